@@ -1,0 +1,36 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { join, normalize, resolve } from 'node:path';
+
+const ASSET_DIR = resolve(import.meta.dirname, 'assets');
+
+/**
+ * The asset bundle (statutes, dictionary, pictures) lives in assets/ at the top
+ * of the repository and is served unchanged under /assets/, the paths the
+ * screens use. Built code goes to /static/ so the two never mix.
+ */
+function assetBundle(): Plugin {
+  return {
+    name: 'lexorra-asset-bundle',
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+        const file = join(ASSET_DIR, rel);
+        if (!file.startsWith(ASSET_DIR) || !existsSync(file) || !statSync(file).isFile()) return next();
+        if (file.endsWith('.json')) res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      cpSync(ASSET_DIR, join(options.dir ?? 'dist', 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), assetBundle()],
+  build: { target: 'es2022', assetsDir: 'static', sourcemap: true },
+  worker: { format: 'es' },
+  preview: { host: '127.0.0.1', port: 4173 },
+});
