@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { defaultKeyComparator } from '../box/default_key_comparator';
+import type { LarderKey } from '../binary/larder_key';
+import { IndexableSkipList, maxSkipListLevels } from './indexable_skip_list';
+import { RandomSourceImpl, type RandomSource } from './random_source';
+
+const alwaysZero: RandomSource = { nextBit: () => 0 };
+const alwaysOne: RandomSource = { nextBit: () => 1 };
+
+/** Deterministic bits for reproducible level patterns. */
+function seededBits(seed: number): RandomSource {
+  let s = seed >>> 0;
+  return {
+    nextBit: () => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s >>> 31;
+    },
+  };
+}
+
+const sources: [string, () => RandomSource][] = [
+  ['entropy', () => new RandomSourceImpl()],
+  ['always 0', () => alwaysZero],
+  ['always 1', () => alwaysOne],
+  ['seeded', () => seededBits(7)],
+];
+
+function newList(random: RandomSource): IndexableSkipList<LarderKey, string> {
+  return new IndexableSkipList<LarderKey, string>(defaultKeyComparator, random);
+}
+
+function keysInOrder(list: IndexableSkipList<LarderKey, string>): LarderKey[] {
+  const keys: LarderKey[] = [];
+  for (let i = 0; i < list.length; i++) keys.push(list.keyAt(i));
+  return keys;
+}
+
+describe('IndexableSkipList', () => {
+  it.each(sources)('orders by key and position whatever the levels (%s)', (_name, random) => {
+    const list = newList(random());
+    expect(list.insert(3, 'c')).toBeNull();
+    expect(list.insert(1, 'a')).toBeNull();
+    expect(list.insert(2, 'b')).toBeNull();
+    expect([list.getAt(0), list.getAt(1), list.getAt(2)]).toEqual(['a', 'b', 'c']);
+
+    expect(list.delete(2)).toBe('b');
+    expect(list.length).toBe(2);
+    expect(list.getAt(1)).toBe('c');
+    expect(list.get(2)).toBeNull();
+    expect(list.delete(2)).toBeNull();
+    expect([...list.values]).toEqual(['a', 'c']);
+  });
+
+  it('grows one level per insert with a source that always draws 0, capped at 12', () => {
+    const list = newList(alwaysZero);
+    const heights: number[] = [];
+    for (let k = 0; k < 20; k++) {
+      list.insert(k, `v${k}`);
+      heights.push(list.height);
+    }
+    expect(heights).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12]);
+    expect(keysInOrder(list)).toEqual([...Array(20).keys()]);
+
+    // Positions stay right while tall nodes are removed from the middle.
+    for (const k of [10, 0, 15, 11, 19]) list.delete(k);
+    expect(keysInOrder(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 16, 17, 18]);
+    expect(list.height).toBe(maxSkipListLevels);
+  });
+
+  it('lowers the height only when the top level empties', () => {
+    const list = newList(alwaysZero);
+    list.insert(1, 'a'); // 2 levels, height 2
+    list.insert(2, 'b'); // 3 levels, height 3
+    list.delete(1);
+    expect(list.height).toBe(3);
+    list.delete(2);
+    expect(list.height).toBe(2);
+    expect(list.length).toBe(0);
+    list.insert(5, 'e');
+    expect(keysInOrder(list)).toEqual([5]);
+  });
+
+  it('replaces the value of an existing key in place', () => {
+    const list = newList(seededBits(3));
+    for (const k of [5, 'x', 1, 9]) list.insert(k, `old${k}`);
+    const height = list.height;
+    expect(list.insert(5, 'new5')).toBe('old5');
+    expect(list.length).toBe(4);
+    expect(list.height).toBe(height);
+    expect(keysInOrder(list)).toEqual([1, 5, 9, 'x']);
+    expect(list.getAt(1)).toBe('new5');
+  });
+
+  it('tells a stored null from a missing key', () => {
+    const list = new IndexableSkipList<LarderKey, string | null>(defaultKeyComparator);
+    list.insert('k', null);
+    expect(list.get('k')).toBeNull();
+    expect(list.containsKey('k')).toBe(true);
+    expect(list.containsKey('j')).toBe(false);
+  });
+
+  it.each([-1, 3, 1.5, NaN, Infinity])('raises a RangeError for position %s', (index) => {
+    const list = newList(seededBits(1));
+    for (const k of [1, 2, 3]) list.insert(k, String(k));
+    expect(() => list.getAt(index)).toThrow(RangeError);
+  });
+
+  it.each(sources)('matches a sorted array over random inserts and deletes (%s)', (_name, random) => {
+    const list = newList(random());
+    const model: LarderKey[] = []; // sorted keys
+    const values = new Map<LarderKey, string>();
+    const bits = seededBits(12345);
+    const draw = (n: number): number => {
+      let r = 0;
+      for (let b = 0; b < 20; b++) r = r * 2 + bits.nextBit();
+      return r % n;
+    };
+    const lowerBound = (key: LarderKey): number => {
+      let lo = 0;
+      let hi = model.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (defaultKeyComparator(model[mid] as LarderKey, key) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+
+    for (let step = 0; step < 6000; step++) {
+      // Small key space so replacements and deletes of present keys are common.
+      const key: LarderKey = draw(3) === 0 ? `s${draw(400)}` : draw(1200);
+      const at = lowerBound(key);
+      const present = at < model.length && model[at] === key;
+      if (draw(3) === 0) {
+        expect(list.delete(key)).toBe(present ? values.get(key) : null);
+        if (present) {
+          model.splice(at, 1);
+          values.delete(key);
+        }
+      } else {
+        const value = `v${step}`;
+        expect(list.insert(key, value)).toBe(present ? values.get(key) : null);
+        if (!present) model.splice(at, 0, key);
+        values.set(key, value);
+      }
+      expect(list.length).toBe(model.length);
+      expect(list.height).toBeLessThanOrEqual(maxSkipListLevels);
+      if (model.length > 0) {
+        const i = draw(model.length);
+        expect(list.keyAt(i)).toBe(model[i]);
+        expect(list.getAt(i)).toBe(values.get(model[i] as LarderKey));
+      }
+      if (step % 500 === 499) {
+        expect(keysInOrder(list)).toEqual(model);
+        expect([...list.values]).toEqual(model.map((k) => values.get(k)));
+      }
+    }
+  });
+});
