@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 4173 + Math.floor(Math.random() * 2000));
+// Chosen once in the runner and inherited by its workers, so several runs can share the machine.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+const port = Number(process.env.E2E_PORT);
 
 // Drives the built app (dist/) in Debian's Chromium; `npm run build` comes first.
 export default defineConfig({

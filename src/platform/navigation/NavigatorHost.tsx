@@ -1,0 +1,119 @@
+import { useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
+import { Box, CssBaseline, Dialog, Snackbar, SnackbarContent, ThemeProvider, Typography } from '@mui/material';
+import { nav } from './navigator';
+import { useNavigationState } from './hooks';
+import { RouteContext } from './route_context';
+
+import './transitions.css';
+
+/**
+ * Draws the navigation stack: every screen stays mounted (so a screen keeps its
+ * scroll position under the ones above it), only the top one is interactive,
+ * and a screen fully covered by a settled one is hidden from painting.
+ */
+export function NavigatorHost() {
+  const state = useNavigationState();
+  const [settled, setSettled] = useState<ReadonlySet<number>>(new Set());
+
+  useEffect(() => nav.startHistory(), []);
+
+  const onEntered = (id: number) => (event: AnimationEvent) => {
+    if (event.target !== event.currentTarget) return;
+    setSettled((prev) => new Set(prev).add(id));
+  };
+
+  const { routes, leaving } = state;
+  const coveredBySettled = (index: number) => routes.slice(index + 1).some((r) => settled.has(r.id));
+
+  return (
+    <ThemeProvider theme={state.theme}>
+      <CssBaseline />
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {routes.map((route, index) => {
+          const isTop = index === routes.length - 1;
+          const animate = route.animateIn && !settled.has(route.id);
+          return (
+            <div
+              key={route.id}
+              data-route={route.kind}
+              inert={!isTop}
+              aria-hidden={!isTop}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                visibility: coveredBySettled(index) ? 'hidden' : 'visible',
+              }}
+            >
+              <ScreenSurface className={animate ? `lexorra-enter-${route.transition}` : undefined} onAnimationEnd={onEntered(route.id)}>
+                <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop }}>{route.node}</RouteContext.Provider>
+              </ScreenSurface>
+            </div>
+          );
+        })}
+        {leaving.map((route) => (
+          <div
+            key={route.id}
+            data-route={route.kind}
+            data-leaving=""
+            inert
+            aria-hidden
+            style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+          >
+            <ScreenSurface className={`lexorra-leave-${route.transition}`}>
+              <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop: false }}>{route.node}</RouteContext.Provider>
+            </ScreenSurface>
+          </div>
+        ))}
+      </div>
+      {state.dialogs.map((request) => (
+        <Dialog
+          key={request.id}
+          open
+          onClose={() => {
+            if (request.dismissible) nav.closeDialog(request.id, undefined);
+          }}
+        >
+          {request.render((result) => nav.closeDialog(request.id, result))}
+        </Dialog>
+      ))}
+      <Snackbar
+        key={state.snackBar?.id}
+        open={state.snackBar !== null}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        autoHideDuration={state.snackBar?.durationMs ?? null}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && state.snackBar) nav.hideSnackBar(state.snackBar.id);
+        }}
+      >
+        <SnackbarContent
+          role="status"
+          sx={{ width: '100%' }}
+          message={
+            state.snackBar && (
+              <span>
+                <Typography component="span" fontWeight="bold" display="block">
+                  {state.snackBar.title}
+                </Typography>
+                <Typography component="span" variant="body2" display="block">
+                  {state.snackBar.message}
+                </Typography>
+              </span>
+            )
+          }
+        />
+      </Snackbar>
+    </ThemeProvider>
+  );
+}
+
+function ScreenSurface(props: { className?: string; onAnimationEnd?: (event: AnimationEvent) => void; children: ReactNode }) {
+  return (
+    <Box
+      className={props.className}
+      onAnimationEnd={props.onAnimationEnd}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
+    >
+      {props.children}
+    </Box>
+  );
+}

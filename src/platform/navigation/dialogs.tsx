@@ -1,0 +1,39 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { nav } from './navigator';
+
+export interface AlertAction {
+  label: string;
+  /** Runs on tap; `close` closes the dialog (the action decides when). */
+  onPress: (close: () => void) => void | Promise<void>;
+}
+
+export interface AlertOptions {
+  title: string;
+  content?: ReactNode;
+  actions: AlertAction[];
+  /** Style of the title and action texts (e.g. the editors' dialog text style). */
+  textStyle?: CSSProperties;
+}
+
+/**
+ * The framework's default modal dialog: a title line, optional content and a
+ * centred row of actions; a tap outside or "back" closes it.
+ */
+export function showAlertDialog({ title, content, actions, textStyle }: AlertOptions): Promise<void> {
+  return nav
+    .showDialog<void>((close) => (
+      <>
+        <DialogTitle style={textStyle}>{title}</DialogTitle>
+        {content !== undefined && <DialogContent>{content}</DialogContent>}
+        <DialogActions sx={{ justifyContent: 'center' }}>
+          {actions.map((action) => (
+            <Button key={action.label} style={textStyle} onClick={() => void action.onPress(() => close())}>
+              {action.label}
+            </Button>
+          ))}
+        </DialogActions>
+      </>
+    ))
+    .then(() => undefined);
+}

@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+
+export interface RouteInfo {
+  readonly id: number;
+  readonly kind: string;
+  /** True while this screen is the top of the stack. */
+  readonly isTop: boolean;
+}
+
+export const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The route of the screen being drawn. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute must be used inside a screen of the navigator');
+  return route;
+}
