@@ -33,6 +33,20 @@ export function utf8ByteLength(text: string): number {
   return bytes;
 }
 
+/** True when the text holds a UTF-16 surrogate without its partner. */
+export function hasLoneSurrogate(text: string): boolean {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c >= 0xdc00) return true;
+    const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+    if (d < 0xdc00 || d > 0xdfff) return true;
+    i++;
+  }
+  return false;
+}
+
 /**
  * Why a key cannot be stored, or null when it can. Keys outside the stored
  * form would be truncated on disk and corrupt the file, so they are refused.
@@ -54,6 +68,8 @@ export function keyProblem(key: unknown): string | null {
     if (bytes > maxStringKeyBytes) {
       return `String keys must be at most ${maxStringKeyBytes} bytes in UTF-8, got ${bytes}.`;
     }
+    // A lone surrogate is stored as U+FFFD, so the key would come back as a different key.
+    if (hasLoneSurrogate(key)) return 'String keys must be well-formed Unicode text (no lone surrogates).';
     return null;
   }
   if (key === null || key === undefined) return 'Keys must not be null.';
