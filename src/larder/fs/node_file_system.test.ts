@@ -1,0 +1,89 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isFileLockedError } from './file_system';
+import { describeFileSystem } from './file_system.suite';
+import { NodeFileSystem } from './node_file_system';
+import { selectFileSystem } from './select_file_system';
+
+async function tempFixture() {
+  const root = await mkdtemp(join(tmpdir(), 'larder-fs-'));
+  return { fs: new NodeFileSystem(), root, cleanup: () => rm(root, { recursive: true, force: true }) };
+}
+
+describeFileSystem('node', tempFixture, { code: 'ENOENT' });
+
+/** Starts a process that locks path and resolves once it holds the lock. */
+async function lockInChild(path: string): Promise<ChildProcess> {
+  const script = fileURLToPath(new URL('./lock_holder.fixture.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', script, path], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout!.setEncoding('utf8');
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: string) => {
+      output += chunk;
+      if (output.includes('locked')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`lock holder exited early with ${code}`)));
+  });
+  return child;
+}
+
+describe('NodeFileSystem lock between processes', () => {
+  let root: string;
+  let cleanup: () => Promise<void>;
+  let child: ChildProcess | undefined;
+
+  beforeEach(async () => {
+    ({ root, cleanup } = await tempFixture());
+  });
+
+  afterEach(async () => {
+    if (child && child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await once(child, 'exit');
+    }
+    await cleanup();
+  });
+
+  it('fails at once while another process holds it, and succeeds once that one releases it', async () => {
+    const path = join(root, 'notes.lock');
+    child = await lockInChild(path);
+    const file = await new NodeFileSystem().open(path, 'truncate');
+    try {
+      const started = performance.now();
+      const refusal = await file.lock().catch((error: unknown) => error);
+      expect(performance.now() - started).toBeLessThan(500);
+      expect(isFileLockedError(refusal)).toBe(true);
+
+      child.stdin!.write('release\n');
+      await once(child, 'exit');
+      await file.lock();
+    } finally {
+      await file.close();
+    }
+  });
+
+  it('is not blocked by a lock file left behind by a killed process', async () => {
+    const path = join(root, 'notes.lock');
+    child = await lockInChild(path);
+    child.kill('SIGKILL');
+    await once(child, 'exit');
+
+    const fs = new NodeFileSystem();
+    expect(await fs.fileExists(path)).toBe(true);
+    const file = await fs.open(path, 'truncate');
+    await file.lock();
+    await file.close();
+  });
+});
+
+describe('selectFileSystem', () => {
+  it('picks the local disk in Node', async () => {
+    expect(await selectFileSystem()).toBeInstanceOf(NodeFileSystem);
+  });
+});

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isFileLockedError } from './file_system';
+import { describeFileSystem } from './file_system.suite';
+import { OpfsFileSystem } from './opfs_file_system';
+import { selectFileSystem } from './select_file_system';
+
+const made: OpfsFileSystem[] = [];
+
+/** A file system with its own worker, as a tab of its own would have. */
+function newTab(): OpfsFileSystem {
+  const fs = new OpfsFileSystem();
+  made.push(fs);
+  return fs;
+}
+
+async function opfsFixture() {
+  const root = `larder-fs-test-${crypto.randomUUID()}`;
+  const fs = newTab();
+  await fs.createDirectory(root);
+  return {
+    fs,
+    root,
+    cleanup: async () => {
+      const opfsRoot = await navigator.storage.getDirectory();
+      await opfsRoot.removeEntry(root, { recursive: true });
+    },
+  };
+}
+
+afterEach(() => {
+  for (const fs of made.splice(0)) fs.terminate();
+});
+
+describeFileSystem('opfs', opfsFixture, { name: 'NotFoundError' });
+
+describe('OpfsFileSystem between tabs', () => {
+  it('keeps a second worker off a held file at once, until the holder stops', async () => {
+    const { fs, root, cleanup } = await opfsFixture();
+    const other = newTab();
+    const path = `${root}/notes.lock`;
+    const held = await fs.open(path, 'truncate');
+    await held.lock();
+
+    for (const mode of ['truncate', 'append', 'read'] as const) {
+      const started = performance.now();
+      const refusal = await other.open(path, mode).catch((error: unknown) => error);
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(isFileLockedError(refusal)).toBe(true);
+    }
+
+    // A tab that closes or crashes takes its worker, and so its handles, with it.
+    fs.terminate();
+    const taken = await other.open(path, 'truncate');
+    await taken.lock();
+    await taken.close();
+    await cleanup();
+  });
+
+  it('rejects calls still waiting when the worker stops', async () => {
+    const fs = newTab();
+    const pending = fs.fileExists('anything');
+    fs.terminate();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('selectFileSystem', () => {
+  it('picks OPFS in the browser', async () => {
+    const fs = await selectFileSystem();
+    expect(fs).toBeInstanceOf(OpfsFileSystem);
+    (fs as OpfsFileSystem).terminate();
+  });
+});
+
+describe('OpfsFileSystem append speed', () => {
+  it('appends 1,000 records of 100 bytes, awaiting each', async () => {
+    const { fs, root, cleanup } = await opfsFixture();
+    const path = `${root}/bench.larder`;
+    const file = await fs.open(path, 'append');
+    const record = new Uint8Array(100).fill(7);
+    const started = performance.now();
+    for (let i = 0; i < 1000; i++) await file.write(record);
+    const elapsed = performance.now() - started;
+    console.log(`OPFS (in-memory test profile): 1000 awaited 100-byte appends in ${elapsed.toFixed(1)} ms`);
+    expect(await file.length()).toBe(100_000);
+    await file.close();
+    await cleanup();
+  });
+});
