@@ -1,0 +1,175 @@
+import type { Frame } from '../binary/frame';
+import { assertValidKey, type LarderKey } from '../binary/larder_key';
+import { LarderError } from '../larder_error';
+import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list';
+import { BoxEvent } from './box_event';
+import type { ChangeNotifier } from './change_notifier';
+import { defaultKeyComparator } from './default_key_comparator';
+import { KeyTransaction } from './key_transaction';
+
+/**
+ * A box's in-memory index: key → current frame, ordered by the key comparator,
+ * with access by position. It also numbers new keys, counts frames that went
+ * dead in the file (the compaction trigger's input), and queues the writes
+ * that are in memory but not yet on disk so a failed one can be undone.
+ *
+ * Invariants: the store holds no deletion frames; every queued transaction
+ * belongs to a write still waiting for the file, oldest first, and the file
+ * finishes writes in that order, so commit and cancel always take the oldest.
+ */
+export class Keystore {
+  /** The box that owns this keystore (not owned). */
+  readonly box: object;
+  private readonly _notifier: ChangeNotifier;
+  private readonly _store: IndexableSkipList<LarderKey, Frame>;
+  private readonly _transactions: KeyTransaction[] = [];
+  private _deletedEntries = 0;
+  private _autoIncrement = -1;
+
+  /** An empty keystore for `box`, publishing through `notifier`, ordered by `keyComparator`. */
+  constructor(box: object, notifier: ChangeNotifier, keyComparator: Comparator<LarderKey> = defaultKeyComparator) {
+    this.box = box;
+    this._notifier = notifier;
+    this._store = new IndexableSkipList<LarderKey, Frame>(keyComparator);
+  }
+
+  /** Number of live keys. */
+  get length(): number {
+    return this._store.length;
+  }
+
+  /** Frames in the file that a later frame for the same key has overtaken. */
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  /** Number of writes applied in memory and not yet committed or cancelled. */
+  get pendingTransactions(): number {
+    return this._transactions.length;
+  }
+
+  /** The current frame of `key`, or null. */
+  get(key: LarderKey): Frame | null {
+    return this._store.get(key);
+  }
+
+  /** The frame at `index` in key order; a RangeError unless 0 <= index < length. */
+  getAt(index: number): Frame {
+    return this._store.getAt(index);
+  }
+
+  /** True when `key` has a frame. */
+  containsKey(key: LarderKey): boolean {
+    return this._store.containsKey(key);
+  }
+
+  /** All frames in key order: a live view over the store, not a copy. */
+  get frames(): Iterable<Frame> {
+    return this._store.values;
+  }
+
+  /** Applies one frame and returns the frame it displaced, or null; publishes the change when `notify`. */
+  insert(frame: Frame, notify = true): Frame | null {
+    let displaced: Frame | null;
+    if (frame.deleted) {
+      displaced = this._store.delete(frame.key);
+    } else {
+      if (typeof frame.key === 'number' && frame.key > this._autoIncrement) this._autoIncrement = frame.key;
+      displaced = this._store.insert(frame.key, frame);
+    }
+    if (displaced !== null) this._deletedEntries++;
+    if (notify && (!frame.deleted || displaced !== null)) this._notifier.notify(frame);
+    return displaced;
+  }
+
+  /** One more than the largest integer key seen so far (from 0); each call uses a number up. */
+  autoIncrement(): number {
+    return ++this._autoIncrement;
+  }
+
+  /** Sets the dead-frame count to 0, after a compaction. */
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  /**
+   * Applies a write in memory, publishing each change, and queues what it
+   * needs to be undone. Returns false, queueing nothing, when no frame added
+   * or removed a key. Keys the stored form cannot hold are refused with a
+   * LarderError before anything changes.
+   */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    for (const frame of frames) assertValidKey(frame.key);
+    const transaction = new KeyTransaction();
+    // Undo must restore what a key held before the write, never a frame of
+    // the same write, so only a key's first frame in the write records it.
+    const touched = frames.length > 1 ? new Set<LarderKey>() : null;
+    for (const frame of frames) {
+      const first = touched === null || !touched.has(frame.key);
+      touched?.add(frame.key);
+      if (!frame.deleted) transaction.added.push(frame.key);
+      const displaced = this.insert(frame);
+      if (displaced !== null && first) transaction.displaced.set(frame.key, displaced);
+    }
+    if (transaction.isEmpty) return false;
+    this._transactions.push(transaction);
+    return true;
+  }
+
+  /** Confirms the oldest pending write; a LarderError when none is pending. */
+  commitTransaction(): void {
+    this._takeOldest();
+  }
+
+  /**
+   * Undoes the oldest pending write: puts back what it displaced and removes
+   * what it added, except where a later pending write has touched the key
+   * since; that write takes over the restored frame as the one it displaced,
+   * so undoing it in turn restores the right state. Counters are not lowered.
+   */
+  cancelTransaction(): void {
+    const cancelled = this._takeOldest();
+
+    for (const [key, frame] of cancelled.displaced) {
+      const later = this._transactions.find((t) => t.displaced.has(key) || t.added.includes(key));
+      if (later !== undefined) {
+        later.displaced.set(key, frame);
+      } else {
+        this._store.insert(key, frame);
+        this._publishUndo(key, frame.value);
+      }
+    }
+
+    for (const key of cancelled.added) {
+      const overridden = cancelled.displaced.has(key);
+      const later = this._transactions.find((t) => t.displaced.has(key) || t.added.includes(key));
+      if (later !== undefined) {
+        // A later write that replaced or deleted what this write added must not restore it.
+        if (later.displaced.has(key) && !overridden) later.displaced.delete(key);
+      } else if (!overridden) {
+        this._store.delete(key);
+        this._publishUndo(key, null);
+      }
+    }
+  }
+
+  /** Closes the notifier; the store, counters and queue stay readable. */
+  close(): Promise<void> {
+    return this._notifier.close();
+  }
+
+  private _takeOldest(): KeyTransaction {
+    const oldest = this._transactions.shift();
+    if (oldest === undefined) throw new LarderError('No pending write to commit or cancel.');
+    return oldest;
+  }
+
+  /**
+   * A write can fail after its box was closed (it was already queued for the
+   * file). Nobody can be listening then, and the undo must still finish, so
+   * the event is only published while the notifier is open.
+   */
+  private _publishUndo(key: LarderKey, value: unknown): void {
+    if (!this._notifier.isClosed) this._notifier.publish(new BoxEvent(key, value));
+  }
+}
