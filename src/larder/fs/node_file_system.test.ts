@@ -82,6 +82,38 @@ describe('NodeFileSystem lock between processes', () => {
   });
 });
 
+// Makes require('fs-ext') fail in a child, as on a machine where the optional package did not install.
+const WITHOUT_FS_EXT =
+  'data:text/javascript,' +
+  encodeURIComponent(`import Module from 'node:module';
+const resolve = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  if (request === 'fs-ext') throw Object.assign(new Error("Cannot find module 'fs-ext'"), { code: 'MODULE_NOT_FOUND' });
+  return resolve.call(this, request, ...rest);
+};`);
+
+describe('NodeFileSystem without fs-ext', () => {
+  it('refuses to lock instead of running unlocked', async () => {
+    const { root, cleanup } = await tempFixture();
+    try {
+      const script = fileURLToPath(new URL('./lock_holder.fixture.ts', import.meta.url));
+      const child = spawn(process.execPath, ['--import', WITHOUT_FS_EXT, '--import', 'tsx', script, join(root, 'x.lock')], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const [code] = (await once(child, 'exit')) as [number | null];
+      expect(code).not.toBe(0);
+      expect(stdout).not.toContain('locked');
+      expect(stderr).toMatch(/LarderError: Cannot lock box files: the optional package fs-ext could not be loaded/);
+    } finally {
+      await cleanup();
+    }
+  });
+});
+
 describe('selectFileSystem', () => {
   it('picks the local disk in Node', async () => {
     expect(await selectFileSystem()).toBeInstanceOf(NodeFileSystem);

@@ -2,8 +2,8 @@
 // optional fs-ext package for the lock. Every read and write is positional,
 // so the kernel's file offset is never used and handles on one file never
 // disturb each other's position.
-import { constants, type FileHandle } from 'node:fs';
-import { mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { LarderError } from '../larder_error';
 import {
