@@ -1,0 +1,86 @@
+// Prints how far the past-question documents, the statutes and the dictionary
+// are from their expected figures; exits with 1 when any check fails.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  checkDictionary,
+  checkDocument,
+  checkStatute,
+  DOCUMENT_TARGETS,
+  formatTable,
+  STATUTES,
+} from './content_checks';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const num = (n: number): string => n.toLocaleString('en-US');
+const yesNo = (b: boolean): string => (b ? 'yes' : 'no');
+const verdict = (ok: boolean): string => (ok ? 'ok' : 'FAIL');
+
+function readText(path: string): string | Error {
+  try {
+    return readFileSync(join(root, path), 'utf8');
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+let failed = false;
+
+const documentRows = [['document', 'chars', 'target', 'lines', 'target', '## ', 'target', '# ', 'target', 'check']];
+for (const target of DOCUMENT_TARGETS) {
+  const path = `src/markdown/${target.name}.md`;
+  const text = readText(path);
+  const report = typeof text === 'string' ? checkDocument(text, target) : undefined;
+  failed ||= !report?.ok;
+  documentRows.push([
+    path,
+    report ? num(report.size) : '-',
+    num(target.size),
+    report ? num(report.lines) : '-',
+    num(target.lines),
+    report ? String(report.h2) : '-',
+    String(target.h2),
+    report ? String(report.h1) : '-',
+    target.h1 === undefined ? '-' : String(target.h1),
+    report ? verdict(report.ok) : `FAIL (${(text as Error).message})`,
+  ]);
+}
+
+const statuteRows = [['statute', 'sections', 'first is "About this text"', '>= 25 besides it', 'check']];
+for (const name of STATUTES) {
+  const path = `assets/${name}.json`;
+  const text = readText(path);
+  const report = typeof text === 'string' ? checkStatute(text) : undefined;
+  failed ||= !report?.ok;
+  const problem = report ? report.error : (text as Error).message;
+  statuteRows.push([
+    path,
+    report ? num(report.sections) : '-',
+    yesNo(report?.firstIsAbout ?? false),
+    yesNo(report?.enoughSections ?? false),
+    problem ? `FAIL (${problem})` : verdict(report?.ok ?? false),
+  ]);
+}
+
+const dictionaryPath = 'assets/dictionary.json';
+const dictionaryText = readText(dictionaryPath);
+const dictionary = typeof dictionaryText === 'string' ? checkDictionary(dictionaryText) : undefined;
+failed ||= !dictionary?.ok;
+const dictionaryProblem = dictionary ? dictionary.error : (dictionaryText as Error).message;
+const dictionaryRows = [
+  ['dictionary', 'terms (>= 1,500)', 'duplicate terms (0)', 'sorted', 'check'],
+  [
+    dictionaryPath,
+    dictionary ? num(dictionary.terms) : '-',
+    dictionary ? num(dictionary.duplicates) : '-',
+    yesNo(dictionary?.sorted ?? false),
+    dictionaryProblem ? `FAIL (${dictionaryProblem})` : verdict(dictionary?.ok ?? false),
+  ],
+];
+
+console.log(
+  [formatTable(documentRows), formatTable(statuteRows), formatTable(dictionaryRows)].join('\n\n') +
+    `\n\n${failed ? 'Some checks failed.' : 'All checks passed.'}`,
+);
+process.exitCode = failed ? 1 : 0;

@@ -1,0 +1,267 @@
+// Turns WordNet's text database into the law dictionary's entries. Everything
+// here is pure (text in, entries out) so that the selection can be tested on a
+// few hand-written lines; reading the files is left to build-dictionary.ts.
+
+export type Pos = 'n' | 'v' | 'a';
+
+export interface Pointer {
+  symbol: string;
+  key: string;
+}
+
+export interface Synset {
+  key: string;
+  pos: Pos;
+  /** Lexicographer file number: the broad category (18 is noun.person). */
+  lexFile: number;
+  words: string[];
+  pointers: Pointer[];
+  gloss: string;
+}
+
+export interface DictionaryEntry {
+  term: string;
+  definition: string;
+}
+
+export interface WordNetFiles {
+  data: Record<Pos, string>;
+  index: Record<Pos, string>;
+}
+
+const POS_ORDER: readonly Pos[] = ['n', 'v', 'a'];
+
+// Pointer symbols with the meaning the selection relies on.
+const TOPIC_DOMAIN = ';c';
+const TOPIC_MEMBER = '-c';
+const HYPONYM = '~';
+const INSTANCE_HYPONYM = '~i';
+const NOUN_PERSON = 18;
+
+/** Adjective satellites ("s") live in the adjective file and share its offsets. */
+function filePos(code: string): string {
+  return code === 's' ? 'a' : code;
+}
+
+/** Pointers may also reach adverbs ("r"), which are never read and so never selected. */
+export function synsetKey(pos: string, offset: string): string {
+  return `${pos}:${offset}`;
+}
+
+/**
+ * Parses one data file. Lines that begin with a blank are the licence header.
+ * Layout: offset lex_filenum ss_type w_cnt(hex) {word lex_id} p_cnt
+ * {symbol offset pos source/target} [verb frames] | gloss
+ */
+export function parseDataFile(text: string): Synset[] {
+  const synsets: Synset[] = [];
+  for (const line of text.split('\n')) {
+    if (line === '' || line.startsWith(' ')) continue;
+    const bar = line.indexOf(' | ');
+    const head = (bar < 0 ? line : line.slice(0, bar)).trim().split(/\s+/);
+    const gloss = bar < 0 ? '' : line.slice(bar + 3).trim();
+    const offset = head[0];
+    const pos = filePos(head[2]);
+    if (pos !== 'n' && pos !== 'v' && pos !== 'a') throw new Error(`Unexpected part of speech in: ${line.slice(0, 60)}`);
+    const wordCount = parseInt(head[3], 16);
+    let i = 4;
+    const words: string[] = [];
+    for (let w = 0; w < wordCount; w++, i += 2) words.push(head[i]);
+    const pointerCount = parseInt(head[i++], 10);
+    const pointers: Pointer[] = [];
+    for (let p = 0; p < pointerCount; p++, i += 4) {
+      pointers.push({ symbol: head[i], key: synsetKey(filePos(head[i + 2]), head[i + 1]) });
+    }
+    if (Number.isNaN(wordCount) || Number.isNaN(pointerCount) || i > head.length) {
+      throw new Error(`Malformed data line: ${line.slice(0, 60)}`);
+    }
+    synsets.push({ key: synsetKey(pos, offset), pos, lexFile: parseInt(head[1], 10), words, pointers, gloss });
+  }
+  return synsets;
+}
+
+/**
+ * Reads an index file into lemma → synset keys in sense order (most frequent
+ * sense first). Layout: lemma pos synset_cnt p_cnt {symbol} sense_cnt
+ * tagsense_cnt {offset}.
+ */
+export function parseIndexFile(text: string, pos: Pos): Map<string, string[]> {
+  const index = new Map<string, string[]>();
+  for (const line of text.split('\n')) {
+    if (line === '' || line.startsWith(' ')) continue;
+    const fields = line.trim().split(/\s+/);
+    const synsetCount = parseInt(fields[2], 10);
+    const offsets = fields.slice(fields.length - synsetCount);
+    index.set(fields[0], offsets.map((offset) => synsetKey(pos, offset)));
+  }
+  return index;
+}
+
+/** The lemma as a reader sees it: blanks for underscores, no adjective position marker. */
+export function lemmaToTerm(lemma: string): string {
+  return lemma.replace(/\((?:a|p|ip)\)$/, '').replace(/_/g, ' ');
+}
+
+/**
+ * A gloss is a definition followed by quoted examples, each optionally
+ * attributed ("…"- Author), separated by semicolons. Examples may hold
+ * semicolons themselves, so they are scanned rather than split.
+ */
+export function formatGloss(gloss: string): string {
+  const start = gloss.startsWith('"') ? 0 : gloss.indexOf('; "') + 2;
+  if (start === 1) return gloss;
+  const examples: string[] = [];
+  const example = /^"(.*?)"\s*(?:-+\s*([^;"]*?))?\s*(?:;\s*|$)/;
+  let rest = gloss.slice(start);
+  while (rest !== '') {
+    const match = example.exec(rest);
+    if (!match) return gloss;
+    examples.push(`Example: “${match[1]}”${match[2] ? ` (${match[2]})` : ''}`);
+    rest = rest.slice(match[0].length);
+  }
+  const definition = gloss.slice(0, start).replace(/[;\s]+$/, '');
+  return [definition, ...examples].filter((part) => part !== '').join('\n');
+}
+
+/** Case-insensitive first, then by UTF-16 code units so the order is total. */
+export function compareTerms(a: string, b: string): number {
+  const la = a.toLowerCase();
+  const lb = b.toLowerCase();
+  if (la !== lb) return la < lb ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The synsets of the "law, jurisprudence" senses that WordNet uses as topic
+ * domains, found through the index rather than by fixed offsets so that a
+ * WordNet update keeps working.
+ */
+export function findLawRoots(synsets: Map<string, Synset>, nounIndex: Map<string, string[]>): string[] {
+  const domainTargets = new Set<string>();
+  for (const synset of synsets.values()) {
+    for (const pointer of synset.pointers) if (pointer.symbol === TOPIC_DOMAIN) domainTargets.add(pointer.key);
+  }
+  return (nounIndex.get('jurisprudence') ?? []).filter((key) => {
+    const words = synsets.get(key)?.words.map((w) => w.toLowerCase()) ?? [];
+    return words.includes('law') && domainTargets.has(key);
+  });
+}
+
+/**
+ * Selects the legal synsets:
+ * 1. Legal topic domains: the roots, then every topic domain that is itself
+ *    filed under a legal domain (criminal law, civil law, …), to a fixed point.
+ * 2. Every synset filed under one of those domains.
+ * 3. Hyponyms of selected nouns, transitively, while they stay legal: not a
+ *    hyponym filed under, or itself being, some other field's domain (there
+ *    the subtree has left the law), and not a named person (a dictionary of
+ *    terms, not of biographies: under "legislator" hang every senator).
+ */
+export function selectLegalSynsets(synsets: Map<string, Synset>, roots: readonly string[]): Set<string> {
+  const members = new Map<string, Set<string>>();
+  const domainsOf = new Map<string, string[]>();
+  const link = (member: string, domain: string): void => {
+    if (!members.has(domain)) members.set(domain, new Set());
+    members.get(domain)!.add(member);
+  };
+  for (const synset of synsets.values()) {
+    const own: string[] = [];
+    for (const pointer of synset.pointers) {
+      if (pointer.symbol === TOPIC_DOMAIN) {
+        link(synset.key, pointer.key);
+        own.push(pointer.key);
+      } else if (pointer.symbol === TOPIC_MEMBER) {
+        link(pointer.key, synset.key);
+      }
+    }
+    domainsOf.set(synset.key, own);
+  }
+
+  const domains = new Set(roots.filter((key) => synsets.has(key)));
+  const pending = [...domains];
+  while (pending.length > 0) {
+    for (const member of members.get(pending.pop()!) ?? []) {
+      if (members.has(member) && !domains.has(member)) {
+        domains.add(member);
+        pending.push(member);
+      }
+    }
+  }
+
+  const selected = new Set<string>();
+  for (const domain of domains) {
+    selected.add(domain);
+    for (const member of members.get(domain) ?? []) if (synsets.has(member)) selected.add(member);
+  }
+
+  const stack = [...selected];
+  while (stack.length > 0) {
+    const synset = synsets.get(stack.pop()!);
+    if (!synset || synset.pos !== 'n') continue;
+    for (const pointer of synset.pointers) {
+      const hyponym = synsets.get(pointer.key);
+      if (!hyponym || selected.has(hyponym.key)) continue;
+      if (pointer.symbol !== HYPONYM && pointer.symbol !== INSTANCE_HYPONYM) continue;
+      if (pointer.symbol === INSTANCE_HYPONYM && hyponym.lexFile === NOUN_PERSON) continue;
+      const otherField = members.has(hyponym.key) && !domains.has(hyponym.key);
+      const filedElsewhere = (domainsOf.get(hyponym.key) ?? []).some((domain) => !domains.has(domain));
+      if (otherField || filedElsewhere) continue;
+      selected.add(pointer.key);
+      stack.push(pointer.key);
+    }
+  }
+  return selected;
+}
+
+/**
+ * One entry per term. A term found in several synsets lists its senses
+ * numbered, nouns before verbs before adjectives, each part of speech in
+ * WordNet's sense order (most frequent first).
+ */
+export function buildEntries(
+  synsets: Map<string, Synset>,
+  selected: Iterable<string>,
+  index: Record<Pos, Map<string, string[]>>,
+): DictionaryEntry[] {
+  const senses = new Map<string, { rank: number; text: string }[]>();
+  for (const key of selected) {
+    const synset = synsets.get(key);
+    if (!synset) continue;
+    const text = formatGloss(synset.gloss);
+    for (const lemma of synset.words) {
+      const term = lemmaToTerm(lemma);
+      const indexKey = term.toLowerCase().replace(/ /g, '_');
+      const order = index[synset.pos].get(indexKey) ?? [];
+      const senseNumber = order.includes(key) ? order.indexOf(key) : order.length;
+      const rank = POS_ORDER.indexOf(synset.pos) * 1e6 + senseNumber;
+      const list = senses.get(term) ?? [];
+      if (!list.some((sense) => sense.text === text)) list.push({ rank, text });
+      senses.set(term, list);
+    }
+  }
+  const entries: DictionaryEntry[] = [];
+  for (const [term, list] of senses) {
+    list.sort((a, b) => a.rank - b.rank || compareTerms(a.text, b.text));
+    const definition =
+      list.length === 1 ? list[0].text : list.map((sense, i) => `${i + 1}. ${sense.text}`).join('\n');
+    entries.push({ term, definition });
+  }
+  return entries.sort((a, b) => compareTerms(a.term, b.term));
+}
+
+export function buildDictionary(files: WordNetFiles): DictionaryEntry[] {
+  const synsets = new Map<string, Synset>();
+  for (const pos of POS_ORDER) for (const synset of parseDataFile(files.data[pos])) synsets.set(synset.key, synset);
+  const index = {
+    n: parseIndexFile(files.index.n, 'n'),
+    v: parseIndexFile(files.index.v, 'v'),
+    a: parseIndexFile(files.index.a, 'a'),
+  };
+  const selected = selectLegalSynsets(synsets, findLawRoots(synsets, index.n));
+  return buildEntries(synsets, selected, index);
+}
+
+/** One entry per line keeps diffs of the shipped file readable. */
+export function serialiseDictionary(entries: readonly DictionaryEntry[]): string {
+  return `[\n${entries.map((entry) => JSON.stringify(entry)).join(',\n')}\n]\n`;
+}
