@@ -56,6 +56,20 @@ describe('OpfsFileSystem between tabs', () => {
     await cleanup();
   });
 
+  it('retires handles of a stopped worker instead of reaching the new one', async () => {
+    const { fs, root, cleanup } = await opfsFixture();
+    const stale = await fs.open(`${root}/a`, 'truncate');
+    fs.terminate();
+    const fresh = await fs.open(`${root}/b`, 'truncate');
+    await expect(stale.write(new Uint8Array([1]))).rejects.toMatchObject({ name: 'InvalidStateError' });
+    await stale.close();
+    await fresh.write(new Uint8Array([2]));
+    await fresh.close();
+    expect(await fs.readFile(`${root}/a`)).toEqual(new Uint8Array());
+    expect(await fs.readFile(`${root}/b`)).toEqual(new Uint8Array([2]));
+    await cleanup();
+  });
+
   it('rejects calls still waiting when the worker stops', async () => {
     const fs = newTab();
     const pending = fs.fileExists('anything');
@@ -65,9 +79,10 @@ describe('OpfsFileSystem between tabs', () => {
 });
 
 describe('selectFileSystem', () => {
-  it('picks OPFS in the browser', async () => {
+  it('picks OPFS in the browser, one instance per page', async () => {
     const fs = await selectFileSystem();
     expect(fs).toBeInstanceOf(OpfsFileSystem);
+    expect(await selectFileSystem()).toBe(fs);
     (fs as OpfsFileSystem).terminate();
   });
 });

@@ -40,6 +40,12 @@ class OpfsWorkerClient {
   private _worker: Worker | null = null;
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
+  private _generation = 0;
+
+  /** Counts worker restarts; handle ids are only meaningful in the worker that issued them. */
+  get generation(): number {
+    return this._generation;
+  }
 
   call<K extends Op>(request: Extract<OpfsRequest, { op: K }>, transfer: Transferable[] = []): Promise<OpfsResults[K]> {
     const worker = this._ensureWorker();
@@ -54,6 +60,7 @@ class OpfsWorkerClient {
   terminate(): void {
     this._worker?.terminate();
     this._worker = null;
+    this._generation++;
     this._failAll(new DOMException('The file system worker was stopped.', 'AbortError'));
   }
 
@@ -64,6 +71,7 @@ class OpfsWorkerClient {
     worker.onerror = (event) => {
       event.preventDefault();
       this._worker = null;
+      this._generation++;
       worker.terminate();
       this._failAll(new LarderError(`The file system worker failed: ${event.message || 'it could not start'}.`));
     };
@@ -119,8 +127,9 @@ export class OpfsFileSystem implements LarderFileSystem {
   }
 
   async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
+    const generation = this._client.generation;
     const { handle, size } = await this._client.call({ op: 'open', path, mode });
-    return new OpfsRandomAccessFile(this._client, path, mode, handle, mode === 'append' ? size : 0);
+    return new OpfsRandomAccessFile(this._client, generation, path, mode, handle, mode === 'append' ? size : 0);
   }
 
   deleteFile(path: string): Promise<void> {
@@ -131,7 +140,7 @@ export class OpfsFileSystem implements LarderFileSystem {
     return this._client.call({ op: 'rename', from, to });
   }
 
-  /** Stops the worker, closing every handle and lock of this file system; for tests and shutdown. */
+  /** Stops the worker, closing every handle and lock of this file system; later calls start a new one. */
   terminate(): void {
     this._client.terminate();
   }
@@ -143,6 +152,7 @@ class OpfsRandomAccessFile implements RandomAccessFile {
 
   constructor(
     private readonly _client: OpfsWorkerClient,
+    private readonly _generation: number,
     readonly path: string,
     readonly mode: FileMode,
     private readonly _handle: number,
@@ -211,12 +221,16 @@ class OpfsRandomAccessFile implements RandomAccessFile {
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
+    // A stopped worker has closed this handle already.
+    if (this._client.generation !== this._generation) return;
     await this._client.call({ op: 'close', handle: this._handle });
   }
 
   private _checkOpen(): void {
     // The same error a closed sync access handle gives.
-    if (this._closed) throw new DOMException(`${this.path} is closed.`, 'InvalidStateError');
+    if (this._closed || this._client.generation !== this._generation) {
+      throw new DOMException(`${this.path} is closed.`, 'InvalidStateError');
+    }
   }
 
   private _checkWritable(): void {

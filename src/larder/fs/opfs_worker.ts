@@ -156,7 +156,15 @@ const handlers: Handlers = {
   },
   open: async ({ path, mode }) => {
     const real = await openReal(path, mode !== 'read');
-    if (mode === 'truncate') real.access.truncate(0);
+    try {
+      if (mode === 'truncate') real.access.truncate(0);
+    } catch (error) {
+      if (real.users.size === 0) {
+        realFiles.delete(real.key);
+        real.access.close();
+      }
+      throw error;
+    }
     const handle = nextHandle++;
     real.users.add(handle);
     handles.set(handle, real);

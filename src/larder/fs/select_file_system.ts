@@ -11,8 +11,16 @@ function runsInNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 }
 
-/** The OPFS worker in a browser, the local disk in Node. */
-export async function selectFileSystem(): Promise<LarderFileSystem> {
+let selected: Promise<LarderFileSystem> | undefined;
+
+/** The OPFS worker in a browser, the local disk in Node; one instance per page or process. */
+export function selectFileSystem(): Promise<LarderFileSystem> {
+  // One worker per page: a second would be kept off the first one's files like another tab.
+  selected ??= makeFileSystem();
+  return selected;
+}
+
+async function makeFileSystem(): Promise<LarderFileSystem> {
   if (runsInNode()) {
     const { NodeFileSystem } = (await import(/* @vite-ignore */ NODE_FILE_SYSTEM_MODULE)) as typeof import('./node_file_system');
     return new NodeFileSystem();
