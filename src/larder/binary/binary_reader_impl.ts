@@ -8,8 +8,8 @@ import type { LarderKey } from './larder_key';
 import { larderListCodec } from './larder_list_codec';
 import { BoolList, DoubleList, IntList, StringList } from './typed_lists';
 
-/** Strings up to this many bytes are decoded by hand when they are ASCII. */
-const shortStringBytes = 32;
+/** ASCII strings up to this many bytes are decoded by hand; past it TextDecoder is faster. */
+const shortStringBytes = 16;
 // ignoreBOM keeps a leading U+FEFF as text: it is part of the stored string.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 

@@ -9,8 +9,8 @@ import { larderListCodec } from './larder_list_codec';
 import { BoolList, DoubleList, IntList, StringList } from './typed_lists';
 
 const initialCapacity = 4096;
-/** Strings up to this many UTF-16 units are copied by hand; longer ones go through encodeInto. */
-const shortStringLength = 48;
+/** ASCII strings up to this many UTF-16 units are copied by hand; past it encodeInto is faster. */
+const shortStringLength = 24;
 const encoder = new TextEncoder();
 
 /** The smallest power of two that is at least `n`. */

@@ -18,6 +18,8 @@ const universalTypeWarning =
  */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly _typeAdapters = new Map<number, ResolvedAdapter>();
+  /** The table's adapters in table order, for the per-value lookup of the writer's hot path. */
+  private _inOrder: ResolvedAdapter[] = [];
 
   registerAdapter<T>(adapter: TypeAdapter<T>, type?: AdapterType<T>, internal = false): void {
     const servedType = type ?? (Object as unknown as AdapterType<T>);
@@ -34,11 +36,14 @@ export class TypeRegistryImpl implements TypeRegistry {
       }
     }
     this._typeAdapters.set(typeId, new ResolvedAdapter(adapter, typeId, servedType) as ResolvedAdapter);
+    this._inOrder = [...this._typeAdapters.values()];
   }
 
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
     let candidate: ResolvedAdapter | undefined;
-    for (const resolved of this._typeAdapters.values()) {
+    const adapters = this._inOrder;
+    for (let i = 0; i < adapters.length; i++) {
+      const resolved = adapters[i]!;
       if (resolved.matchesType(value)) return resolved;
       if (candidate === undefined && resolved.matchesTypeOrSubtype(value)) candidate = resolved;
     }
