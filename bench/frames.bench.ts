@@ -76,7 +76,7 @@ function time(work: () => void): number {
 }
 
 let sink = 0;
-let fileBytes = new Uint8Array(0);
+let fileBytes: Uint8Array = new Uint8Array(0);
 
 function encodeFrames(): void {
   const writer = new BinaryWriterImpl(registry);
