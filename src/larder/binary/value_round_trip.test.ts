@@ -122,7 +122,9 @@ describe('encoding properties', () => {
       fc.property(valueArb.value, fc.nat(), (value, at) => {
         const bytes = encode(value);
         const cut = bytes.subarray(0, at % bytes.length);
-        expect(() => new BinaryReaderImpl(cut, registry).read()).toThrow(new RangeError('Not enough bytes available.'));
+        const read = (): unknown => new BinaryReaderImpl(cut, registry).read();
+        expect(read).toThrow(RangeError);
+        expect(read).toThrow('Not enough bytes available.');
       }),
       { numRuns: 300 },
     );
