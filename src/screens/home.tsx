@@ -1,6 +1,106 @@
-import { Screen } from '../platform/navigation';
+import { Fragment, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Fab } from '@mui/material';
+import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import NightsStayIcon from '@mui/icons-material/NightsStay';
+import { Screen, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
+import { themeFor } from '../platform/theme';
+import { requestExit } from '../platform/exit';
+import { readThemeSetting, storeThemeSetting } from '../app/themeSetting';
+import { addMargin, homeImageCard } from '../components/card';
+import { LawListing } from './lawDisplay';
+import { PastQuestions } from './pastQuestions';
+import { Dictionary } from './dictionary';
+import { Notes } from './placeholders';
 
-/** Placeholder home screen. */
-export function Homepage() {
-  return <Screen>Home</Screen>;
+/** Text colour of the outdated-app notice; the splash title's liquid is the same. */
+export const mainTextColor = '#230303';
+
+/** The theme choice as the home screen knows it; true for dark. */
+export let isThemeDark = true;
+
+export interface HomeEntry {
+  readonly label: string;
+  readonly picture: string;
+  /** Screen kind pushed; a second push of the kind on top is ignored. */
+  readonly kind: string;
+  readonly open: () => ReactNode;
+}
+
+/** The four areas, in the order shown. */
+export const HOME_ENTRIES: readonly HomeEntry[] = [
+  { label: 'Laws', picture: 'assets/images/laws.jpg', kind: 'LawListing', open: () => <LawListing /> },
+  { label: 'Past Questions', picture: 'assets/images/pastQuestions.jpg', kind: 'PastQuestions', open: () => <PastQuestions /> },
+  { label: 'Dictionary', picture: 'assets/images/dictionary.jpg', kind: 'Dictionary', open: () => <Dictionary /> },
+  { label: 'My Notes', picture: 'assets/images/notes.jpg', kind: 'Notes', open: () => <Notes /> },
+];
+
+/** The banner, when there is one, goes after this many entries. */
+const BANNER_AFTER = 2;
+
+export interface HomepageProps {
+  /** The loaded banner advertisement; absent until one has loaded. */
+  bannerSlot?: ReactNode;
+}
+
+/** The hub: four picture entries, the theme button, and a question before leaving. */
+export function Homepage({ bannerSlot }: HomepageProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useState(startHome);
+  // The icon must agree with the theme in force, before the first paint.
+  useLayoutEffect(() => {
+    const theme = themeFor(isThemeDark);
+    if (nav.theme !== theme) nav.changeTheme(theme);
+  }, []);
+  useBackInterceptor(askToExit);
+
+  const toggleTheme = () => {
+    nav.changeTheme(themeFor(!isThemeDark));
+    isThemeDark = !isThemeDark;
+    storeThemeSetting(isThemeDark);
+    redraw();
+  };
+
+  const themeButton = (
+    <Fab color="primary" aria-label={isThemeDark ? 'Switch to light theme' : 'Switch to dark theme'} onClick={toggleTheme}>
+      {isThemeDark ? <WbSunnyIcon data-icon="WbSunny" /> : <NightsStayIcon data-icon="NightsStay" />}
+    </Fab>
+  );
+
+  return (
+    <Screen fab={themeButton} scrollBody={false}>
+      <Box
+        data-home-list=""
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '8px', pr: '8px', pt: '3px', ...addMargin }}
+      >
+        {HOME_ENTRIES.map((entry, index) => (
+          <Fragment key={entry.kind}>
+            {index === BANNER_AFTER && bannerSlot}
+            <ButtonBase
+              aria-label={entry.label}
+              onClick={() => nav.push(entry.kind, entry.open)}
+              sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}
+            >
+              {homeImageCard(entry.label, entry.picture)}
+            </ButtonBase>
+          </Fragment>
+        ))}
+      </Box>
+    </Screen>
+  );
+}
+
+/** Runs once per home screen, before its first drawing. */
+function startHome(): void {
+  isThemeDark = readThemeSetting();
+}
+
+function askToExit(): void {
+  void showAlertDialog({
+    title: 'Do you want to exit the app?',
+    actions: [
+      // The dialog stays: closing it first would flash the home screen as the app leaves.
+      { label: 'Yes', onPress: () => requestExit(() => nav.historyDepth()) },
+      { label: 'No', onPress: (close) => close() },
+    ],
+  });
 }

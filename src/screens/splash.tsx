@@ -1,17 +1,25 @@
 import { useEffect } from 'react';
+import { Box } from '@mui/material';
 import { nav } from '../platform/navigation';
+import { LiquidFillText } from '../platform/liquidFillText';
 import { whenStorageReady } from '../app/storageStartup';
-import { Homepage } from './home';
+import { Homepage, mainTextColor } from './home';
+import { StartupErrorScreen } from './startupError';
 
 export const SPLASH_MS = 5000;
 
-/** Placeholder splash: the animated title comes with the shell work. */
+/**
+ * The first screen: the name filling with liquid for 5 s. It also waits for
+ * the storage start-up, so the home screen never meets a box that is not open.
+ */
 export function Splashscreen() {
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
-      void whenStorageReady().then(() => {
-        if (!cancelled) nav.replace('Homepage', () => <Homepage />);
+      void whenStorageReady().then((outcome) => {
+        if (cancelled) return;
+        if (outcome.ok) nav.replace('Homepage', () => <Homepage />);
+        else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, SPLASH_MS);
     return () => {
@@ -19,5 +27,25 @@ export function Splashscreen() {
       clearTimeout(timer);
     };
   }, []);
-  return <div style={{ background: 'white', flex: 1 }}>LEXORRA</div>;
+
+  // Its own white, so it looks the same whichever theme is in force.
+  return (
+    <Box sx={{ flex: 1, bgcolor: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: '300px' }}>
+        <LiquidFillText
+          text="LEXORRA"
+          fontSize={60}
+          fontWeight={700}
+          fontFamily="RobotoSlab"
+          width={300}
+          height={300}
+          liquidColor={mainTextColor}
+          boxBackgroundColor="#ffffff"
+          loadDurationMs={3000}
+          waveDurationMs={2000}
+          loadUntil={1}
+        />
+      </Box>
+    </Box>
+  );
 }

@@ -42,6 +42,9 @@ export function NavigatorHost() {
                 position: 'absolute',
                 inset: 0,
                 visibility: coveredBySettled(index) ? 'hidden' : 'visible',
+                // A screen still arriving takes no taps, so the second tap of a
+                // double tap cannot land on what the first one opened.
+                pointerEvents: animate ? 'none' : undefined,
               }}
             >
               <ScreenSurface className={animate ? `lexorra-enter-${route.transition}` : undefined} onAnimationEnd={onEntered(route.id)}>
