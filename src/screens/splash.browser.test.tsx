@@ -1,0 +1,38 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
+import { MyApp } from '../app/MyApp';
+import { nav } from '../platform/navigation';
+
+// The start-up's outcome is the one thing this test chooses.
+vi.mock('../app/storageStartup', () => ({
+  whenStorageReady: () => Promise.resolve({ ok: false, message: 'The notes could not be opened.' }),
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  vi.useRealTimers();
+});
+
+test('a failed start-up replaces the splash with its message instead of the home screen', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root!.render(<MyApp />));
+  expect(nav.topRoute()?.kind).toBe('Splashscreen');
+
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(5000);
+  });
+
+  expect(nav.getState().routes.map((r) => r.kind)).toEqual(['StartupErrorScreen']);
+  const alert = host.querySelector('[role="alert"]');
+  expect(alert?.querySelector('h1')?.textContent).toBe('Lexorra could not start');
+  expect(alert?.textContent).toContain('The notes could not be opened.');
+  expect(host.querySelector('[data-route="Homepage"]')).toBeNull();
+});
