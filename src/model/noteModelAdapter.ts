@@ -1,0 +1,56 @@
+import type { BinaryReader } from '../larder/binary/binary_reader';
+import type { BinaryWriter } from '../larder/binary/binary_writer';
+import type { TypeAdapter } from '../larder/registry/type_adapter';
+import { NoteModel } from './noteModel';
+
+const TITLE = 0;
+const CONTENT = 1;
+const CHANGED_AT = 2;
+
+/**
+ * Stores a note as a field count and then (index, complete value) pairs, so a
+ * record with fewer or more fields than this version knows still reads.
+ */
+export class NoteModelAdapter implements TypeAdapter<NoteModel> {
+  readonly typeId = 1;
+
+  read(reader: BinaryReader): NoteModel {
+    const fieldCount = reader.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < fieldCount; i++) {
+      const index = reader.readByte();
+      fields.set(index, reader.read());
+    }
+    return new NoteModel(
+      textField(fields, TITLE, 'title'),
+      textField(fields, CONTENT, 'content'),
+      dateField(fields, CHANGED_AT, 'changedAt'),
+    );
+  }
+
+  write(writer: BinaryWriter, note: NoteModel): void {
+    writer.writeByte(3);
+    writer.writeByte(TITLE);
+    writer.write(note.title);
+    writer.writeByte(CONTENT);
+    writer.write(note.content);
+    writer.writeByte(CHANGED_AT);
+    writer.write(note.changedAt);
+  }
+}
+
+function textField(fields: Map<number, unknown>, index: number, name: string): string | null {
+  const value = fields.get(index) ?? null;
+  if (value !== null && typeof value !== 'string') throw wrongKind(name, 'a text', value);
+  return value;
+}
+
+function dateField(fields: Map<number, unknown>, index: number, name: string): Date | null {
+  const value = fields.get(index) ?? null;
+  if (value !== null && !(value instanceof Date)) throw wrongKind(name, 'a date-time', value);
+  return value;
+}
+
+function wrongKind(name: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`A stored note's ${name} must be ${expected}, not ${typeof value}.`);
+}
