@@ -46,6 +46,9 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
       pushPiece(word);
       continue;
     }
+    // A word wider than a line starts on its own and breaks between characters.
+    if (line !== '') lines.push(line);
+    line = '';
     for (const ch of word) {
       if (line !== '' && measure(line + ch) > maxWidth) {
         lines.push(line);
