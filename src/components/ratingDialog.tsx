@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { nav } from '../platform/navigation';
 import { nowMillis } from '../platform/clock';
@@ -77,4 +77,14 @@ export function startRatingPrompt(): void {
     .initialize()
     .then(() => (component.shouldOpenDialog() ? component.showRateDialog(() => true) : undefined))
     .catch(logError);
+}
+
+/** Starts the rating prompt once per home screen (a second effect run in development counts no launch). */
+export function useRatingPromptAtStart(): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startRatingPrompt();
+  }, []);
 }

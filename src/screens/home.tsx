@@ -7,6 +7,8 @@ import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
 import { readThemeSetting, storeThemeSetting } from '../app/themeSetting';
 import { addMargin, homeImageCard } from '../components/card';
+import { useHomeBanner } from '../components/ads';
+import { useRatingPromptAtStart } from '../components/ratingDialog';
 import { LawListing } from './lawDisplay';
 import { PastQuestions } from './pastQuestions';
 import { Dictionary } from './dictionary';
@@ -37,15 +39,13 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
 /** The banner, when there is one, goes after this many entries. */
 const BANNER_AFTER = 2;
 
-export interface HomepageProps {
-  /** The loaded banner advertisement; absent until one has loaded. */
-  bannerSlot?: ReactNode;
-}
-
 /** The hub: four picture entries, the theme button, and a question before leaving. */
-export function Homepage({ bannerSlot }: HomepageProps) {
+export function Homepage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useState(startHome);
+  // The banner starts before the rating prompt, and is absent until it has loaded.
+  const bannerSlot = useHomeBanner();
+  useRatingPromptAtStart();
   // The icon must agree with the theme in force, before the first paint.
   useLayoutEffect(() => {
     const theme = themeFor(isThemeDark);
