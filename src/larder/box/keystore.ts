@@ -68,6 +68,14 @@ export class Keystore {
     return this._store.values;
   }
 
+  /**
+   * The frames that pending writes took out of the store: a failed write puts
+   * them back, so a compaction running meanwhile must keep them in the file.
+   */
+  *displacedFrames(): Generator<Frame> {
+    for (const transaction of this._transactions) yield* transaction.displaced.values();
+  }
+
   /** Applies one frame and returns the frame it displaced, or null; publishes the change when `notify`. */
   insert(frame: Frame, notify = true): Frame | null {
     let displaced: Frame | null;

@@ -1,0 +1,12 @@
+import type { LarderKey } from '../binary/larder_key';
+import type { BoxBase } from './box_base';
+
+/** A box whose values are held in memory and read at once. */
+export interface Box<E> extends BoxBase<E> {
+  /** All values in key order. */
+  readonly values: E[];
+  /** The value stored under `key`, or null when the box does not hold it. */
+  get(key: LarderKey): E | null;
+  /** The value at `index` in key order; a RangeError unless 0 <= index < length. */
+  getAt(index: number): E;
+}

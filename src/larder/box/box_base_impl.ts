@@ -1,0 +1,193 @@
+import { Frame } from '../binary/frame';
+import type { LarderKey } from '../binary/larder_key';
+import type { StorageBackend } from '../backend/storage_backend';
+import { LarderError } from '../larder_error';
+import type { TypeRegistry } from '../registry/type_registry';
+import type { Comparator } from '../util/indexable_skip_list';
+import type { BoxBase } from './box_base';
+import { ChangeNotifier, type BoxEventListener } from './change_notifier';
+import type { CompactionStrategy } from './default_compaction_strategy';
+import { Keystore } from './keystore';
+
+/** The engine root as a box sees it: the registry its values are encoded with, and the table it leaves on close. */
+export interface BoxOwner extends TypeRegistry {
+  unregisterBox(name: string, box: BoxBase<unknown>): void;
+}
+
+/**
+ * What all boxes share: writes, compaction, closing. A write applies its
+ * frames to the keystore before it returns, then waits for the file; the
+ * keystore's queue holds one transaction per write still waiting, and since
+ * the backend finishes writes in request order, the oldest is always the one
+ * confirmed or undone next.
+ */
+export abstract class BoxBaseImpl<E> implements BoxBase<E> {
+  readonly name: string;
+  readonly valueType: string;
+  /** The box's storage, owned. */
+  readonly backend: StorageBackend;
+  /** The in-memory index, owned. */
+  readonly keystore: Keystore;
+  protected readonly _owner: BoxOwner;
+  private readonly _compactionStrategy: CompactionStrategy;
+  private readonly _notifier: ChangeNotifier;
+  private _open = true;
+
+  constructor(
+    owner: BoxOwner,
+    name: string,
+    valueType: string,
+    keyComparator: Comparator<LarderKey>,
+    compactionStrategy: CompactionStrategy,
+    backend: StorageBackend,
+  ) {
+    this._owner = owner;
+    this.name = name;
+    this.valueType = valueType;
+    this._compactionStrategy = compactionStrategy;
+    this.backend = backend;
+    this._notifier = new ChangeNotifier();
+    this.keystore = new Keystore(this, this._notifier, keyComparator);
+  }
+
+  abstract readonly lazy: boolean;
+
+  get path(): string {
+    return this.backend.path;
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get keys(): LarderKey[] {
+    this.checkOpen();
+    const keys: LarderKey[] = [];
+    for (const frame of this.keystore.frames) keys.push(frame.key);
+    return keys;
+  }
+
+  keyAt(index: number): LarderKey {
+    this.checkOpen();
+    return this.keystore.getAt(index).key;
+  }
+
+  containsKey(key: LarderKey): boolean {
+    this.checkOpen();
+    return this.keystore.containsKey(key);
+  }
+
+  /** Raises "Box has already been closed." once the box is closed. */
+  checkOpen(): void {
+    if (!this._open) throw new LarderError('Box has already been closed.');
+  }
+
+  /** Loads the box file into the keystore; called once, by the open. */
+  initialize(): Promise<void> {
+    return this.backend.initialize(this._owner, this.keystore, this.lazy);
+  }
+
+  put(key: LarderKey, value: E): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  abstract putAll(entries: Iterable<readonly [LarderKey, E]>): Promise<void>;
+
+  add(value: E): Promise<number> {
+    // Taken now, even if the write then fails: numbers are never handed out twice.
+    const key = this.keystore.autoIncrement();
+    return this.put(key, value).then(() => key);
+  }
+
+  putAt(index: number, value: E): Promise<void> {
+    return this.putAll([[this.keystore.getAt(index).key, value]]);
+  }
+
+  delete(key: LarderKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<LarderKey>): Promise<void> {
+    const frames: Frame[] = [];
+    for (const key of keys) if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+    return this._writeFrames(frames);
+  }
+
+  deleteAt(index: number): Promise<void> {
+    return this.delete(this.keystore.getAt(index).key);
+  }
+
+  watch(listener: BoxEventListener, key?: LarderKey): () => void {
+    this.checkOpen();
+    if (key === undefined) return this._notifier.subscribe(listener);
+    return this._notifier.subscribe((event) => {
+      if (event.key === key) listener(event);
+    });
+  }
+
+  /** Applies `frames` in memory at once; completes when the file has them and any compaction they trigger is done. */
+  protected _writeFrames(frames: Frame[]): Promise<void> {
+    try {
+      this.checkOpen();
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._persist(frames);
+  }
+
+  private async _persist(frames: readonly Frame[]): Promise<void> {
+    try {
+      await this.backend.writeFrames(frames);
+    } catch (error) {
+      this.keystore.cancelTransaction();
+      throw error;
+    }
+    this.keystore.commitTransaction();
+    await this.performCompactionIfNeeded();
+  }
+
+  /** Compacts when the strategy says the file holds too many dead frames. */
+  performCompactionIfNeeded(): Promise<void> {
+    if (this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
+    return Promise.resolve();
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
+    await this.backend.compact(this._framesToKeep());
+    this.keystore.resetDeletedEntries();
+  }
+
+  async close(): Promise<void> {
+    if (!this._open) return;
+    this._open = false;
+    await this.keystore.close();
+    this._owner.unregisterBox(this.name, this);
+    await this.backend.close();
+  }
+
+  /**
+   * A live view of the frames a compaction must keep: the current ones, and
+   * those that writes still pending displaced, which a failed write restores.
+   */
+  private _framesToKeep(): Iterable<Frame> {
+    const keystore = this.keystore;
+    return {
+      *[Symbol.iterator]() {
+        yield* keystore.frames;
+        yield* keystore.displacedFrames();
+      },
+    };
+  }
+}

@@ -1,0 +1,181 @@
+import { registerDefaultAdapters } from './adapters/default_adapters';
+import type { LarderKey } from './binary/larder_key';
+import { BackendManager } from './backend/vm/backend_manager';
+import type { StorageBackend } from './backend/storage_backend';
+import type { Box } from './box/box';
+import { dynamicValueType, type BoxBase } from './box/box_base';
+import { BoxImpl } from './box/box_impl';
+import { defaultCompactionStrategy, type CompactionStrategy } from './box/default_compaction_strategy';
+import { defaultKeyComparator } from './box/default_key_comparator';
+import type { LarderCipher } from './crypto/larder_cipher';
+import { LarderError } from './larder_error';
+import { TypeRegistryImpl } from './registry/type_registry_impl';
+import type { Comparator } from './util/indexable_skip_list';
+
+/** How a box is opened. */
+export interface OpenBoxOptions {
+  /** The value type's name, checked by later lookups; "dynamic" (any value) when omitted. */
+  valueType?: string;
+  /** Encrypts the values in the box file. */
+  cipher?: LarderCipher | null;
+}
+
+/** An open in progress: its outcome, and the box it made once it has one. */
+class _PendingOpen {
+  readonly signal: Promise<void>;
+  box: BoxBase<unknown> | null = null;
+  private _complete!: () => void;
+  private _fail!: (error: unknown) => void;
+
+  constructor() {
+    this.signal = new Promise<void>((resolve, reject) => {
+      this._complete = resolve;
+      this._fail = reject;
+    });
+    // Concurrent opens wait on the signal; without them its failure is the first open's to report.
+    this.signal.catch(() => {});
+  }
+
+  complete(): void {
+    this._complete();
+  }
+
+  fail(error: unknown): void {
+    this._fail(error);
+  }
+}
+
+/**
+ * The engine root: the box files' directory, the open boxes and the opens in
+ * progress by lower-cased name, and (as a TypeRegistryImpl) the type
+ * adapters. A name is free, pending, or open; all concurrent opens of one
+ * name share the first one's work and box, and a failed open leaves the name
+ * free.
+ */
+export class LarderImpl extends TypeRegistryImpl {
+  private static _defaultBackendManager: BackendManager | null = null;
+
+  /** Every open box by lower-cased name. */
+  readonly openBoxes = new Map<string, BoxBase<unknown>>();
+  /** One entry per open in progress, by lower-cased name. */
+  readonly pendingOpens = new Map<string, _PendingOpen>();
+  /** The directory of the box files; null until `init`. */
+  homeDirectory: string | null = null;
+  /** The manager chosen by `init`; null until then. */
+  backendManager: BackendManager | null = null;
+  /** Half-made boxes of failed opens whose files are still being released, by name. */
+  private readonly _releasing = new Map<string, Promise<void>>();
+
+  constructor() {
+    super();
+    this._registerDefaultAdapters();
+  }
+
+  /** Keeps boxes in `path`. No file is touched; open boxes stay where they are. */
+  init(path: string | null | undefined, backendManager: BackendManager = BackendManager.select()): void {
+    this.homeDirectory = path ?? null;
+    this.backendManager = backendManager;
+  }
+
+  /** The open box of that name, opening it first if needed. */
+  async openBox<E = unknown>(name: string, options: OpenBoxOptions = {}): Promise<Box<E>> {
+    const box = await this._openBox<E>(
+      name,
+      options.valueType ?? dynamicValueType,
+      options.cipher ?? null,
+      defaultKeyComparator,
+      defaultCompactionStrategy,
+    );
+    return box as Box<E>;
+  }
+
+  /** The open box of that name, at once; fails when it is not open or was opened for another value type. */
+  box<E = unknown>(name: string, valueType: string = dynamicValueType): Box<E> {
+    return this._getBoxInternal<E>(name, valueType, false) as Box<E>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.openBoxes.has(name.toLowerCase());
+  }
+
+  /** Drops the entries of `box`, which is closing; a later open of the same name keeps its own. */
+  unregisterBox(name: string, box: BoxBase<unknown>): void {
+    const lower = name.toLowerCase();
+    if (this.pendingOpens.get(lower)?.box === box) this.pendingOpens.delete(lower);
+    if (this.openBoxes.get(lower) === box) this.openBoxes.delete(lower);
+  }
+
+  /** The open box of that name, or null; no type check. */
+  getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | null {
+    return this.openBoxes.get(name.toLowerCase()) ?? null;
+  }
+
+  async _openBox<E>(
+    name: string,
+    valueType: string,
+    cipher: LarderCipher | null,
+    keyComparator: Comparator<LarderKey>,
+    compactionStrategy: CompactionStrategy,
+  ): Promise<BoxBase<E>> {
+    name = name.toLowerCase();
+    if (this.isBoxOpen(name)) return this._getBoxInternal<E>(name, valueType, false);
+    const running = this.pendingOpens.get(name);
+    if (running !== undefined) {
+      await running.signal;
+      return this._getBoxInternal<E>(name, valueType, false);
+    }
+
+    const pending = new _PendingOpen();
+    this.pendingOpens.set(name, pending);
+    let backend: StorageBackend | null = null;
+    let box: BoxImpl<E> | null = null;
+    try {
+      // A failed open of this name may still hold its files (and the lock); let it let go first.
+      const releasing = this._releasing.get(name);
+      if (releasing !== undefined) await releasing;
+      backend = await this._manager().open(name, this.homeDirectory, cipher);
+      box = new BoxImpl<E>(this, name, valueType, keyComparator, compactionStrategy, backend);
+      pending.box = box as BoxBase<unknown>;
+      await box.initialize();
+      this.openBoxes.set(name, box as BoxBase<unknown>);
+      pending.complete();
+      return box;
+    } catch (error) {
+      if (box !== null) this._release(name, box.close());
+      else if (backend !== null) this._release(name, backend.close());
+      pending.fail(error);
+      throw error;
+    } finally {
+      if (this.pendingOpens.get(name) === pending) this.pendingOpens.delete(name);
+    }
+  }
+
+  _getBoxInternal<E>(name: string, valueType: string, lazy: boolean): BoxBase<E> {
+    const lower = name.toLowerCase();
+    const box = this.openBoxes.get(lower);
+    if (box === undefined) throw new LarderError('Box not found. Did you forget to call Larder.openBox()?');
+    if (box.lazy === lazy && box.valueType === valueType) return box as BoxBase<E>;
+    throw new LarderError(`The box "${lower}" is already open and of type Box<${box.valueType}>.`);
+  }
+
+  _manager(): BackendManager {
+    if (this.backendManager !== null) return this.backendManager;
+    LarderImpl._defaultBackendManager ??= BackendManager.select();
+    return LarderImpl._defaultBackendManager;
+  }
+
+  private _registerDefaultAdapters(): void {
+    registerDefaultAdapters(this);
+  }
+
+  /** Tracks the close of a failed open's half-made box; nobody awaits it, so its failure goes to the log. */
+  private _release(name: string, closing: Promise<void>): void {
+    const released = closing.catch((error: unknown) => {
+      console.log(`Could not release the box "${name}" after its open failed: ${String(error)}`);
+    });
+    this._releasing.set(name, released);
+    void released.then(() => {
+      if (this._releasing.get(name) === released) this._releasing.delete(name);
+    });
+  }
+}
