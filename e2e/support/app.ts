@@ -1,0 +1,28 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The screen on top of the stack (the only one that is not inert). */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-route]:not([data-leaving]):not([inert])');
+}
+
+/** Every screen on the stack, bottom first. */
+export function stackScreens(page: Page): Locator {
+  return page.locator('[data-route]:not([data-leaving])');
+}
+
+/**
+ * Opens the built app with a controlled clock and waits for the home screen.
+ * `time` sets the device clock (local time of the browser context).
+ */
+export async function openHome(page: Page, options: { time?: Date | number } = {}): Promise<void> {
+  await page.clock.install(options.time === undefined ? undefined : { time: options.time });
+  await page.goto('/');
+  await page.clock.runFor(5100);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+}
+
+/** Taps a home entry by its label and waits for the screen it opens. */
+export async function openArea(page: Page, label: string, kind: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: label }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', kind);
+}

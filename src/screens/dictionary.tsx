@@ -1,0 +1,126 @@
+import { memo, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { Box, Card, CardActionArea, InputBase, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Screen, nav } from '../platform/navigation';
+import { loadString } from '../platform/assets';
+import { addMargin } from '../components/card';
+import { Definition } from './definition';
+
+export interface DictionaryEntry {
+  term?: unknown;
+  definition?: unknown;
+}
+
+export const DICTIONARY_PATH = 'assets/dictionary.json';
+
+/** Every entry of the dictionary, in the document's order. */
+export let decodedLaws: DictionaryEntry[] = [];
+/** The current matches: the same entry objects as in `decodedLaws`, in its order. */
+export let tempList: DictionaryEntry[] = [];
+
+// Lower-cased terms, computed once per entry rather than on every keystroke.
+const loweredTerms = new WeakMap<DictionaryEntry, string>();
+
+function loweredTerm(entry: DictionaryEntry): string {
+  let lowered = loweredTerms.get(entry);
+  if (lowered === undefined) {
+    lowered = typeof entry.term === 'string' ? entry.term.toLowerCase() : '';
+    loweredTerms.set(entry, lowered);
+  }
+  return lowered;
+}
+
+/** Loads the dictionary (once per run from the asset bundle) into `decodedLaws`. */
+export async function loadLAwAsset(): Promise<void> {
+  const decoded: unknown = JSON.parse(await loadString(DICTIONARY_PATH));
+  if (!Array.isArray(decoded)) throw new Error(`${DICTIONARY_PATH} is not a list of entries`);
+  decodedLaws = decoded.filter((entry): entry is DictionaryEntry => typeof entry === 'object' && entry !== null);
+}
+
+/**
+ * Recomputes `tempList` for a search text: case-insensitive substring match on
+ * the term only (toLowerCase is locale-independent), nothing for an empty query.
+ */
+export function filterTerms(text: string): DictionaryEntry[] {
+  const query = text.toLowerCase();
+  tempList = [];
+  if (query === '') return tempList;
+  for (const entry of decodedLaws) {
+    if (loweredTerm(entry).includes(query)) tempList.push(entry);
+  }
+  return tempList;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The dictionary: a search card over the live list of matching terms. */
+export function Dictionary() {
+  const [query, setQuery] = useState('');
+  const [matches, setMatches] = useState<DictionaryEntry[]>(() => tempList);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // A dictionary that cannot be read leaves `decodedLaws` as it was.
+    loadLAwAsset().catch(() => {});
+  }, []);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    setQuery(event.target.value);
+    setMatches(filterTerms(event.target.value));
+  };
+
+  const virtualizer = useVirtualizer({
+    count: matches.length + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index === 0 ? 72 : 52),
+    overscan: 8,
+  });
+
+  return (
+    <Screen scrollBody={false}>
+      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin }}>
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box
+              key={item.index === 0 ? 'search' : item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              {item.index === 0 ? (
+                <Card elevation={5} sx={{ m: '4px' }}>
+                  <Box sx={{ p: '8px' }}>
+                    <InputBase
+                      fullWidth
+                      value={query}
+                      onChange={onChange}
+                      placeholder="Search word..."
+                      inputProps={{ 'aria-label': 'Search word...', type: 'text', autoComplete: 'off' }}
+                    />
+                  </Box>
+                </Card>
+              ) : (
+                <TermCard entry={matches[item.index - 1]} />
+              )}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Screen>
+  );
+}
+
+const TermCard = memo(function TermCard({ entry }: { entry: DictionaryEntry }) {
+  const term = textOf(entry.term);
+  const open = () =>
+    nav.pushStandard('Definition', () => <Definition term={term} definition={textOf(entry.definition)} />);
+  return (
+    <Card sx={{ m: '4px' }}>
+      <CardActionArea onClick={open}>
+        <Typography sx={{ p: '10px', fontSize: 16, textAlign: 'left' }}>{term}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+});

@@ -1,0 +1,32 @@
+import { Box, Typography } from '@mui/material';
+import { Screen } from '../platform/navigation';
+import { buildPastQuestionOptionCard } from '../components/card';
+import { civilLitigation, coperate, crimnalLitigation, ethics, property } from '../markdown/markdown';
+
+/** The subjects, in the order listed, each with its collection. */
+export const SUBJECTS: ReadonlyArray<{ label: string; document: string }> = [
+  { label: 'Civil Litigation', document: civilLitigation },
+  { label: 'Criminal Litigation', document: crimnalLitigation },
+  { label: 'Law in Pratice', document: ethics },
+  { label: 'Coperate law pratice', document: coperate },
+  { label: 'Property Law Pratice', document: property },
+];
+
+export const CREDIT_LINE =
+  'Questions modelled on past Bar Final examinations of the Nigerian Law School; questions and model answers written by the Lexorra team.';
+
+/** The subject list: five cards and the credit line. */
+export function PastQuestions() {
+  return (
+    <Screen>
+      <Box sx={{ pt: '8px' }}>
+        <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {SUBJECTS.map((subject) => (
+            <li key={subject.label}>{buildPastQuestionOptionCard(null, subject.label, subject.document)}</li>
+          ))}
+        </Box>
+        <Typography sx={{ color: '#795548', textAlign: 'center', mx: '8px', mt: '20px', mb: '10px' }}>{CREDIT_LINE}</Typography>
+      </Box>
+    </Screen>
+  );
+}
