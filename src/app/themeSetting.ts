@@ -1,14 +1,25 @@
-// The user's theme choice: true for dark, and dark when nothing is stored.
-// Kept in memory for the run; the storage start-up swaps in the `theme` box.
+import { Larder, type Box } from '../larder/larder';
+import { logError } from '../platform/log';
 
-let stored: boolean | null = null;
+// The user's theme choice, key `theme` of the box `theme`: true for dark, and
+// dark when nothing is stored. The box is opened by the storage start-up.
+
+const THEME_KEY = 'theme';
+let themeBox: Box<unknown> | null = null;
+
+function openThemeBox(): Box<unknown> {
+  themeBox ??= Larder.box('theme');
+  return themeBox;
+}
 
 /** The stored choice, or dark when none is stored. */
 export function readThemeSetting(): boolean {
-  return stored ?? true;
+  const value = openThemeBox().get(THEME_KEY) ?? true;
+  if (typeof value !== 'boolean') throw new TypeError(`The stored theme must be true or false, not ${typeof value}.`);
+  return value;
 }
 
-/** Remembers the choice; the home screen does not wait for it. */
+/** Stores the choice; nobody waits for the file, so a failure only reaches the log. */
 export function storeThemeSetting(dark: boolean): void {
-  stored = dark;
+  openThemeBox().put(THEME_KEY, dark).catch(logError);
 }
