@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Box, Fab } from '@mui/material';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import { nav } from '../platform/navigation';
-import { Notes } from '../screens/placeholders';
+import { Notes } from '../screens/notes';
 
 /**
  * The reading screens' button to the notes. It sits 45 px above the usual

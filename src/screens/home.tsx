@@ -12,7 +12,7 @@ import { useRatingPromptAtStart } from '../components/ratingDialog';
 import { LawListing } from './lawDisplay';
 import { PastQuestions } from './pastQuestions';
 import { Dictionary } from './dictionary';
-import { Notes } from './placeholders';
+import { Notes } from './notes';
 
 /** Text colour of the outdated-app notice; the splash title's liquid is the same. */
 export const mainTextColor = '#230303';

@@ -1,0 +1,102 @@
+import { Larder, type Box } from '../larder/larder';
+import type { NoteModel } from '../model/noteModel';
+import { logError } from '../platform/log';
+import { Controller, nav, showAlertDialog } from '../platform/navigation';
+
+const SNACK_BAR_MS = 3000;
+
+/** Opens the edit screen; given by the notes screen, which knows the screen. */
+export type OpenUpdateNote = () => void;
+
+/**
+ * The one writer of the user's notes, shared by the notes screen and both
+ * editors. It never waits for the file: the box's memory already holds a
+ * change when the grid rebuilds. A write that later fails has been rolled back
+ * in memory, so the grid is rebuilt again and the user is told.
+ */
+export class AddNoteController extends Controller {
+  readonly noteBox: Box<unknown> = Larder.box('Notes');
+  /** Position of the note open in the edit screen; null until one is chosen. */
+  currentIndex: number | null = null;
+  private readonly _openUpdateNote: OpenUpdateNote;
+
+  constructor(openUpdateNote: OpenUpdateNote) {
+    super();
+    this._openUpdateNote = openUpdateNote;
+  }
+
+  addNote(note: NoteModel): void {
+    const written = this.noteBox.add(note);
+    this.update();
+    nav.pop();
+    this.savedSnackBar('Saved', 'Your note has been saved successfully');
+    this._whenWritten(written, 'Not saved', 'Your note could not be saved', onFirstSavedNote);
+  }
+
+  /** Records which note is edited and opens the edit screen; changes nothing in the box. */
+  updateNote(index: number): void {
+    this.currentIndex = index;
+    this.update();
+    this._openUpdateNote();
+  }
+
+  saveUpdatedNote(note: NoteModel): void {
+    const written = this.noteBox.putAt(this._editedIndex(), note);
+    this.update();
+    nav.pop();
+    this.savedSnackBar('Updated', 'Your note has been updated successfully');
+    this._whenWritten(written, 'Not saved', 'Your changes could not be saved');
+  }
+
+  /** Asks first; the note goes only on "Yes", and the edit screen goes with it. */
+  deleteNote(): Promise<void> {
+    return showAlertDialog({
+      title: '',
+      content: 'Do you want to delete this note?',
+      actions: [
+        {
+          label: 'Yes',
+          onPress: (close) => {
+            const written = this.noteBox.deleteAt(this._editedIndex());
+            this.update();
+            close();
+            nav.pop();
+            this._whenWritten(written, 'Not deleted', 'Your note could not be deleted');
+          },
+        },
+        { label: 'No', onPress: (close) => close() },
+      ],
+    });
+  }
+
+  savedSnackBar(title: string, message: string): void {
+    nav.showSnackBar(title, message, SNACK_BAR_MS);
+  }
+
+  private _editedIndex(): number {
+    if (this.currentIndex === null) throw new Error('No note has been chosen for editing.');
+    return this.currentIndex;
+  }
+
+  /** By the time a write fails, memory is back as it was: show that, and say why. */
+  private _whenWritten(written: Promise<unknown>, title: string, message: string, onWritten: () => void = () => {}): void {
+    written.then(onWritten, (error: unknown) => {
+      logError(error);
+      this.update();
+      this.savedSnackBar(title, `${message}: ${reasonOf(error)}`);
+    });
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+let askedForPersistence = false;
+
+/** Once a note is safely stored, ask the browser not to evict the app's storage. */
+function onFirstSavedNote(): void {
+  if (askedForPersistence) return;
+  askedForPersistence = true;
+  // requestPersistentStorage() from platform/storage goes here once that layer exists.
+}

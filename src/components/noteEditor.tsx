@@ -1,0 +1,144 @@
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppBar, Box, Divider, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import AutoStoriesIcon from '@mui/icons-material/AutoStories';
+import { nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
+import { NoteModel } from '../model/noteModel';
+import { now } from '../platform/clock';
+import { alertTextStyle } from './alertStyle';
+
+/** The editors' icons, title bar and date line alike. */
+export const EDITOR_ICON_COLOR = '#3e2723';
+
+/** A title-bar icon with its accessible name. */
+export function EditorIconButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: EDITOR_ICON_COLOR }}>
+      {children}
+    </IconButton>
+  );
+}
+
+/** The editors' flat title bar: leading icon, black title, one action. */
+export function EditorTitleBar({ title, leading, action }: { title: string; leading: ReactNode; action: ReactNode }) {
+  return (
+    <AppBar position="static" elevation={0} enableColorOnDark>
+      <Toolbar>
+        {leading}
+        <Typography component="h1" noWrap sx={{ flex: 1, ml: 2, color: '#000000', fontSize: '18px', fontWeight: 500 }}>
+          {title}
+        </Typography>
+        {action}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The two fields' current texts; an untouched field hands over the empty text. */
+export interface NoteForm {
+  readonly title: RefObject<HTMLInputElement | null>;
+  readonly content: RefObject<HTMLTextAreaElement | null>;
+  /** True from the first change of either field on. */
+  readonly isChanged: boolean;
+  readonly markChanged: () => void;
+  /** Saves the form into a note stamped with the current time. */
+  readonly toNote: () => NoteModel;
+}
+
+export function useNoteForm(): NoteForm {
+  const title = useRef<HTMLInputElement>(null);
+  const content = useRef<HTMLTextAreaElement>(null);
+  const [isChanged, setChanged] = useState(false);
+  return {
+    title,
+    content,
+    isChanged,
+    markChanged: () => setChanged(true),
+    toNote: () => new NoteModel(title.current?.value ?? '', content.current?.value ?? '', now()),
+  };
+}
+
+/** Once something was typed, "back" asks before the text is thrown away. */
+export function useDiscardPrompt(isChanged: boolean): void {
+  useBackInterceptor(isChanged ? askToDiscard : null);
+}
+
+function askToDiscard(): void {
+  const style = alertTextStyle();
+  void showAlertDialog({
+    title: '',
+    content: (
+      <Typography component="p" style={style} sx={{ textAlign: 'center' }}>
+        Do you want to discard unsaved changes?
+      </Typography>
+    ),
+    textStyle: style,
+    actions: [
+      {
+        label: 'Yes',
+        onPress: (close) => {
+          close();
+          nav.pop();
+        },
+      },
+      { label: 'No', onPress: (close) => close() },
+    ],
+  });
+}
+
+export interface NoteFieldsProps {
+  form: NoteForm;
+  initialTitle?: string;
+  initialContent?: string;
+  dateLine: string;
+}
+
+/** Title, date line, divider and the content field that fills the rest and takes the focus. */
+export function NoteFields({ form, initialTitle = '', initialContent = '', dateLine }: NoteFieldsProps) {
+  return (
+    <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '19px', pt: '10px' }}>
+      <InputBase
+        inputRef={form.title}
+        defaultValue={initialTitle}
+        placeholder="Untitled note"
+        onChange={form.markChanged}
+        inputProps={{ 'aria-label': 'Title' }}
+        sx={{
+          height: '30px',
+          fontWeight: 500,
+          fontFamily: 'Robotoslab',
+          '& input::placeholder': { color: 'grey.500', opacity: 1, fontSize: '18px' },
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <AutoStoriesIcon sx={{ fontSize: '16px', color: EDITOR_ICON_COLOR }} />
+        <Typography data-note-date="" sx={{ ml: '5px', fontSize: '14px', color: 'rgba(0, 0, 0, 0.54)' }}>
+          {dateLine}
+        </Typography>
+      </Box>
+      <Divider sx={{ my: '17px', borderColor: 'grey.500' }} />
+      <Box
+        component="textarea"
+        ref={form.content}
+        defaultValue={initialContent}
+        onChange={form.markChanged}
+        autoFocus
+        aria-label="Note text"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          overflowY: 'auto',
+          resize: 'none',
+          border: 'none',
+          outline: 'none',
+          p: 0,
+          bgcolor: 'transparent',
+          color: 'text.primary',
+          fontSize: '15px',
+          fontFamily: 'RobotoSlab',
+          lineHeight: 1.5,
+        }}
+      />
+    </Box>
+  );
+}

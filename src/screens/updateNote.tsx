@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
+import { NoteModel } from '../model/noteModel';
+import { formatChangedAt } from '../model/noteDate';
+import { now } from '../platform/clock';
+import { Screen, nav } from '../platform/navigation';
+import { AddNoteController } from '../components/addNoteController';
+import { addMargin } from '../components/card';
+import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
+
+/**
+ * Changes or deletes the note at the controller's current position. The note
+ * is read once, when the screen opens: after a delete that position may hold
+ * another note or none, and the closing screen must not be built from it.
+ */
+export function UpdateNote() {
+  const [controller] = useState(() => nav.controllers.find(AddNoteController));
+  const [note] = useState(() => editedNote(controller));
+  const form = useNoteForm();
+  useDiscardPrompt(form.isChanged);
+
+  return (
+    <Screen scrollBody={false}>
+      <EditorTitleBar
+        title="Update Note"
+        leading={
+          <EditorIconButton label="Delete note" onClick={() => void controller.deleteNote()}>
+            <DeleteForeverOutlinedIcon />
+          </EditorIconButton>
+        }
+        action={
+          <EditorIconButton label="Save changes" onClick={() => controller.saveUpdatedNote(form.toNote())}>
+            <SaveOutlinedIcon />
+          </EditorIconButton>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...addMargin }}>
+        <NoteFields
+          form={form}
+          initialTitle={note.title ?? ''}
+          initialContent={note.content ?? ''}
+          dateLine={formatChangedAt(note.changedAt ?? now())}
+        />
+      </Box>
+    </Screen>
+  );
+}
+
+function editedNote(controller: AddNoteController): NoteModel {
+  const note = controller.noteBox.getAt(controller.currentIndex ?? -1);
+  if (!(note instanceof NoteModel)) throw new TypeError('The chosen entry is not a note.');
+  return note;
+}
