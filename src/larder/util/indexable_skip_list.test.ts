@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultKeyComparator } from '../box/default_key_comparator';
 import type { LarderKey } from '../binary/larder_key';
+import { LarderError } from '../larder_error';
 import { IndexableSkipList, maxSkipListLevels } from './indexable_skip_list';
 import { RandomSourceImpl, type RandomSource } from './random_source';
 
@@ -51,20 +52,35 @@ describe('IndexableSkipList', () => {
     expect([...list.values]).toEqual(['a', 'c']);
   });
 
-  it('grows one level per insert with a source that always draws 0, capped at 12', () => {
+  it('grows one level per insert with a source that always draws 0, up to the cap', () => {
     const list = newList(alwaysZero);
     const heights: number[] = [];
-    for (let k = 0; k < 20; k++) {
+    const n = maxSkipListLevels + 8;
+    for (let k = 0; k < n; k++) {
       list.insert(k, `v${k}`);
       heights.push(list.height);
     }
-    expect(heights).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 12, 12, 12, 12, 12, 12, 12, 12, 12]);
-    expect(keysInOrder(list)).toEqual([...Array(20).keys()]);
+    const rising = Array.from({ length: maxSkipListLevels - 1 }, (_, i) => i + 2);
+    expect(heights).toEqual([...rising, ...Array<number>(n - rising.length).fill(maxSkipListLevels)]);
+    expect(keysInOrder(list)).toEqual([...Array(n).keys()]);
 
     // Positions stay right while tall nodes are removed from the middle.
-    for (const k of [10, 0, 15, 11, 19]) list.delete(k);
-    expect(keysInOrder(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 16, 17, 18]);
+    const removed = [10, 0, 35, 31, 39];
+    for (const k of removed) list.delete(k);
+    expect(keysInOrder(list)).toEqual([...Array(n).keys()].filter((k) => !removed.includes(k)));
     expect(list.height).toBe(maxSkipListLevels);
+  });
+
+  it('refuses to go on iterating after the list changed', () => {
+    const list = newList(seededBits(5));
+    for (const k of [1, 2, 3]) list.insert(k, String(k));
+    const it1 = list.values[Symbol.iterator]();
+    expect(it1.next().value).toBe('1');
+    list.insert(2, 'two'); // replacing a value is not a structural change
+    expect(it1.next().value).toBe('two');
+    list.delete(3);
+    expect(() => it1.next()).toThrow(LarderError);
+    expect([...list.values]).toEqual(['1', 'two']);
   });
 
   it('lowers the height only when the top level empties', () => {

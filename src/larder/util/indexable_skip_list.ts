@@ -1,49 +1,63 @@
+import { LarderError } from '../larder_error';
 import { RandomSourceImpl, type RandomSource } from './random_source';
 
-/** Most levels a node can have; the head is allocated with all of them. */
-export const maxSkipListLevels = 12;
+/**
+ * Most levels a node can have; the head is allocated with all of them. 32
+ * keeps searches logarithmic for any number of keys a box can hold (each
+ * level halves the nodes, so n keys need about log2 n levels).
+ */
+export const maxSkipListLevels = 32;
 
 /** Orders two keys: negative, zero or positive. */
 export type Comparator<K> = (a: K, b: K) => number;
 
-/**
- * A node on levels 0..next.length-1. width[l] is the number of level-0 steps
- * from the node's predecessor on level l to the node itself, so width[0] is
- * always 1 and summing widths along a search path gives a position.
- */
-class _Node<K, V> {
+// All nodes live in one array as blocks of slots, addressed by the block's
+// first index. A search that pointer-chases separate objects pays a cache
+// miss per object; with a block holding the node's links, the key of each
+// link's target and the link's span, deciding whether to move along a link
+// reads only the current block, so a search misses once per node it visits.
+//
+//   [id + KEY]      key
+//   [id + VALUE]    value
+//   [id + LEVELS]   number of levels, fixed at insertion
+//   per level l, at id + LINKS + STRIDE * l:
+//     + NEXT        id of the next node on level l, or NONE
+//     + NEXT_KEY    that node's key (keys never change, so this cannot go stale)
+//     + SPAN        level-0 steps from this node to that next node
+//
+// The head is the block at 0 with every level; its key and value are unused.
+const KEY = 0;
+const VALUE = 1;
+const LEVELS = 2;
+const LINKS = 3;
+const STRIDE = 3;
+const NEXT = 0;
+const NEXT_KEY = 1;
+const SPAN = 2;
+const NONE = -1;
+const HEAD = 0;
+
+/** Walks level 0 from the head; reflects the list as it is when each entry is read. */
+class _ValueIterator<V> implements IterableIterator<V> {
+  private _node: number;
+
+  private readonly _expected: number;
+
   constructor(
-    readonly key: K,
-    public value: V,
-    readonly next: (_Node<K, V> | null)[],
-    readonly width: number[],
-  ) {}
-}
-
-function makeNode<K, V>(key: K, value: V, levels: number): _Node<K, V> {
-  // Built by push so the arrays stay packed (no holes) for fast access.
-  const next: (_Node<K, V> | null)[] = [];
-  const width: number[] = [];
-  for (let l = 0; l < levels; l++) {
-    next.push(null);
-    width.push(0);
-  }
-  return new _Node(key, value, next, width);
-}
-
-/** Walks level 0 from the head; live, so it sees changes made while iterating. */
-class _ValueIterator<K, V> implements IterableIterator<V> {
-  private _node: _Node<K, V> | null;
-
-  constructor(head: _Node<K, V>) {
-    this._node = head.next[0];
+    private readonly _slots: unknown[],
+    private readonly _version: () => number,
+  ) {
+    this._node = _slots[HEAD + LINKS + NEXT] as number;
+    this._expected = _version();
   }
 
   next(): IteratorResult<V> {
+    // Freed blocks are reused, so walking on after a change could wander into another node.
+    if (this._version() !== this._expected) throw new LarderError('Concurrent modification during iteration.');
     const node = this._node;
-    if (node === null) return { done: true, value: undefined };
-    this._node = node.next[0];
-    return { done: false, value: node.value };
+    if (node === NONE) return { done: true, value: undefined };
+    this._node = this._slots[node + LINKS + NEXT] as number;
+    return { done: false, value: this._slots[node + VALUE] as V };
   }
 
   [Symbol.iterator](): IterableIterator<V> {
@@ -57,26 +71,25 @@ class _ValueIterator<K, V> implements IterableIterator<V> {
  * through `get`; use `containsKey` where that matters.
  */
 export class IndexableSkipList<K, V> {
-  private readonly _head: _Node<K, V>;
+  private readonly _slots: unknown[] = [];
+  // Freed blocks by level count, reused by inserts of the same height.
+  private readonly _free: number[][] = [];
   private readonly _comparator: Comparator<K>;
   private readonly _random: RandomSource;
   private _height = 1;
   private _length = 0;
+  // Bumped by every insert of a new key and every delete; checked by iterators.
+  private _version = 0;
   // Scratch for insert and delete: the predecessor on each level and its position.
-  private readonly _update: _Node<K, V>[];
-  private readonly _rank: number[];
+  private readonly _update = new Int32Array(maxSkipListLevels);
+  private readonly _rank = new Float64Array(maxSkipListLevels);
 
   /** An empty list ordered by `comparator`, drawing node levels from `random`. */
   constructor(comparator: Comparator<K>, random: RandomSource = new RandomSourceImpl()) {
     this._comparator = comparator;
     this._random = random;
-    this._head = makeNode<K, V>(undefined as K, undefined as V, maxSkipListLevels);
-    this._update = [];
-    this._rank = [];
-    for (let l = 0; l < maxSkipListLevels; l++) {
-      this._update.push(this._head);
-      this._rank.push(0);
-    }
+    for (let levels = 0; levels <= maxSkipListLevels; levels++) this._free.push([]);
+    this._allocate(undefined as K, undefined as V, maxSkipListLevels);
   }
 
   /** Number of entries. */
@@ -84,7 +97,7 @@ export class IndexableSkipList<K, V> {
     return this._length;
   }
 
-  /** Number of levels in use, 1 to 12. */
+  /** Number of levels in use, 1 to 32. */
   get height(): number {
     return this._height;
   }
@@ -92,51 +105,53 @@ export class IndexableSkipList<K, V> {
   /** The value stored under `key`, or null. */
   get(key: K): V | null {
     const node = this._getNode(key);
-    return node === null ? null : node.value;
+    return node === NONE ? null : (this._slots[node + VALUE] as V);
   }
 
   /** True when `key` has an entry. */
   containsKey(key: K): boolean {
-    return this._getNode(key) !== null;
+    return this._getNode(key) !== NONE;
   }
 
   /** The value at `index` in key order; a RangeError unless 0 <= index < length. */
   getAt(index: number): V {
-    return this._getNodeAt(index).value;
+    return this._slots[this._getNodeAt(index) + VALUE] as V;
   }
 
   /** The key at `index` in key order; a RangeError unless 0 <= index < length. */
   keyAt(index: number): K {
-    return this._getNodeAt(index).key;
+    return this._slots[this._getNodeAt(index) + KEY] as K;
   }
 
-  /** Values from the lowest key upward, as a live view. */
+  /** Values from the lowest key upward; each iteration sees the current entries. Changing the list during an iteration makes it throw. */
   get values(): Iterable<V> {
-    const head = this._head;
-    return { [Symbol.iterator]: () => new _ValueIterator<K, V>(head) };
+    const version = (): number => this._version;
+    return { [Symbol.iterator]: () => new _ValueIterator<V>(this._slots, version) };
   }
 
   /** Stores `value` under `key`; returns the value it replaced, or null for a new key. */
   insert(key: K, value: V): V | null {
+    const s = this._slots;
     const cmp = this._comparator;
     const update = this._update;
     const rank = this._rank;
-    let x = this._head;
+    let x = HEAD;
     let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
-      let nx = x.next[l];
-      while (nx !== null && cmp(key, nx.key) > 0) {
-        pos += nx.width[l];
-        x = nx;
-        nx = x.next[l];
+      let o = x + LINKS + STRIDE * l;
+      while (s[o + NEXT] !== NONE && cmp(key, s[o + NEXT_KEY] as K) > 0) {
+        pos += s[o + SPAN] as number;
+        x = s[o + NEXT] as number;
+        o = x + LINKS + STRIDE * l;
       }
       update[l] = x;
       rank[l] = pos;
     }
-    const found = x.next[0];
-    if (found !== null && cmp(key, found.key) === 0) {
-      const old = found.value;
-      found.value = value;
+    const after0 = x + LINKS;
+    if (s[after0 + NEXT] !== NONE && cmp(key, s[after0 + NEXT_KEY] as K) === 0) {
+      const found = s[after0 + NEXT] as number;
+      const old = s[found + VALUE] as V;
+      s[found + VALUE] = value;
       return old;
     }
 
@@ -144,102 +159,148 @@ export class IndexableSkipList<K, V> {
     if (top >= this._height) {
       // Grow by one level only; the head is the predecessor there.
       top = this._height;
-      update[top] = this._head;
+      update[top] = HEAD;
       rank[top] = 0;
       this._height++;
     }
 
-    const node = makeNode(key, value, top + 1);
+    const node = this._allocate(key, value, top + 1);
+    const newPos = rank[0]! + 1;
     for (let l = 0; l <= top; l++) {
-      const prev = update[l];
-      const after = prev.next[l];
-      const w = rank[0] - rank[l] + 1;
-      node.next[l] = after;
-      node.width[l] = w;
-      prev.next[l] = node;
-      // The old span prev→after is now split into prev→node and node→after.
-      if (after !== null) after.width[l] -= w - 1;
+      const p = update[l]! + LINKS + STRIDE * l;
+      const n = node + LINKS + STRIDE * l;
+      const before = newPos - rank[l]!; // steps from the predecessor to the new node
+      if (s[p + NEXT] !== NONE) {
+        s[n + NEXT] = s[p + NEXT];
+        s[n + NEXT_KEY] = s[p + NEXT_KEY];
+        s[n + SPAN] = (s[p + SPAN] as number) - before + 1;
+      }
+      s[p + NEXT] = node;
+      s[p + NEXT_KEY] = key;
+      s[p + SPAN] = before;
     }
     for (let l = top + 1; l < this._height; l++) {
-      const after = update[l].next[l];
-      if (after !== null) after.width[l]++;
+      const p = update[l]! + LINKS + STRIDE * l;
+      if (s[p + NEXT] !== NONE) s[p + SPAN] = (s[p + SPAN] as number) + 1;
     }
     this._length++;
+    this._version++;
     return null;
   }
 
   /** Removes `key`; returns its value, or null when it had no entry. */
   delete(key: K): V | null {
+    const s = this._slots;
     const cmp = this._comparator;
     const update = this._update;
-    let x = this._head;
+    let x = HEAD;
     for (let l = this._height - 1; l >= 0; l--) {
-      let nx = x.next[l];
-      while (nx !== null && cmp(key, nx.key) > 0) {
-        x = nx;
-        nx = x.next[l];
+      let o = x + LINKS + STRIDE * l;
+      while (s[o + NEXT] !== NONE && cmp(key, s[o + NEXT_KEY] as K) > 0) {
+        x = s[o + NEXT] as number;
+        o = x + LINKS + STRIDE * l;
       }
       update[l] = x;
     }
-    const node = x.next[0];
-    if (node === null || cmp(key, node.key) !== 0) return null;
+    const after0 = x + LINKS;
+    if (s[after0 + NEXT] === NONE || cmp(key, s[after0 + NEXT_KEY] as K) !== 0) return null;
+    const node = s[after0 + NEXT] as number;
 
-    const levels = node.next.length;
+    const levels = s[node + LEVELS] as number;
     for (let l = 0; l < this._height; l++) {
-      const prev = update[l];
+      const p = update[l]! + LINKS + STRIDE * l;
       if (l < levels) {
-        const after = node.next[l];
-        prev.next[l] = after;
-        if (after !== null) after.width[l] += node.width[l] - 1;
-      } else {
-        const after = prev.next[l];
-        if (after !== null) after.width[l]--;
+        const n = node + LINKS + STRIDE * l;
+        const next = s[n + NEXT];
+        s[p + NEXT] = next;
+        s[p + NEXT_KEY] = s[n + NEXT_KEY];
+        if (next !== NONE) s[p + SPAN] = (s[p + SPAN] as number) + (s[n + SPAN] as number) - 1;
+      } else if (s[p + NEXT] !== NONE) {
+        s[p + SPAN] = (s[p + SPAN] as number) - 1;
       }
     }
     // Shrinks by one level at most, and only when this node held the top level.
-    if (levels === this._height && this._height > 1 && this._head.next[this._height - 1] === null) {
+    if (levels === this._height && this._height > 1 && s[HEAD + LINKS + STRIDE * (this._height - 1) + NEXT] === NONE) {
       this._height--;
     }
+    const value = s[node + VALUE] as V;
+    this._release(node, levels);
     this._length--;
-    return node.value;
+    this._version++;
+    return value;
   }
 
-  private _getNode(key: K): _Node<K, V> | null {
+  private _getNode(key: K): number {
+    const s = this._slots;
     const cmp = this._comparator;
-    let x = this._head;
+    let x = HEAD;
     for (let l = this._height - 1; l >= 0; l--) {
-      let nx = x.next[l];
-      while (nx !== null && cmp(key, nx.key) > 0) {
-        x = nx;
-        nx = x.next[l];
+      let o = x + LINKS + STRIDE * l;
+      while (s[o + NEXT] !== NONE && cmp(key, s[o + NEXT_KEY] as K) > 0) {
+        x = s[o + NEXT] as number;
+        o = x + LINKS + STRIDE * l;
       }
     }
-    const node = x.next[0];
-    return node !== null && cmp(key, node.key) === 0 ? node : null;
+    const o = x + LINKS;
+    return s[o + NEXT] !== NONE && cmp(key, s[o + NEXT_KEY] as K) === 0 ? (s[o + NEXT] as number) : NONE;
   }
 
-  private _getNodeAt(index: number): _Node<K, V> {
+  private _getNodeAt(index: number): number {
     if (!Number.isInteger(index) || index < 0 || index >= this._length) {
       throw new RangeError(`Index out of range: ${String(index)} is not in 0 to ${this._length - 1}.`);
     }
-    let x = this._head;
-    let rest = index;
+    const s = this._slots;
+    const target = index + 1; // the head is at position 0
+    let x = HEAD;
+    let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
-      let nx = x.next[l];
-      while (nx !== null && rest >= nx.width[l]) {
-        rest -= nx.width[l];
-        x = nx;
-        nx = x.next[l];
+      let o = x + LINKS + STRIDE * l;
+      while (s[o + NEXT] !== NONE && pos + (s[o + SPAN] as number) <= target) {
+        pos += s[o + SPAN] as number;
+        x = s[o + NEXT] as number;
+        o = x + LINKS + STRIDE * l;
       }
+      if (pos === target) return x;
     }
-    // The range check guarantees a node follows: rest is 0 here.
-    return x.next[0] as _Node<K, V>;
+    // Unreachable while the spans are consistent with length.
+    throw new LarderError(`Skip list spans are inconsistent at index ${index}.`);
   }
 
-  /** Top level index of a new node: each further level with probability 1/2, at most 11. */
+  /** Top level index of a new node: each further level with probability 1/2, at most 31. */
   private _randomTopLevel(): number {
     let level = 0;
     while (level < maxSkipListLevels - 1 && this._random.nextBit() === 0) level++;
     return level;
+  }
+
+  private _allocate(key: K, value: V, levels: number): number {
+    const s = this._slots;
+    const reused = this._free[levels]?.pop();
+    if (reused !== undefined) {
+      s[reused + KEY] = key;
+      s[reused + VALUE] = value;
+      for (let l = 0; l < levels; l++) this._clearLink(reused + LINKS + STRIDE * l);
+      return reused;
+    }
+    const id = s.length;
+    s.push(key, value, levels);
+    for (let l = 0; l < levels; l++) s.push(NONE, undefined, 0);
+    return id;
+  }
+
+  private _release(node: number, levels: number): void {
+    const s = this._slots;
+    // Drop references so freed keys and values can be collected.
+    s[node + KEY] = undefined;
+    s[node + VALUE] = undefined;
+    for (let l = 0; l < levels; l++) this._clearLink(node + LINKS + STRIDE * l);
+    (this._free[levels] as number[]).push(node);
+  }
+
+  private _clearLink(o: number): void {
+    const s = this._slots;
+    s[o + NEXT] = NONE;
+    s[o + NEXT_KEY] = undefined;
+    s[o + SPAN] = 0;
   }
 }
