@@ -65,9 +65,17 @@ function readTitle(page: Page): Promise<TitleFrame> {
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 test('the splash fills the title from the bottom in 3 s, then stands still', async ({ page }) => {
-  const pictures: string[] = [];
+  // Requests show the pre-loading order; responses may arrive in any order.
+  const requested: string[] = [];
+  const statuses = new Map<string, number>();
+  const pictureOf = (url: string) => (url.includes('/assets/images/') ? new URL(url).pathname : null);
+  page.on('request', (request) => {
+    const picture = pictureOf(request.url());
+    if (picture) requested.push(picture);
+  });
   page.on('response', (response) => {
-    if (response.url().includes('/assets/images/')) pictures.push(`${new URL(response.url()).pathname} ${response.status()}`);
+    const picture = pictureOf(response.url());
+    if (picture) statuses.set(picture, response.status());
   });
   await openSplash(page);
   const title = page.getByRole('img', { name: 'LEXORRA' });
@@ -103,12 +111,9 @@ test('the splash fills the title from the bottom in 3 s, then stands still', asy
   expect(mid.dark / full.dark).toBeGreaterThan(0.25);
   expect(mid.dark / full.dark).toBeLessThan(0.75);
 
-  expect(pictures).toEqual([
-    '/assets/images/laws.jpg 200',
-    '/assets/images/pastQuestions.jpg 200',
-    '/assets/images/dictionary.jpg 200',
-    '/assets/images/notes.jpg 200',
-  ]);
+  const pictures = ['laws', 'pastQuestions', 'dictionary', 'notes'].map((name) => `/assets/images/${name}.jpg`);
+  expect(requested).toEqual(pictures);
+  await expect.poll(() => pictures.map((p) => statuses.get(p))).toEqual([200, 200, 200, 200]);
 });
 
 test('the home screen replaces the splash at 5 s and is alone on the stack', async ({ page }) => {
