@@ -35,6 +35,8 @@ export class ChangeNotifier {
 
   /** Publishes the frame's change; raises a LarderError after `close`. */
   notify(frame: Frame): void {
+    // Checked before the event is made: every write publishes, and usually nobody listens.
+    if (this._closed === null && this._subscribers.length === 0) return;
     this.publish(new BoxEvent(frame.key, frame.value));
   }
 

@@ -63,7 +63,7 @@ export class Keystore {
     return this._store.containsKey(key);
   }
 
-  /** All frames in key order: a live view over the store, not a copy. */
+  /** All frames in key order: a live view over the store, not a copy; copy it before awaiting, as changing the store mid-iteration makes the iteration throw. */
   get frames(): Iterable<Frame> {
     return this._store.values;
   }
@@ -148,7 +148,8 @@ export class Keystore {
       }
     }
 
-    for (const key of cancelled.added) {
+    // A key put twice by the write is undone once.
+    for (const key of new Set(cancelled.added)) {
       const overridden = cancelled.displaced.has(key);
       const later = this._transactions.find((t) => t.displaced.has(key) || t.added.includes(key));
       if (later !== undefined) {
