@@ -3,8 +3,8 @@ import { openHome, topScreen } from './support/app';
 
 const FAILURE_LINE = 'Failed to load a banner ad: No advertising network is available in this browser.';
 
-function useTestAds(page: Page): Promise<void> {
-  return page.addInitScript(() => localStorage.setItem('lexorra.testAds', '1'));
+async function useTestAds(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('lexorra.testAds', '1'));
 }
 
 function recordLog(page: Page): string[] {

@@ -1,6 +1,7 @@
 import { Larder, type Box } from '../larder/larder';
 import type { NoteModel } from '../model/noteModel';
 import { logError } from '../platform/log';
+import { requestPersistentStorage } from '../platform/storage';
 import { Controller, nav, showAlertDialog } from '../platform/navigation';
 
 const SNACK_BAR_MS = 3000;
@@ -98,5 +99,5 @@ let askedForPersistence = false;
 function onFirstSavedNote(): void {
   if (askedForPersistence) return;
   askedForPersistence = true;
-  // requestPersistentStorage() from platform/storage goes here once that layer exists.
+  void requestPersistentStorage();
 }
