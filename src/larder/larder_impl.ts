@@ -8,7 +8,9 @@ import { BoxImpl } from './box/box_impl';
 import { defaultCompactionStrategy, type CompactionStrategy } from './box/default_compaction_strategy';
 import { defaultKeyComparator } from './box/default_key_comparator';
 import type { LarderCipher } from './crypto/larder_cipher';
+import { installLarderListCodec } from './binary/larder_list_codec';
 import { LarderError } from './larder_error';
+import { larderListCodecImpl } from './object/larder_list_codec_impl';
 import { TypeRegistryImpl } from './registry/type_registry_impl';
 import type { Comparator } from './util/indexable_skip_list';
 
@@ -69,6 +71,8 @@ export class LarderImpl extends TypeRegistryImpl {
   constructor() {
     super();
     this._registerDefaultAdapters();
+    // Linked object lists resolve their boxes through an engine root, so they can be read once one exists.
+    installLarderListCodec(larderListCodecImpl);
   }
 
   /** Keeps boxes in `path`. No file is touched; open boxes stay where they are. */

@@ -10,6 +10,8 @@ export class KeyTransaction {
   readonly added: LarderKey[] = [];
   /** The frame this write took out of the store (replaced or deleted), per key. */
   readonly displaced = new Map<LarderKey, Frame>();
+  /** The LarderObjects the write stored; those it leaves outside the box leave their lists. */
+  readonly records: object[] = [];
 
   /** True when the write neither added nor removed anything. */
   get isEmpty(): boolean {

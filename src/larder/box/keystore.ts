@@ -1,6 +1,12 @@
 import type { Frame } from '../binary/frame';
 import { assertValidKey, type LarderKey } from '../binary/larder_key';
 import { LarderError } from '../larder_error';
+import {
+  attachLarderObject,
+  checkLarderObjectPlacement,
+  isLarderObject,
+  releaseLarderObjectIfUnstored,
+} from '../object/larder_object';
 import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list';
 import { BoxEvent } from './box_event';
 import type { ChangeNotifier } from './change_notifier';
@@ -84,6 +90,7 @@ export class Keystore {
     } else {
       if (typeof frame.key === 'number' && frame.key > this._autoIncrement) this._autoIncrement = frame.key;
       displaced = this._store.insert(frame.key, frame);
+      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, frame.key);
     }
     if (displaced !== null) this._deletedEntries++;
     if (notify && (!frame.deleted || displaced !== null)) this._notifier.notify(frame);
@@ -108,6 +115,7 @@ export class Keystore {
    */
   beginTransaction(frames: readonly Frame[]): boolean {
     for (const frame of frames) assertValidKey(frame.key);
+    checkLarderObjectPlacement(frames, this);
     const transaction = new KeyTransaction();
     // Undo must restore what a key held before the write, never a frame of
     // the same write, so only a key's first frame in the write records it.
@@ -116,6 +124,7 @@ export class Keystore {
       const first = touched === null || !touched.has(frame.key);
       touched?.add(frame.key);
       if (!frame.deleted) transaction.added.push(frame.key);
+      if (!frame.deleted && isLarderObject(frame.value)) transaction.records.push(frame.value);
       const displaced = this.insert(frame);
       if (displaced !== null && first) transaction.displaced.set(frame.key, displaced);
     }
@@ -126,7 +135,10 @@ export class Keystore {
 
   /** Confirms the oldest pending write; a LarderError when none is pending. */
   commitTransaction(): void {
-    this._takeOldest();
+    const committed = this._takeOldest();
+    // Records the write took out of the box leave their lists only now that the file agrees.
+    for (const frame of committed.displaced.values()) releaseLarderObjectIfUnstored(frame.value);
+    for (const record of committed.records) releaseLarderObjectIfUnstored(record);
   }
 
   /**
@@ -160,6 +172,7 @@ export class Keystore {
         this._publishUndo(key, null);
       }
     }
+    for (const record of cancelled.records) releaseLarderObjectIfUnstored(record);
   }
 
   /** Closes the notifier; the store, counters and queue stay readable. */
