@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
+import { contentSecurityPolicy, CONTENT_SECURITY_POLICY_HEADER } from './scripts/contentSecurityPolicy';
+import { offlineApp } from './scripts/offlineApp';
 
 const ASSET_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -29,8 +31,8 @@ function assetBundle(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), assetBundle()],
+  plugins: [react(), assetBundle(), contentSecurityPolicy(), offlineApp()],
   build: { target: 'es2022', assetsDir: 'static', sourcemap: true },
   worker: { format: 'es' },
-  preview: { host: '127.0.0.1', port: 4173 },
+  preview: { host: '127.0.0.1', port: 4173, headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY_HEADER } },
 });
