@@ -17,6 +17,12 @@ const TITLES = [
 test.use({ timezoneId: 'Africa/Lagos' });
 const CUTOFF = new Date('2023-10-01T00:00:00+01:00').getTime();
 
+/** Opens home, then pins the device clock at `time` (timers keep running). */
+async function openHomeAt(page: Page, time: number): Promise<void> {
+  await openHome(page, { time: time - 60_000 });
+  await page.clock.setFixedTime(time);
+}
+
 /** Serves small statute and dictionary fixtures in place of the shipped files. */
 async function serveFixtures(page: Page): Promise<void> {
   await page.route('**/assets/acja.json', (route) =>
@@ -48,7 +54,7 @@ async function serveFixtures(page: Page): Promise<void> {
 
 test.describe('law listing', () => {
   test('shows the nine laws in order with their exact titles up to the cut-off', async ({ page }) => {
-    await openHome(page, { time: CUTOFF });
+    await openHomeAt(page, CUTOFF);
     await openArea(page, 'Laws', 'LawListing');
     const items = topScreen(page).getByRole('list', { name: 'Laws' }).getByRole('listitem');
     await expect(items).toHaveCount(9);
@@ -57,10 +63,12 @@ test.describe('law listing', () => {
   });
 
   test('shows the outdated notice, without the notes button, just after the cut-off', async ({ page }) => {
-    await openHome(page, { time: CUTOFF + 1 });
+    await openHomeAt(page, CUTOFF + 1);
     await openArea(page, 'Laws', 'LawListing');
     await expect(topScreen(page).getByText(/Your app is outdated!/)).toBeVisible();
-    await expect(topScreen(page).getByText('Please go to the playstore and download the latest version. we have some new laws!!')).toBeVisible();
+    await expect(
+      topScreen(page).getByText('Please go to the playstore and download the latest version. we have some new laws!!'),
+    ).toBeVisible();
     await expect(topScreen(page).getByRole('list', { name: 'Laws' })).toHaveCount(0);
     await expect(topScreen(page).getByRole('button')).toHaveCount(0);
   });
@@ -69,7 +77,7 @@ test.describe('law listing', () => {
 test.describe('law reader', () => {
   test('sections start collapsed, expand independently, and reopen collapsed', async ({ page }) => {
     await serveFixtures(page);
-    await openHome(page, { time: CUTOFF });
+    await openHomeAt(page, CUTOFF);
     await openArea(page, 'Laws', 'LawListing');
     await topScreen(page).getByText(TITLES[0], { exact: true }).click();
     const reader = topScreen(page);
@@ -94,12 +102,15 @@ test.describe('law reader', () => {
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'LawListing');
     await topScreen(page).getByText(TITLES[0], { exact: true }).click();
-    await expect(topScreen(page).getByRole('button', { name: 'Section 1 — Purpose' })).toHaveAttribute('aria-expanded', 'false');
+    await expect(topScreen(page).getByRole('button', { name: 'Section 1 — Purpose' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
   });
 
   test('two statutes show their own sections; an unreadable one shows an empty list', async ({ page }) => {
     await serveFixtures(page);
-    await openHome(page, { time: CUTOFF });
+    await openHomeAt(page, CUTOFF);
     await openArea(page, 'Laws', 'LawListing');
     await topScreen(page).getByText(TITLES[0], { exact: true }).click();
     await expect(topScreen(page).getByRole('button', { name: /Section 1/ })).toBeVisible();
@@ -116,7 +127,7 @@ test.describe('law reader', () => {
   test('the notes button opens notes above the reader, and back returns to the same place', async ({ page }) => {
     const sections = Array.from({ length: 200 }, (_, i) => ({ head: `Section ${i + 1}`, body: `Body ${i + 1}` }));
     await page.route('**/assets/cama.json', (route) => route.fulfill({ json: sections }));
-    await openHome(page, { time: CUTOFF });
+    await openHomeAt(page, CUTOFF);
     await openArea(page, 'Laws', 'LawListing');
     await topScreen(page).getByText(TITLES[2], { exact: true }).click();
     const list = topScreen(page).getByTestId('section-list');
@@ -128,14 +139,20 @@ test.describe('law reader', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
-    expect(await topScreen(page).getByTestId('section-list').evaluate((el) => el.scrollTop)).toBe(before);
+    expect(
+      await topScreen(page)
+        .getByTestId('section-list')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(before);
   });
 });
 
 test.describe('dictionary', () => {
   async function search(page: Page, text: string): Promise<string[]> {
     await topScreen(page).getByRole('textbox', { name: 'Search word...' }).fill(text);
-    return topScreen(page).locator('[data-index]:not([data-index="0"])').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+    return topScreen(page)
+      .locator('[data-index]:not([data-index="0"])')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
   }
 
   test('filters by substring, ignoring case, in document order', async ({ page }) => {
@@ -181,8 +198,17 @@ test.describe('past questions', () => {
   test('lists the five subjects in order and renders a document', async ({ page }) => {
     await openHome(page);
     await openArea(page, 'Past Questions', 'PastQuestions');
-    const labels = await topScreen(page).getByRole('list', { name: 'Subjects' }).getByRole('listitem').allTextContents();
-    expect(labels).toEqual(['Civil Litigation', 'Criminal Litigation', 'Law in Pratice', 'Coperate law pratice', 'Property Law Pratice']);
+    const labels = await topScreen(page)
+      .getByRole('list', { name: 'Subjects' })
+      .getByRole('listitem')
+      .allTextContents();
+    expect(labels).toEqual([
+      'Civil Litigation',
+      'Criminal Litigation',
+      'Law in Pratice',
+      'Coperate law pratice',
+      'Property Law Pratice',
+    ]);
     await expect(topScreen(page).getByRole('button', { name: 'Open notes' })).toHaveCount(0);
 
     await topScreen(page).getByRole('button', { name: 'Law in Pratice' }).click();
@@ -199,13 +225,23 @@ test.describe('past questions', () => {
     await expect(topScreen(page).getByRole('button', { name: 'Open notes' })).toBeVisible();
   });
 
-  test('renders both forms of "---" and the level-1 headings of a document', async ({ page }) => {
+  test('renders both forms of "---", level-1 headings, and the whole document on scrolling', async ({ page }) => {
     await openHome(page);
     await openArea(page, 'Past Questions', 'PastQuestions');
     await topScreen(page).getByRole('button', { name: 'Coperate law pratice' }).click();
     const doc = topScreen(page).getByTestId('markdown');
+    await expect(doc.locator('h1').first()).toBeVisible();
     await expect(doc.locator('hr').first()).toBeAttached();
-    expect(await doc.locator('h2').count()).toBeGreaterThan(19);
-    expect(await doc.locator('h1').count()).toBe(2);
+    await expect(doc.locator('h2').first()).toBeAttached();
+    // Pieces are laid out as they come into view: scroll to the end and the last one is there.
+    const scroller = doc.locator('xpath=..');
+    for (let i = 0; i < 40; i++) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = await doc
+      .locator('[data-index]')
+      .evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute('data-index')))));
+    expect(last).toBeGreaterThan(10);
+    await expect(
+      doc.getByRole('heading', { name: 'VOLUNTARY WINDING UP, DISSOLUTION AND STRIKING OFF' }),
+    ).toBeAttached();
   });
 });

@@ -1,6 +1,9 @@
 import { memo, useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { Box, Card, CardActionArea, InputBase, Typography } from '@mui/material';
+import { Box, Card, InputBase } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import './dictionary.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { VirtualRows } from '../platform/virtualRows';
 import { Screen, nav } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
@@ -35,6 +38,8 @@ export async function loadLAwAsset(): Promise<void> {
   const decoded: unknown = JSON.parse(await loadString(DICTIONARY_PATH));
   if (!Array.isArray(decoded)) throw new Error(`${DICTIONARY_PATH} is not a list of entries`);
   decodedLaws = decoded.filter((entry): entry is DictionaryEntry => typeof entry === 'object' && entry !== null);
+  // Lower-case every term now, while the user has not started typing.
+  for (const entry of decodedLaws) loweredTerm(entry);
 }
 
 /**
@@ -80,36 +85,45 @@ export function Dictionary() {
 
   return (
     <Screen scrollBody={false}>
-      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin }}>
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <Box
-              key={item.index === 0 ? 'search' : item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              {item.index === 0 ? (
-                <Card elevation={5} sx={{ m: '4px' }}>
-                  <Box sx={{ p: '8px' }}>
-                    <InputBase
-                      fullWidth
-                      value={query}
-                      onChange={onChange}
-                      placeholder="Search word..."
-                      inputProps={{ 'aria-label': 'Search word...', type: 'text', autoComplete: 'off' }}
-                    />
-                  </Box>
-                </Card>
-              ) : (
-                <TermCard entry={matches[item.index - 1]} />
-              )}
-            </Box>
-          ))}
-        </Box>
+      <Box ref={scrollRef} sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...termColours(theme) })}>
+        <VirtualRows
+          virtualizer={virtualizer}
+          renderRow={(index) =>
+            index === 0 ? (
+              <Card elevation={5} sx={{ m: '4px' }}>
+                <Box sx={{ p: '8px' }}>
+                  <InputBase
+                    fullWidth
+                    value={query}
+                    onChange={onChange}
+                    placeholder="Search word..."
+                    inputProps={{ 'aria-label': 'Search word...', type: 'text', autoComplete: 'off' }}
+                  />
+                </Box>
+              </Card>
+            ) : (
+              <TermCard entry={matches[index - 1]} />
+            )
+          }
+        />
       </Box>
     </Screen>
   );
+}
+
+// Match cards carry one static class (dictionary.css) whose colours come from
+// variables set once on the list: a keystroke can redraw dozens of them.
+function termColours(theme: Theme) {
+  return {
+    '--term-bg': theme.palette.background.paper,
+    '--term-overlay': theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.05)' : 'transparent',
+    '--term-shadow': theme.shadows[1],
+    '--term-text': theme.palette.text.primary,
+    '--term-hover': theme.palette.action.hover,
+    '--term-active': theme.palette.action.selected,
+    '--term-focus': theme.palette.primary.main,
+    '--term-radius': `${theme.shape.borderRadius}px`,
+  };
 }
 
 const TermCard = memo(function TermCard({ entry }: { entry: DictionaryEntry }) {
@@ -117,10 +131,8 @@ const TermCard = memo(function TermCard({ entry }: { entry: DictionaryEntry }) {
   const open = () =>
     nav.pushStandard('Definition', () => <Definition term={term} definition={textOf(entry.definition)} />);
   return (
-    <Card sx={{ m: '4px' }}>
-      <CardActionArea onClick={open}>
-        <Typography sx={{ p: '10px', fontSize: 16, textAlign: 'left' }}>{term}</Typography>
-      </CardActionArea>
-    </Card>
+    <button type="button" className="lexorra-term" onClick={open}>
+      {term}
+    </button>
   );
 });

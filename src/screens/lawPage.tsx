@@ -1,7 +1,9 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Divider, Typography } from '@mui/material';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Box } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { VirtualRows } from '../platform/virtualRows';
 import { Screen } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
@@ -87,23 +89,38 @@ function SectionList({ sections }: { sections: Section[] }) {
   );
 
   return (
-    <Box ref={scrollRef} data-testid="section-list" sx={{ flex: 1, overflowY: 'auto', ...addMargin }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-          >
-            <SectionCard section={sections[item.index]} index={item.index} expanded={open.has(item.index)} onToggle={toggle} />
-          </Box>
-        ))}
-      </Box>
+    <Box
+      ref={scrollRef}
+      data-testid="section-list"
+      sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...sectionColours(theme) })}
+    >
+      <VirtualRows
+        virtualizer={virtualizer}
+        renderRow={(index) => (
+          <SectionCard section={sections[index]} index={index} expanded={open.has(index)} onToggle={toggle} />
+        )}
+      />
     </Box>
   );
 }
 
+// Section colours come from variables set once on the list, so the cards
+// themselves are plain elements with static classes (lawPage.css): a long
+// statute mounts and unmounts them continuously while scrolling.
+function sectionColours(theme: Theme) {
+  return {
+    '--sec-bg': theme.palette.background.paper,
+    '--sec-overlay': theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.05)' : 'transparent',
+    '--sec-shadow': theme.shadows[1],
+    '--sec-text': theme.palette.text.primary,
+    '--sec-hover': theme.palette.action.hover,
+    '--sec-divider': theme.palette.divider,
+    '--sec-focus': theme.palette.primary.main,
+    '--sec-radius': `${theme.shape.borderRadius}px`,
+  };
+}
+
+/** An expanding card: the heading toggles the body open and closed over 200 ms. */
 const SectionCard = memo(function SectionCard(props: {
   section: Section;
   index: number;
@@ -111,25 +128,27 @@ const SectionCard = memo(function SectionCard(props: {
   onToggle: (index: number) => void;
 }) {
   const { section, index, expanded, onToggle } = props;
+  const bodyId = `section-body-${index}`;
   return (
-    <Card sx={{ m: '4px' }}>
-      <Accordion
-        disableGutters
-        elevation={0}
-        expanded={expanded}
-        onChange={() => onToggle(index)}
-        slotProps={{ transition: { timeout: 200 } }}
+    <div className="lexorra-section">
+      <button
+        type="button"
+        className="lexorra-section-head"
+        aria-expanded={expanded}
+        aria-controls={bodyId}
+        onClick={() => onToggle(index)}
       >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <Typography sx={{ fontWeight: 500, fontFamily: 'RobotoSlab' }}>{section.head}</Typography>
-        </AccordionSummary>
-        <AccordionDetails sx={{ p: 0 }}>
-          <Divider sx={{ borderBottomWidth: 1 }} />
-          <Typography component="div" sx={{ fontFamily: 'alike', whiteSpace: 'pre-wrap', px: '16px', py: '8px' }}>
-            {section.body}
-          </Typography>
-        </AccordionDetails>
-      </Accordion>
-    </Card>
+        <span>{section.head}</span>
+        <svg className="lexorra-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path fill="currentColor" d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
+        </svg>
+      </button>
+      <div id={bodyId} role="region" className="lexorra-section-panel" data-open={expanded ? '' : undefined}>
+        <div>
+          <div className="lexorra-section-divider" />
+          <div className="lexorra-section-body">{section.body}</div>
+        </div>
+      </div>
+    </div>
   );
 });
