@@ -46,6 +46,14 @@ export class BinaryWriterImpl implements BinaryWriter {
     return this._offset;
   }
 
+  /** Drops everything written after the first `length` bytes, such as a frame that failed to encode. */
+  truncate(length: number): void {
+    if (!Number.isInteger(length) || length < 0 || length > this._offset) {
+      throw new RangeError(`Cannot truncate ${this._offset} written bytes to ${length}.`);
+    }
+    this._offset = length;
+  }
+
   /** The buffer's current capacity. */
   get capacity(): number {
     return this._buffer.length;

@@ -28,7 +28,9 @@ export class Keystore {
   readonly box: object;
   private readonly _notifier: ChangeNotifier;
   private readonly _store: IndexableSkipList<LarderKey, Frame>;
-  private readonly _transactions: KeyTransaction[] = [];
+  // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
+  private _transactions: (KeyTransaction | undefined)[] = [];
+  private _oldest = 0;
   private _deletedEntries = 0;
   private _autoIncrement = -1;
 
@@ -51,7 +53,7 @@ export class Keystore {
 
   /** Number of writes applied in memory and not yet committed or cancelled. */
   get pendingTransactions(): number {
-    return this._transactions.length;
+    return this._transactions.length - this._oldest;
   }
 
   /** The current frame of `key`, or null. */
@@ -79,7 +81,7 @@ export class Keystore {
    * them back, so a compaction running meanwhile must keep them in the file.
    */
   *displacedFrames(): Generator<Frame> {
-    for (const transaction of this._transactions) yield* transaction.displaced.values();
+    for (let i = this._oldest; i < this._transactions.length; i++) yield* this._transactions[i]!.displaced.values();
   }
 
   /** Applies one frame and returns the frame it displaced, or null; publishes the change when `notify`. */
@@ -151,7 +153,7 @@ export class Keystore {
     const cancelled = this._takeOldest();
 
     for (const [key, frame] of cancelled.displaced) {
-      const later = this._transactions.find((t) => t.displaced.has(key) || t.added.includes(key));
+      const later = this._laterTransaction(key);
       if (later !== undefined) {
         later.displaced.set(key, frame);
       } else {
@@ -163,7 +165,7 @@ export class Keystore {
     // A key put twice by the write is undone once.
     for (const key of new Set(cancelled.added)) {
       const overridden = cancelled.displaced.has(key);
-      const later = this._transactions.find((t) => t.displaced.has(key) || t.added.includes(key));
+      const later = this._laterTransaction(key);
       if (later !== undefined) {
         // A later write that replaced or deleted what this write added must not restore it.
         if (later.displaced.has(key) && !overridden) later.displaced.delete(key);
@@ -181,9 +183,28 @@ export class Keystore {
   }
 
   private _takeOldest(): KeyTransaction {
-    const oldest = this._transactions.shift();
+    const queue = this._transactions;
+    const oldest = queue[this._oldest];
     if (oldest === undefined) throw new LarderError('No pending write to commit or cancel.');
+    queue[this._oldest++] = undefined;
+    if (this._oldest === queue.length) {
+      queue.length = 0;
+      this._oldest = 0;
+    } else if (this._oldest >= 1024 && this._oldest * 2 >= queue.length) {
+      this._transactions = queue.slice(this._oldest);
+      this._oldest = 0;
+    }
     return oldest;
+  }
+
+  /** The oldest pending write that has touched `key`. */
+  private _laterTransaction(key: LarderKey): KeyTransaction | undefined {
+    const queue = this._transactions;
+    for (let i = this._oldest; i < queue.length; i++) {
+      const t = queue[i]!;
+      if (t.displaced.has(key) || t.added.includes(key)) return t;
+    }
+    return undefined;
   }
 
   /**

@@ -2,7 +2,7 @@
 // optional fs-ext package for the lock. Every read and write is positional,
 // so the kernel's file offset is never used and handles on one file never
 // disturb each other's position.
-import { constants } from 'node:fs';
+import { constants, writeSync } from 'node:fs';
 import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { LarderError } from '../larder_error';
@@ -24,6 +24,9 @@ const OPEN_FLAGS: Record<FileMode, number> = {
   append: constants.O_RDWR | constants.O_CREAT,
   truncate: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
 };
+
+/** Writes up to this size block the event loop briefly instead of waiting for the thread pool. */
+const SYNC_WRITE_LIMIT = 256 * 1024;
 
 let flockFunction: Flock | undefined;
 
@@ -132,14 +135,15 @@ class NodeRandomAccessFile implements RandomAccessFile {
 
   async write(buffer: Uint8Array): Promise<void> {
     let written = 0;
+    // A small write to the page cache takes microseconds, a round trip through
+    // libuv's thread pool a hundred or more: small writes are made in place.
+    const inPlace = buffer.length <= SYNC_WRITE_LIMIT;
     while (written < buffer.length) {
-      const { bytesWritten } = await this._handle.write(
-        buffer,
-        written,
-        buffer.length - written,
-        this._position + written,
-      );
-      written += bytesWritten;
+      const at = this._position + written;
+      const count = buffer.length - written;
+      written += inPlace
+        ? writeSync(this._handle.fd, buffer, written, count, at)
+        : (await this._handle.write(buffer, written, count, at)).bytesWritten;
     }
     this._position += written;
   }

@@ -1,4 +1,3 @@
-import { BinaryWriterImpl } from '../../binary/binary_writer_impl';
 import type { Frame } from '../../binary/frame';
 import type { Keystore } from '../../box/keystore';
 import type { LarderCipher } from '../../crypto/larder_cipher';
@@ -10,7 +9,7 @@ import { LarderError } from '../../larder_error';
 import type { TypeRegistry } from '../../registry/type_registry';
 import type { StorageBackend } from '../storage_backend';
 import { ReadWriteSync } from './read_write_sync';
-import { WriteBatch, type _PendingWrite } from './write_batch';
+import { WriteBatch } from './write_batch';
 
 const boxFileExtension = '.larder';
 const compactionFileExtension = '.larderc';
@@ -108,7 +107,9 @@ export class StorageBackendVm implements StorageBackend {
   writeFrames(frames: readonly Frame[]): Promise<void> {
     let batch = this._openBatch;
     if (batch === null) {
-      const created = new WriteBatch();
+      const registry = this._registry;
+      if (registry === null) return Promise.reject(new LarderError('The backend has not been initialized.'));
+      const created = new WriteBatch(registry, this._cipher);
       batch = created;
       this._openBatch = created;
       // _writeBatch settles every write of the batch itself and never rejects.
@@ -132,10 +133,9 @@ export class StorageBackendVm implements StorageBackend {
 
   private async _writeBatch(batch: WriteBatch): Promise<void> {
     if (this._openBatch === batch) this._openBatch = null;
-    const writes = batch.writes;
     try {
       const writeRaf = this._openWriteRaf();
-      const bytes = this._encode(writes);
+      const bytes = batch.bytes;
       try {
         if (bytes.length > 0) await writeRaf.write(bytes);
       } catch (error) {
@@ -143,43 +143,15 @@ export class StorageBackendVm implements StorageBackend {
         writeRaf.setPosition(this._writeOffset);
         throw error;
       }
-      for (const write of writes) {
-        if (write.failed) continue;
-        for (const frame of write.frames) {
-          frame.offset = this._writeOffset;
-          this._writeOffset += frame.length as number;
-        }
-      }
     } catch (error) {
-      for (const write of writes) if (!write.failed) write.error = error;
+      batch.settle(error);
+      return;
     }
-    // In request order, so the box confirms or undoes its oldest pending change first.
-    for (const write of writes) {
-      if (write.failed) write.reject(write.error);
-      else write.resolve();
+    for (const frame of batch.frames) {
+      frame.offset = this._writeOffset;
+      this._writeOffset += frame.length as number;
     }
-  }
-
-  /** The frames of every write that can be encoded, in order; a write that cannot is marked failed and left out. */
-  private _encode(writes: readonly _PendingWrite[]): Uint8Array {
-    const registry = this._registry;
-    if (registry === null) throw new LarderError('The backend has not been initialized.');
-    // An encoding error is rare; starting over without the failed write keeps the batch free of its partial bytes.
-    for (;;) {
-      const writer = new BinaryWriterImpl(registry);
-      let clean = true;
-      for (const write of writes) {
-        if (write.failed) continue;
-        try {
-          for (const frame of write.frames) frame.length = writer.writeFrame(frame, this._cipher);
-        } catch (error) {
-          write.error = error;
-          clean = false;
-          break;
-        }
-      }
-      if (clean) return writer.toBytes();
-    }
+    batch.settle();
   }
 
   private async _compact(frames: Iterable<Frame>): Promise<void> {
