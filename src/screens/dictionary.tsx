@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Box, Card, InputBase } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import { cardColourVariables } from '../platform/cardColours';
 import './dictionary.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
@@ -85,7 +85,10 @@ export function Dictionary() {
 
   return (
     <Screen scrollBody={false}>
-      <Box ref={scrollRef} sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...termColours(theme) })}>
+      <Box
+        ref={scrollRef}
+        sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...cardColourVariables(theme) })}
+      >
         <VirtualRows
           virtualizer={virtualizer}
           renderRow={(index) =>
@@ -113,18 +116,6 @@ export function Dictionary() {
 
 // Match cards carry one static class (dictionary.css) whose colours come from
 // variables set once on the list: a keystroke can redraw dozens of them.
-function termColours(theme: Theme) {
-  return {
-    '--term-bg': theme.palette.background.paper,
-    '--term-overlay': theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.05)' : 'transparent',
-    '--term-shadow': theme.shadows[1],
-    '--term-text': theme.palette.text.primary,
-    '--term-hover': theme.palette.action.hover,
-    '--term-active': theme.palette.action.selected,
-    '--term-focus': theme.palette.primary.main,
-    '--term-radius': `${theme.shape.borderRadius}px`,
-  };
-}
 
 const TermCard = memo(function TermCard({ entry }: { entry: DictionaryEntry }) {
   const term = textOf(entry.term);

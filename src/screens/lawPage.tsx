@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Box } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import { cardColourVariables } from '../platform/cardColours';
 import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
@@ -92,7 +92,7 @@ function SectionList({ sections }: { sections: Section[] }) {
     <Box
       ref={scrollRef}
       data-testid="section-list"
-      sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...sectionColours(theme) })}
+      sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...cardColourVariables(theme) })}
     >
       <VirtualRows
         virtualizer={virtualizer}
@@ -107,18 +107,6 @@ function SectionList({ sections }: { sections: Section[] }) {
 // Section colours come from variables set once on the list, so the cards
 // themselves are plain elements with static classes (lawPage.css): a long
 // statute mounts and unmounts them continuously while scrolling.
-function sectionColours(theme: Theme) {
-  return {
-    '--sec-bg': theme.palette.background.paper,
-    '--sec-overlay': theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.05)' : 'transparent',
-    '--sec-shadow': theme.shadows[1],
-    '--sec-text': theme.palette.text.primary,
-    '--sec-hover': theme.palette.action.hover,
-    '--sec-divider': theme.palette.divider,
-    '--sec-focus': theme.palette.primary.main,
-    '--sec-radius': `${theme.shape.borderRadius}px`,
-  };
-}
 
 /** An expanding card: the heading toggles the body open and closed over 200 ms. */
 const SectionCard = memo(function SectionCard(props: {
