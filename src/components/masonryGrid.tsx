@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { masonryLayout, visibleItems, type MasonryPlacement } from './masonryLayout';
 
 export interface MasonryGridProps {
-  count: number;
   /**
-   * What item i shows. A measured height is kept for as long as the item shows
-   * the same object, so an edited or moved item is measured afresh.
+   * What each item shows, in order; a new array when any of them changed. A
+   * measured height stays with its object, so an edited item is measured
+   * afresh and a moved one keeps its height.
    */
-  itemIdentity: (index: number) => object;
+  items: readonly object[];
   renderItem: (index: number) => ReactNode;
   /** Height assumed for an item that has not been drawn yet. */
   estimatedHeight: number;
@@ -33,39 +33,44 @@ interface Viewport {
  * items count with the estimate until they are first drawn.
  */
 export function MasonryGrid({
-  count,
-  itemIdentity,
+  items,
   renderItem,
   estimatedHeight,
   columns = 2,
   gap = 9,
   padding = 8,
-  overscan = 600,
+  overscan = 300,
 }: MasonryGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0 });
   const heights = useRef(new WeakMap<object, number>());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [measuredVersion, remeasured] = useReducer((n: number) => n + 1, 0);
 
   useViewportTracking(scroller, setViewport);
   const observeItem = useItemMeasuring(heights.current, remeasured);
 
-  const identities = Array.from({ length: count }, (_, i) => itemIdentity(i));
   const columnWidth = Math.max(0, (viewport.width - 2 * padding - (columns - 1) * gap) / columns);
-  // Laid out afresh on every drawing: a pass over a few thousand heights costs
-  // far less than the drawing itself, and nothing can go stale.
-  const layout = masonryLayout(
-    identities.map((id) => heights.current.get(id) ?? estimatedHeight),
-    { columns, gap, padding, columnWidth },
+  // Scrolling only moves the window over the layout; items, measurements and width change it.
+  const layout = useMemo(
+    () =>
+      columnWidth === 0
+        ? null
+        : masonryLayout(
+            items.map((item) => heights.current.get(item) ?? estimatedHeight),
+            { columns, gap, padding, columnWidth },
+          ),
+    // Heights are kept in a ref; measuredVersion tells when they changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, measuredVersion, columnWidth, columns, gap, padding, estimatedHeight],
   );
 
-  const shown = viewport.width === 0 ? [] : visibleItems(layout.placements, viewport.scrollTop - overscan, viewport.scrollTop + viewport.height + overscan);
+  const shown = layout === null ? [] : visibleItems(layout.placements, viewport.scrollTop - overscan, viewport.scrollTop + viewport.height + overscan);
 
   return (
     <Box ref={scroller} data-masonry-grid="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <Box sx={{ position: 'relative', height: `${layout.height}px` }}>
+      <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px` }}>
         {shown.map((placement) => (
-          <MasonryCell key={placement.index} placement={placement} identity={identities[placement.index]!} observe={observeItem}>
+          <MasonryCell key={placement.index} placement={placement} identity={items[placement.index]!} observe={observeItem}>
             {renderItem(placement.index)}
           </MasonryCell>
         ))}
@@ -102,8 +107,13 @@ function MasonryCell({
 function useViewportTracking(scroller: React.RefObject<HTMLDivElement | null>, setViewport: (next: Viewport) => void) {
   useLayoutEffect(() => {
     const element = scroller.current!;
-    const read = () =>
-      setViewport({ width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop });
+    let last: Viewport = { width: -1, height: -1, scrollTop: -1 };
+    const read = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop };
+      if (next.width === last.width && next.height === last.height && next.scrollTop === last.scrollTop) return;
+      last = next;
+      setViewport(next);
+    };
     read();
     const resizes = new ResizeObserver(read);
     resizes.observe(element);

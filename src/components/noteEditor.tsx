@@ -111,7 +111,7 @@ export function NoteFields({ form, initialTitle = '', initialContent = '', dateL
       />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <AutoStoriesIcon sx={{ fontSize: '16px', color: EDITOR_ICON_COLOR }} />
-        <Typography data-note-date="" sx={{ ml: '5px', fontSize: '14px', color: 'rgba(0, 0, 0, 0.54)' }}>
+        <Typography data-note-date="" sx={{ ml: '5px', fontSize: '14px', color: 'text.secondary' }}>
           {dateLine}
         </Typography>
       </Box>

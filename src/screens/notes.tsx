@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Box, Card, CardActionArea, Fab, Typography } from '@mui/material';
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import { Larder, type Box as LarderBox } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
@@ -9,12 +10,10 @@ import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
+import './notes.css';
 
 /** A typical card: a title line and a few lines of text. */
 const ESTIMATED_CARD_HEIGHT = 120;
-
-// Keeps an empty title or text one line high instead of collapsing.
-const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200b"' } } as const;
 
 type NotesBox = { state: 'waiting' } | { state: 'open' } | { state: 'failed'; message: string };
 
@@ -71,16 +70,31 @@ function useNotesBox(): NotesBox {
 function NotesGrid({ controller }: { controller: AddNoteController }) {
   useControllerUpdates(controller);
   const box = controller.noteBox;
+  const version = controller.getVersion();
+  // The box changes in place; every change through the controller is a new version.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const notes = useMemo(() => box.values, [box, version]);
+  const theme = useTheme();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '8px' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '8px' }} style={cardLook(theme)}>
       <MasonryGrid
-        count={box.length}
-        itemIdentity={(index) => noteAt(box, index)}
+        items={notes as object[]}
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
-        renderItem={(index) => <NoteCard note={noteAt(box, index)} onTap={() => controller.updateNote(index)} />}
+        renderItem={(index) => <NoteCard note={noteAt(box, index)} index={index} controller={controller} />}
       />
     </Box>
   );
+}
+
+/** The theme's card surface (elevation 1), handed to the cards' plain classes. */
+function cardLook(theme: Theme): CSSProperties {
+  const overlay = `rgba(255, 255, 255, ${getOverlayAlpha(1)})`;
+  return {
+    '--lexorra-note-background': theme.palette.background.paper,
+    '--lexorra-note-overlay': theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : 'none',
+    '--lexorra-note-shadow': theme.shadows[1],
+    '--lexorra-note-radius': `${theme.shape.borderRadius}px`,
+  } as CSSProperties;
 }
 
 function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
@@ -89,38 +103,23 @@ function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
   return note;
 }
 
-function NoteCard({ note, onTap }: { note: NoteModel; onTap: () => void }) {
+/** Drawn again only when its note, position or controller changes, not when the grid moves it. */
+const NoteCard = memo(function NoteCard({ note, index, controller }: { note: NoteModel; index: number; controller: AddNoteController }) {
   return (
-    <Card data-note-card="">
-      <CardActionArea onClick={onTap} aria-label={`Edit note: ${cardSummary(note)}`}>
-        <Box sx={{ p: '8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          {note.title !== null && (
-            <Typography data-note-title="" sx={{ fontFamily: 'Robotoslab', ...clampLines(2), ...KEEP_EMPTY_LINE }}>
-              {note.title}
-            </Typography>
-          )}
-          <Box sx={{ height: '5px' }} />
-          <Typography data-note-content="" sx={{ fontWeight: 500, fontFamily: 'alike', ...clampLines(9), ...KEEP_EMPTY_LINE }}>
-            {note.content ?? ''}
-          </Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+    <ButtonBase className="lexorra-note-card" data-note-card="" onClick={() => controller.updateNote(index)} aria-label={`Edit note: ${cardSummary(note)}`}>
+      <span className="lexorra-note-body">
+        {note.title !== null && (
+          <span className="lexorra-note-title" data-note-title="">
+            {note.title}
+          </span>
+        )}
+        <span className="lexorra-note-content" data-note-content="">
+          {note.content ?? ''}
+        </span>
+      </span>
+    </ButtonBase>
   );
-}
-
-function clampLines(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: String(lines),
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-    width: '100%',
-  } as const;
-}
+});
 
 /** A card's name for assistive technology: its title, else the start of its text. */
 function cardSummary(note: NoteModel): string {
