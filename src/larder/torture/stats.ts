@@ -1,0 +1,125 @@
+// The figures every torture harness reports, and the engine's log lines counted.
+import { BackendManager } from '../backend/vm/backend_manager';
+import type { Box } from '../box/box';
+import type { LarderFileSystem } from '../fs/file_system';
+import { LarderImpl } from '../larder_impl';
+
+export interface TortureStats {
+  runs: number;
+  kills: number;
+  writesIssued: number;
+  writesAcked: number;
+  ackedLost: number;
+  wrongOpens: number;
+  filesFuzzed: number;
+  longestOpenMs: number;
+  /** Reopened boxes whose state ended inside an unacknowledged multi-frame write. */
+  tornBatches: number;
+  /** "Recovering corrupted box." lines. */
+  recoveries: number;
+  /** "Restoring compacted file." lines. */
+  restorations: number;
+  /** Descriptions of the first failures, for the report. */
+  failures: string[];
+}
+
+export function emptyStats(): TortureStats {
+  return {
+    runs: 0,
+    kills: 0,
+    writesIssued: 0,
+    writesAcked: 0,
+    ackedLost: 0,
+    wrongOpens: 0,
+    filesFuzzed: 0,
+    longestOpenMs: 0,
+    tornBatches: 0,
+    recoveries: 0,
+    restorations: 0,
+    failures: [],
+  };
+}
+
+export function addStats(into: TortureStats, from: TortureStats): TortureStats {
+  into.runs += from.runs;
+  into.kills += from.kills;
+  into.writesIssued += from.writesIssued;
+  into.writesAcked += from.writesAcked;
+  into.ackedLost += from.ackedLost;
+  into.wrongOpens += from.wrongOpens;
+  into.filesFuzzed += from.filesFuzzed;
+  into.longestOpenMs = Math.max(into.longestOpenMs, from.longestOpenMs);
+  into.tornBatches += from.tornBatches;
+  into.recoveries += from.recoveries;
+  into.restorations += from.restorations;
+  into.failures.push(...from.failures.slice(0, Math.max(0, 10 - into.failures.length)));
+  return into;
+}
+
+export function noteFailure(stats: TortureStats, text: string): void {
+  if (stats.failures.length < 10) stats.failures.push(text);
+}
+
+/** One line of figures. */
+export function formatStats(name: string, s: TortureStats): string {
+  return (
+    `${name}: runs ${s.runs}, kills ${s.kills}, writes issued ${s.writesIssued}, acknowledged ${s.writesAcked}, ` +
+    `acknowledged lost ${s.ackedLost}, wrong opens ${s.wrongOpens}, files fuzzed ${s.filesFuzzed}, ` +
+    `longest open ${s.longestOpenMs.toFixed(1)} ms, torn batches ${s.tornBatches}, recoveries ${s.recoveries}, ` +
+    `restorations ${s.restorations}`
+  );
+}
+
+const recoveryLine = 'Recovering corrupted box.';
+const restoreLine = 'Restoring compacted file.';
+
+/**
+ * Counts the engine's recovery lines and keeps them (and every other line)
+ * off the console while harnesses run; nests, and counts for each capture.
+ */
+export class LogCapture {
+  private static _active: LogCapture[] = [];
+  private static _original: typeof console.log | null = null;
+  recoveries = 0;
+  restorations = 0;
+  readonly other: string[] = [];
+
+  static start(): LogCapture {
+    const capture = new LogCapture();
+    if (LogCapture._active.length === 0) {
+      LogCapture._original = console.log;
+      console.log = (...args: unknown[]) => {
+        for (const active of LogCapture._active) active._see(args.map(String).join(' '));
+      };
+    }
+    LogCapture._active.push(capture);
+    return capture;
+  }
+
+  stop(): void {
+    LogCapture._active = LogCapture._active.filter((c) => c !== this);
+    if (LogCapture._active.length === 0 && LogCapture._original !== null) {
+      console.log = LogCapture._original;
+      LogCapture._original = null;
+    }
+  }
+
+  private _see(line: string): void {
+    if (line === recoveryLine) this.recoveries++;
+    else if (line === restoreLine) this.restorations++;
+    else if (this.other.length < 100) this.other.push(line);
+  }
+}
+
+/** Opens a box through a fresh engine root, as the next start of the app would, timing the open. */
+export async function openTimed(
+  fs: LarderFileSystem,
+  directory: string,
+  name: string,
+): Promise<{ box: Box<unknown>; larder: LarderImpl; ms: number }> {
+  const larder = new LarderImpl();
+  larder.init(directory, new BackendManager(fs, '/'));
+  const started = performance.now();
+  const box = await larder.openBox(name);
+  return { box, larder, ms: performance.now() - started };
+}

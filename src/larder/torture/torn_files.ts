@@ -1,0 +1,129 @@
+// Box files cut at every byte and with single bits flipped: each must open
+// with exactly the frames before the first damaged one, say "Recovering
+// corrupted box.", and take new writes after them.
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { BackendManager } from '../backend/vm/backend_manager';
+import { NodeFileSystem } from '../fs/node_file_system';
+import { LarderImpl } from '../larder_impl';
+import { contentOf, statesEqual, type BoxState } from './model';
+import { Prng } from './prng';
+import { decodeBoxFile, replayFrames, type RefFrame } from './reference_decoder';
+import { emptyStats, LogCapture, noteFailure, type TortureStats } from './stats';
+import { canonical, keyPool, makeValue } from './values';
+
+const boxName = 'torn';
+
+/** A value of at most about a hundred bytes, so that a file stays short enough to cut at every byte. */
+function smallValue(rng: Prng): unknown {
+  for (;;) {
+    const value = makeValue(rng.seed());
+    if (canonical(value).length < 120) return value;
+  }
+}
+
+/** A box file written by Larder (puts, overwrites and deletes), with its frames as the reference decoder reads them. */
+export async function sampleBoxFile(directory: string, seed: number, ops: number): Promise<{ bytes: Uint8Array; frames: RefFrame[] }> {
+  const rng = new Prng(seed);
+  const larder = new LarderImpl();
+  larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
+  const box = await larder.openBox(boxName);
+  for (let i = 0; i < ops; i++) {
+    if (rng.chance(0.2) && box.length > 0) await box.deleteAt(rng.int(box.length));
+    else await box.put(rng.pick(keyPool.slice(0, 20)), smallValue(rng));
+  }
+  await box.close();
+  const bytes = new Uint8Array(await readFile(join(directory, `${boxName}.larder`)));
+  const decoded = decodeBoxFile(bytes);
+  if (decoded.validLength !== bytes.length || decoded.decodeError) throw new Error('Larder wrote a file the reference decoder does not read whole.');
+  return { bytes, frames: decoded.frames };
+}
+
+function stateOf(frames: readonly RefFrame[]): BoxState {
+  const state: BoxState = new Map();
+  for (const [key, value] of replayFrames(frames)) state.set(key, canonical(value));
+  return state;
+}
+
+/**
+ * Opens `bytes` as a box file and checks it against `intact`, the frames
+ * before the first damaged one: the entries, the recovery line (expected
+ * when the damage left bytes behind them), the file cut back to them, and a
+ * new write that lands after them and survives the next open.
+ */
+export async function checkDamagedFile(
+  bytes: Uint8Array,
+  intact: readonly RefFrame[],
+  directory: string,
+  stats: TortureStats,
+  label: string,
+): Promise<void> {
+  await mkdir(directory, { recursive: true });
+  const path = join(directory, `${boxName}.larder`);
+  await writeFile(path, bytes);
+  stats.filesFuzzed++;
+  const goodLength = intact.reduce((n, frame) => n + frame.length, 0);
+  const expected = stateOf(intact);
+  const fail = (text: string): void => {
+    stats.wrongOpens++;
+    noteFailure(stats, `${label}: ${text}`);
+  };
+
+  const larder = new LarderImpl();
+  larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
+  const log = LogCapture.start();
+  try {
+    const started = performance.now();
+    const box = await larder.openBox(boxName);
+    stats.longestOpenMs = Math.max(stats.longestOpenMs, performance.now() - started);
+    if (!statesEqual(contentOf(box), expected)) fail('opened with other entries than the intact frames give');
+    if (log.recoveries !== (goodLength < bytes.length ? 1 : 0)) fail(`the recovery line came ${log.recoveries} times`);
+    const cut = (await readFile(path)).length;
+    if (cut !== goodLength) fail(`the file was cut to ${cut} bytes, the intact frames end at ${goodLength}`);
+    await box.put('new', 'after the damage');
+    await box.close();
+    const again = await larder.openBox(boxName);
+    expected.set('new', canonical('after the damage'));
+    if (!statesEqual(contentOf(again), expected)) fail('a write after the repair was not kept, or the repair was not');
+    if (log.recoveries !== (goodLength < bytes.length ? 1 : 0)) fail('the repaired file needed repairing again');
+    await again.close();
+  } catch (error) {
+    fail(`the open failed: ${String(error)}`);
+  } finally {
+    log.stop();
+  }
+  stats.recoveries += log.recoveries;
+}
+
+/** Cuts a sample file at every byte offset from 0 to its length. */
+export async function runTruncations(root: string, seed: number, ops: number): Promise<TortureStats> {
+  const stats = emptyStats();
+  stats.runs = 1;
+  const { bytes, frames } = await sampleBoxFile(join(root, 'sample'), seed, ops);
+  for (let cut = 0; cut <= bytes.length; cut++) {
+    const intact = frames.filter((frame) => frame.offset + frame.length <= cut);
+    const directory = join(root, `cut-${cut}`);
+    await checkDamagedFile(bytes.subarray(0, cut), intact, directory, stats, `seed ${seed}, cut at ${cut} of ${bytes.length}`);
+    await rm(directory, { recursive: true, force: true });
+  }
+  return stats;
+}
+
+/** Flips one random bit of a sample file, `flips` times. */
+export async function runBitFlips(root: string, seed: number, ops: number, flips: number): Promise<TortureStats> {
+  const stats = emptyStats();
+  stats.runs = 1;
+  const rng = new Prng(seed);
+  const { bytes, frames } = await sampleBoxFile(join(root, 'sample'), seed, ops);
+  for (let i = 0; i < flips; i++) {
+    const at = rng.int(bytes.length);
+    const bit = rng.int(8);
+    const flipped = bytes.slice();
+    flipped[at]! ^= 1 << bit;
+    const intact = frames.filter((frame) => frame.offset + frame.length <= at);
+    const directory = join(root, `flip-${i}`);
+    await checkDamagedFile(flipped, intact, directory, stats, `seed ${seed}, bit ${bit} of byte ${at} flipped`);
+    await rm(directory, { recursive: true, force: true });
+  }
+  return stats;
+}
