@@ -1,0 +1,164 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendManager } from '../larder/backend/vm/backend_manager';
+import { FaultyFileSystem } from '../larder/fs/faulty_file_system';
+import { NodeFileSystem } from '../larder/fs/node_file_system';
+import { Larder, type Box } from '../larder/larder';
+import { NoteModel } from '../model/noteModel';
+import { NoteModelAdapter } from '../model/noteModelAdapter';
+import { nav } from '../platform/navigation';
+import { AddNoteController } from './addNoteController';
+
+// The controller on a real Notes box in a temporary directory, with the disk
+// made to fail where a test asks. The navigation is the app's own, unrendered.
+
+let directory: string;
+let fs: FaultyFileSystem;
+let box: Box<unknown>;
+
+beforeAll(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'lexorra-notes-'));
+  fs = new FaultyFileSystem(new NodeFileSystem());
+  Larder.init(directory, new BackendManager(fs, '/'));
+  Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
+  box = await Larder.openBox('Notes');
+});
+
+afterAll(async () => {
+  await box.close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await box.deleteAll(box.keys);
+  nav.setInitial('Notes', null);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const note = (text: string) => new NoteModel(text, text, new Date(2022, 2, 21, 15, 7));
+const contents = () => (box.values as NoteModel[]).map((n) => n.content);
+const topKind = () => nav.topRoute()?.kind;
+const snackBar = () => nav.getState().snackBar;
+/** Lets the background file write finish (or fail) and its reactions run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** What the grid would see at each rebuild: the box's contents and the screen on top. */
+function recordRebuilds(controller: AddNoteController): Array<{ contents: (string | null)[]; top: string | undefined }> {
+  const seen: Array<{ contents: (string | null)[]; top: string | undefined }> = [];
+  controller.subscribe(() => seen.push({ contents: contents(), top: topKind() }));
+  return seen;
+}
+
+describe('AddNoteController', () => {
+  it('adds: the note is in memory before the grid rebuilds, then the editor closes and "Saved" shows', async () => {
+    const controller = new AddNoteController(() => {});
+    const rebuilds = recordRebuilds(controller);
+    nav.push('AddNotes', () => null);
+
+    controller.addNote(note('first'));
+
+    expect(rebuilds).toEqual([{ contents: ['first'], top: 'AddNotes' }]);
+    expect(topKind()).toBe('Notes');
+    expect(snackBar()).toMatchObject({ title: 'Saved', message: 'Your note has been saved successfully', durationMs: 3000 });
+    await settle();
+    expect(contents()).toEqual(['first']);
+    expect(snackBar()?.title).toBe('Saved');
+  });
+
+  it('keeps positions: the second of three deleted leaves the first and third; an edit keeps its place', async () => {
+    const controller = new AddNoteController(() => {});
+    for (const text of ['one', 'two', 'three']) {
+      nav.push('AddNotes', () => null);
+      controller.addNote(note(text));
+    }
+    const opened: number[] = [];
+    const editing = new AddNoteController(() => opened.push(editing.currentIndex!));
+    editing.updateNote(2);
+    nav.push('UpdateNote', () => null);
+    editing.saveUpdatedNote(note('three, edited'));
+    expect(snackBar()).toMatchObject({ title: 'Updated', message: 'Your note has been updated successfully' });
+    expect(opened).toEqual([2]);
+
+    editing.updateNote(1);
+    nav.push('UpdateNote', () => null);
+    void editing.deleteNote();
+    expect(contents()).toEqual(['one', 'two', 'three, edited']);
+    pressDialogButton('Yes');
+    expect(contents()).toEqual(['one', 'three, edited']);
+    expect(nav.getState().dialogs).toHaveLength(0);
+    expect(topKind()).toBe('Notes');
+    await settle();
+    expect(contents()).toEqual(['one', 'three, edited']);
+  });
+
+  it('"No" in the delete prompt changes nothing and leaves the editor open', () => {
+    const controller = new AddNoteController(() => {});
+    nav.push('AddNotes', () => null);
+    controller.addNote(note('kept'));
+    controller.updateNote(0);
+    nav.push('UpdateNote', () => null);
+    void controller.deleteNote();
+    pressDialogButton('No');
+    expect(contents()).toEqual(['kept']);
+    expect(topKind()).toBe('UpdateNote');
+  });
+
+  it.each<[string, (c: AddNoteController) => void, string, string, (string | null)[]]>([
+    ['an add', (c) => c.addNote(note('lost')), 'Not saved', 'Your note could not be saved: disk full', ['kept']],
+    [
+      'an edit',
+      (c) => {
+        c.updateNote(0);
+        c.saveUpdatedNote(note('lost'));
+      },
+      'Not saved',
+      'Your changes could not be saved: disk full',
+      ['kept'],
+    ],
+    [
+      'a delete',
+      (c) => {
+        c.updateNote(0);
+        void c.deleteNote();
+        pressDialogButton('Yes');
+      },
+      'Not deleted',
+      'Your note could not be deleted: disk full',
+      ['kept'],
+    ],
+  ])('says so when %s cannot be written, and rebuilds the grid from the restored memory', async (_name, change, title, message, after) => {
+    const controller = new AddNoteController(() => {});
+    nav.push('AddNotes', () => null);
+    controller.addNote(note('kept'));
+    await settle();
+    const rebuilds = recordRebuilds(controller);
+
+    fs.failNext('write', new Error('disk full'));
+    change(controller);
+    await settle();
+
+    expect(contents()).toEqual(after);
+    expect(rebuilds.at(-1)?.contents).toEqual(after);
+    expect(snackBar()).toMatchObject({ title, message, durationMs: 3000 });
+  });
+});
+
+/** Taps a button of the dialog on top, as the rendered dialog would. */
+function pressDialogButton(label: 'Yes' | 'No'): void {
+  const dialog = nav.getState().dialogs.at(-1)!;
+  const element = dialog.render((result) => nav.closeDialog(dialog.id, result)) as React.ReactElement<{ children: React.ReactNode[] }>;
+  const buttons = findButtons(element);
+  buttons.find((b) => b.props.children === label)!.props.onClick();
+}
+
+type ButtonElement = React.ReactElement<{ children: string; onClick: () => void }>;
+
+function findButtons(node: React.ReactNode): ButtonElement[] {
+  if (node === null || typeof node !== 'object') return [];
+  if (Array.isArray(node)) return node.flatMap(findButtons);
+  const element = node as React.ReactElement<{ children?: React.ReactNode; onClick?: () => void }>;
+  const own = typeof element.props?.onClick === 'function' ? [element as ButtonElement] : [];
+  return [...own, ...findButtons(element.props?.children)];
+}
