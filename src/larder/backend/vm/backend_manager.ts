@@ -41,7 +41,8 @@ export class BackendManager {
     }
     const fs = await this._fileSystem();
     const directory = path.endsWith(this.separator) ? path.slice(0, -1) : path;
-    if (!(await fs.directoryExists(directory))) await fs.createDirectory(directory);
+    // Keeps an existing directory; one call instead of a test and a call (each is a round trip on OPFS).
+    await fs.createDirectory(directory);
     const boxPath = await this.findLarderFileAndCleanUp(name, directory);
     const lockPath = this._join(directory, `${name}.lock`);
     const backend = new StorageBackendVm(fs, boxPath, lockPath, cipher);

@@ -1,3 +1,4 @@
+import { BinaryWriterImpl } from '../../binary/binary_writer_impl';
 import type { Frame } from '../../binary/frame';
 import type { Keystore } from '../../box/keystore';
 import type { LarderCipher } from '../../crypto/larder_cipher';
@@ -12,6 +13,7 @@ import { ReadWriteSync } from './read_write_sync';
 import { WriteBatch } from './write_batch';
 
 const boxFileExtension = '.larder';
+const maxSpareWriterCapacity = 64 * 1024;
 const compactionFileExtension = '.larderc';
 
 /** The compaction file beside a box file: "notes.larder" → "notes.larderc". */
@@ -50,6 +52,8 @@ export class StorageBackendVm implements StorageBackend {
   private _compactionScheduled = false;
   /** The batch not yet started, which new writes join. */
   private _openBatch: WriteBatch | null = null;
+  /** An empty encoder left by a written batch; allocating one per write costs more than the write. */
+  private _spareWriter: BinaryWriterImpl | null = null;
 
   constructor(fs: LarderFileSystem, path: string, lockPath: string, cipher: LarderCipher | null = null) {
     this._fs = fs;
@@ -109,7 +113,9 @@ export class StorageBackendVm implements StorageBackend {
     if (batch === null) {
       const registry = this._registry;
       if (registry === null) return Promise.reject(new LarderError('The backend has not been initialized.'));
-      const created = new WriteBatch(registry, this._cipher);
+      const writer = this._spareWriter ?? new BinaryWriterImpl(registry);
+      this._spareWriter = null;
+      const created = new WriteBatch(writer, this._cipher);
       batch = created;
       this._openBatch = created;
       // _writeBatch settles every write of the batch itself and never rejects.
@@ -151,7 +157,15 @@ export class StorageBackendVm implements StorageBackend {
       frame.offset = this._writeOffset;
       this._writeOffset += frame.length as number;
     }
+    this._keepWriter(batch.writer);
     batch.settle();
+  }
+
+  /** Keeps a written batch's encoder for the next batch, unless a large batch made it large. */
+  private _keepWriter(writer: BinaryWriterImpl): void {
+    if (writer.capacity > maxSpareWriterCapacity) return;
+    writer.truncate(0);
+    this._spareWriter = writer;
   }
 
   private async _compact(frames: Iterable<Frame>): Promise<void> {

@@ -1,7 +1,6 @@
-import { BinaryWriterImpl } from '../../binary/binary_writer_impl';
+import type { BinaryWriterImpl } from '../../binary/binary_writer_impl';
 import type { Frame } from '../../binary/frame';
 import type { LarderCipher } from '../../crypto/larder_cipher';
-import type { TypeRegistry } from '../../registry/type_registry';
 
 /**
  * Consecutive writes of a batch that share one outcome: all that encoded
@@ -45,9 +44,15 @@ export class WriteBatch {
   private readonly _frames: Frame[] = [];
   private readonly _segments: _Segment[] = [];
 
-  constructor(registry: TypeRegistry, cipher: LarderCipher | null) {
-    this._writer = new BinaryWriterImpl(registry);
+  /** A batch that encodes into `writer`, which must be empty. */
+  constructor(writer: BinaryWriterImpl, cipher: LarderCipher | null) {
+    this._writer = writer;
     this._cipher = cipher;
+  }
+
+  /** The encoder, for reuse once the batch has been written. */
+  get writer(): BinaryWriterImpl {
+    return this._writer;
   }
 
   /** Encodes one operation's frames; the promise completes when they are in the file. */
