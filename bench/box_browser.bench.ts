@@ -1,0 +1,67 @@
+// A Larder box on OPFS against IndexedDB (each put its own read-write
+// transaction), side by side in one page of a persistent Chromium profile,
+// where both keep their data on disk: 1,000 puts awaited one by one, 10,000
+// puts issued and then awaited, and opening a box of 10,000 note-sized values.
+// The page (bench/browser/) is served by a Vite dev server.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import type { BrowserFigures } from './browser/box_bench_page';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const AWAITED = 1000;
+const ISSUED = 10_000;
+const NOTES = 10_000;
+const VALUE_BYTES = 100;
+
+function rate(count: number, ms: number): string {
+  return `${Math.round((count / ms) * 1000).toLocaleString('en-US')}/s (${ms.toFixed(0)} ms)`;
+}
+
+export async function run(): Promise<void> {
+  const server = await createServer({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1', port: 0 },
+  });
+  await server.listen();
+  const profile = await mkdtemp(join(tmpdir(), 'larder-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    await page.goto(`${server.resolvedUrls!.local[0]}bench/browser/index.html`);
+    await page.waitForFunction(() => typeof window.runBoxBench === 'function');
+    const figures: BrowserFigures = await page.evaluate(
+      ([awaited, issued, notes, bytes]) => window.runBoxBench(awaited, issued, notes, bytes),
+      [AWAITED, ISSUED, NOTES, VALUE_BYTES] as const,
+    );
+
+    const { awaited, issued, open } = figures;
+    console.log('| case (OPFS, persistent profile) | Larder | IndexedDB | Larder vs IndexedDB | target |');
+    console.log('|---|---|---|---|---|');
+    console.log(
+      `| ${AWAITED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes awaited one by one | ${rate(AWAITED, awaited.larder)} | ${rate(AWAITED, awaited.idb)} | ${(awaited.idb / awaited.larder).toFixed(1)}x | 5x |`,
+    );
+    console.log(
+      `| ${ISSUED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes issued, then awaited | ${rate(ISSUED, issued.larder)} | ${rate(ISSUED, issued.idb)} | ${(issued.idb / issued.larder).toFixed(1)}x | 20x |`,
+    );
+    console.log(
+      `| open ${NOTES.toLocaleString('en-US')} notes and read each once | ${open.larder.toFixed(0)} ms | ${open.idb.toFixed(0)} ms (getAll) | ${(open.idb / open.larder).toFixed(1)}x | |`,
+    );
+    console.log(`\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`);
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,190 @@
+// The page side of bench/box_browser.bench.ts: a Larder box on OPFS and an
+// IndexedDB object store, driven the same way in the same page. Each case
+// gets a fresh store; results are milliseconds.
+import { BackendManager } from '../../src/larder/backend/vm/backend_manager';
+import type { BinaryReader } from '../../src/larder/binary/binary_reader';
+import type { BinaryWriter } from '../../src/larder/binary/binary_writer';
+import type { Box } from '../../src/larder/box/box';
+import { selectFileSystem } from '../../src/larder/fs/select_file_system';
+import { LarderImpl } from '../../src/larder/larder_impl';
+import type { TypeAdapter } from '../../src/larder/registry/type_adapter';
+
+class BenchNote {
+  constructor(
+    readonly title: string,
+    readonly content: string,
+    readonly changedAt: Date,
+  ) {}
+}
+
+/** A field count, then each field as an index byte and a complete value, as generated adapters write records. */
+const benchNoteAdapter: TypeAdapter<BenchNote> = {
+  typeId: 1,
+  read(reader: BinaryReader): BenchNote {
+    const fields: unknown[] = [];
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) fields[reader.readByte()] = reader.read();
+    return new BenchNote(fields[0] as string, fields[1] as string, fields[2] as Date);
+  },
+  write(writer: BinaryWriter, note: BenchNote): void {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.write(note.title);
+    writer.writeByte(1);
+    writer.write(note.content);
+    writer.writeByte(2);
+    writer.write(note.changedAt);
+  },
+};
+
+const WORDS = 'court statute appeal tort contract equity bail verdict clause remedy evidence brief motion'.split(' ');
+
+/** A note of the size people write: a short title and a paragraph of text. */
+function makeNote(i: number): BenchNote {
+  const words: string[] = [];
+  for (let w = 0; w < 80; w++) words.push(WORDS[(i * 7 + w * 13) % WORDS.length]!);
+  return new BenchNote(`Note ${i}: ${WORDS[i % WORDS.length]}`, words.join(' '), new Date(2024, 0, 1 + (i % 365)));
+}
+
+function randomValues(count: number, bytes: number): Uint8Array[] {
+  return Array.from({ length: count }, () => crypto.getRandomValues(new Uint8Array(bytes)));
+}
+
+async function time(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+let run = 0;
+
+async function freshBox<E>(name: string): Promise<{ larder: LarderImpl; box: Box<E>; directory: string }> {
+  const directory = `larder-bench-${Date.now()}-${run++}`;
+  const larder = new LarderImpl();
+  larder.registerAdapter(benchNoteAdapter, BenchNote);
+  larder.init(directory, BackendManager.select());
+  return { larder, directory, box: await larder.openBox<E>(name) };
+}
+
+async function removeDirectory(directory: string): Promise<void> {
+  await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true });
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function freshIdb(): Promise<{ db: IDBDatabase; name: string }> {
+  const name = `larder-bench-${Date.now()}-${run++}`;
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('kv');
+  return { name, db: await request(open) };
+}
+
+async function dropIdb(db: IDBDatabase, name: string): Promise<void> {
+  db.close();
+  await request(indexedDB.deleteDatabase(name) as unknown as IDBRequest<unknown>);
+}
+
+/** One put in its own read-write transaction, complete when the transaction is. */
+function idbPut(db: IDBDatabase, key: number, value: unknown): Promise<void> {
+  const tx = db.transaction('kv', 'readwrite');
+  tx.objectStore('kv').put(value, key);
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+export interface BrowserFigures {
+  awaited: { larder: number; idb: number };
+  issued: { larder: number; idb: number };
+  open: { larder: number; larderBytes: number; idb: number };
+}
+
+async function awaitedPuts(count: number, values: Uint8Array[]): Promise<{ larder: number; idb: number }> {
+  const { box, directory } = await freshBox<Uint8Array>('awaited');
+  const larder = await time(async () => {
+    for (let i = 0; i < count; i++) await box.put(i, values[i]!);
+  });
+  await box.close();
+  await removeDirectory(directory);
+
+  const { db, name } = await freshIdb();
+  const idb = await time(async () => {
+    for (let i = 0; i < count; i++) await idbPut(db, i, values[i]!);
+  });
+  await dropIdb(db, name);
+  return { larder, idb };
+}
+
+async function issuedPuts(count: number, values: Uint8Array[]): Promise<{ larder: number; idb: number }> {
+  const { box, directory } = await freshBox<Uint8Array>('issued');
+  const larder = await time(() => Promise.all(values.slice(0, count).map((value, i) => box.put(i, value))));
+  await box.close();
+  await removeDirectory(directory);
+
+  const { db, name } = await freshIdb();
+  const idb = await time(() => Promise.all(values.slice(0, count).map((value, i) => idbPut(db, i, value))));
+  await dropIdb(db, name);
+  return { larder, idb };
+}
+
+async function openNotes(count: number): Promise<{ larder: number; larderBytes: number; idb: number }> {
+  const notes = Array.from({ length: count }, (_, i) => makeNote(i));
+  const { box, directory } = await freshBox<BenchNote>('notes');
+  await Promise.all(notes.map((note, i) => box.put(i, note)));
+  await box.close();
+  const larderBytes = (await (await selectFileSystem()).readFile(`${directory}/notes.larder`)).length;
+
+  const reopening = new LarderImpl();
+  reopening.registerAdapter(benchNoteAdapter, BenchNote);
+  reopening.init(directory, BackendManager.select());
+  let read = 0;
+  const larder = await time(async () => {
+    const reopened = await reopening.openBox<BenchNote>('notes');
+    for (const note of reopened.values) read += note.title.length;
+  });
+  await reopening.box('notes').close();
+  await removeDirectory(directory);
+
+  const { db, name } = await freshIdb();
+  const tx = db.transaction('kv', 'readwrite');
+  notes.forEach((note, i) => tx.objectStore('kv').put({ ...note }, i));
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+  const idb = await time(async () => {
+    const open = indexedDB.open(name, 1);
+    const reopened = await request(open);
+    const all = await request(reopened.transaction('kv').objectStore('kv').getAll() as IDBRequest<BenchNote[]>);
+    for (const note of all) read += note.title.length;
+    reopened.close();
+  });
+  await request(indexedDB.deleteDatabase(name) as unknown as IDBRequest<unknown>);
+  if (read === 0) throw new Error('Nothing was read.');
+  return { larder, larderBytes, idb };
+}
+
+async function runBoxBench(awaited: number, issued: number, notes: number, valueBytes: number): Promise<BrowserFigures> {
+  const values = randomValues(Math.max(awaited, issued), valueBytes);
+  // A small round first, so that neither store pays for compiling in the timed one.
+  await awaitedPuts(50, values);
+  await issuedPuts(200, values);
+  return {
+    awaited: await awaitedPuts(awaited, values),
+    issued: await issuedPuts(issued, values),
+    open: await openNotes(notes),
+  };
+}
+
+declare global {
+  interface Window {
+    runBoxBench: typeof runBoxBench;
+  }
+}
+
+window.runBoxBench = runBoxBench;
