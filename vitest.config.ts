@@ -17,24 +17,24 @@ export default defineConfig({
         },
       },
       {
+        // Pre-bundled up front: discovering them mid-run makes Vite reload the page and fail the first file.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react/jsx-dev-runtime',
+            'react-dom/client',
+            '@mui/material',
+            '@mui/material/styles',
+            '@tanstack/react-virtual',
+            'react-markdown',
+            'remark-gfm',
+            'date-fns',
+            '@noble/ciphers/aes.js',
+            '@noble/hashes/sha2.js',
+          ],
+        },
         test: {
           name: 'browser',
-          // Pre-bundled up front: discovering them mid-run makes Vite reload the page and fail the first file.
-          optimizeDeps: {
-            include: [
-              'react',
-              'react/jsx-dev-runtime',
-              'react-dom/client',
-              '@mui/material',
-              '@mui/material/styles',
-              '@tanstack/react-virtual',
-              'react-markdown',
-              'remark-gfm',
-              'date-fns',
-              '@noble/ciphers/aes.js',
-              '@noble/hashes/sha2.js',
-            ],
-          },
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           testTimeout: 30_000,
           browser: {

@@ -24,7 +24,9 @@ type OnButton = (button: RatingButton, close: () => void) => Promise<void>;
 /** The rating dialog over the current screen; resolves when it closes. */
 export function showRatingDialog(onButton: OnButton): Promise<void> {
   return nav
-    .showDialog<void>((close) => <RatingDialogBody onButton={onButton} close={() => close()} />)
+    .showDialog<void>((close) => <RatingDialogBody onButton={onButton} close={() => close()} />, {
+      label: 'Rate this app',
+    })
     .then(() => undefined);
 }
 

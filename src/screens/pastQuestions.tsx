@@ -25,7 +25,17 @@ export function PastQuestions() {
             <li key={subject.label}>{buildPastQuestionOptionCard(null, subject.label, subject.document)}</li>
           ))}
         </Box>
-        <Typography sx={{ color: '#795548', textAlign: 'center', mx: '8px', mt: '20px', mb: '10px' }}>{CREDIT_LINE}</Typography>
+        <Typography
+          sx={{
+            color: (theme) => (theme.palette.mode === 'dark' ? '#bcaaa4' : '#795548'),
+            textAlign: 'center',
+            mx: '8px',
+            mt: '20px',
+            mb: '10px',
+          }}
+        >
+          {CREDIT_LINE}
+        </Typography>
       </Box>
     </Screen>
   );

@@ -72,6 +72,7 @@ export function NavigatorHost() {
         <Dialog
           key={request.id}
           open
+          aria-label={request.label}
           onClose={() => {
             if (request.dismissible) nav.closeDialog(request.id, undefined);
           }}

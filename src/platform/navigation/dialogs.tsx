@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { nav } from './navigator';
+import { logError } from '../log';
 
 export interface AlertAction {
   label: string;
@@ -22,18 +23,25 @@ export interface AlertOptions {
  */
 export function showAlertDialog({ title, content, actions, textStyle }: AlertOptions): Promise<void> {
   return nav
-    .showDialog<void>((close) => (
-      <>
-        <DialogTitle style={textStyle}>{title}</DialogTitle>
-        {content !== undefined && <DialogContent>{content}</DialogContent>}
-        <DialogActions sx={{ justifyContent: 'center' }}>
-          {actions.map((action) => (
-            <Button key={action.label} style={textStyle} onClick={() => void action.onPress(() => close())}>
-              {action.label}
-            </Button>
-          ))}
-        </DialogActions>
-      </>
-    ))
+    .showDialog<void>(
+      (close) => (
+        <>
+          <DialogTitle style={textStyle}>{title}</DialogTitle>
+          {content !== undefined && <DialogContent>{content}</DialogContent>}
+          <DialogActions sx={{ justifyContent: 'center' }}>
+            {actions.map((action) => (
+              <Button
+                key={action.label}
+                style={textStyle}
+                onClick={() => Promise.resolve(action.onPress(() => close())).catch(logError)}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </DialogActions>
+        </>
+      ),
+      { label: title || (typeof content === 'string' ? content : undefined) },
+    )
     .then(() => undefined);
 }

@@ -21,6 +21,8 @@ export interface DialogRequest {
   readonly id: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
+  /** The dialog's accessible name. */
+  readonly label: string | undefined;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -153,7 +155,7 @@ export class Navigation {
   /** Shows a modal dialog; resolves with the value given to `close`, or undefined when dismissed. */
   showDialog<T = void>(
     render: (close: (result?: T) => void) => ReactNode,
-    options: { dismissible?: boolean } = {},
+    options: { dismissible?: boolean; label?: string } = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
@@ -161,6 +163,7 @@ export class Navigation {
         id,
         render: (close) => render(close as (result?: T) => void),
         dismissible: options.dismissible ?? true,
+        label: options.label,
         resolve: resolve as (result: unknown) => void,
       };
       this.setState({ dialogs: [...this.state.dialogs, request] });
