@@ -93,11 +93,7 @@ function reasonOf(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
-let askedForPersistence = false;
-
-/** Once a note is safely stored, ask the browser not to evict the app's storage. */
+/** Once a note is safely stored, ask the browser not to evict the app's storage (it asks only once). */
 function onFirstSavedNote(): void {
-  if (askedForPersistence) return;
-  askedForPersistence = true;
   void requestPersistentStorage();
 }
