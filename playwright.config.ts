@@ -19,6 +19,11 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     serviceWorkers: 'block',
   },
+  // Timing tests run on their own, one at a time, after the rest (see the test:e2e script).
+  projects: [
+    { name: 'app', testIgnore: /\.perf\.spec\.ts$/ },
+    { name: 'perf', testMatch: /\.perf\.spec\.ts$/ },
+  ],
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --outDir ${process.env.E2E_DIST ?? "dist"}`,
     url: `http://127.0.0.1:${port}/`,
