@@ -55,7 +55,7 @@ function applyStoredTheme(): void {
 export function startupFailureMessage(error: unknown): string {
   if (hasLockedCause(error)) return OPEN_ELSEWHERE_MESSAGE;
   const reason = error instanceof Error && error.message !== '' ? error.message : String(error);
-  return `Your notes could not be opened (${reason}). Reload the page to try again.`;
+  return `Your notes could not be opened (${reason.replace(/\.$/, '')}). Reload the page to try again.`;
 }
 
 function hasLockedCause(error: unknown): boolean {
