@@ -206,8 +206,22 @@ function sameState(a: BoxState, b: BoxState): boolean {
   return a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
 }
 
+/** How hostile files fared: opened whole, opened after a repair, refused with a LarderError or a RangeError. */
+export interface HostileOutcomes {
+  whole: number;
+  repaired: number;
+  larderError: number;
+  rangeError: number;
+}
+
+export interface HostileStats extends TortureStats {
+  outcomes: HostileOutcomes;
+  /** The largest buffer beyond its usual chunk that the key-only reader asked for, and the file it read. */
+  worstKeyBuffer: { buffer: number; file: number };
+}
+
 /** Opens one hostile file with the full reader and with the key-only reader, and judges both. */
-export async function checkHostileFile(bytes: Uint8Array, directory: string, stats: TortureStats, label: string): Promise<void> {
+export async function checkHostileFile(bytes: Uint8Array, directory: string, stats: HostileStats, label: string): Promise<void> {
   // A directory of its own: a failed open lets go of its files in the background.
   await mkdir(directory, { recursive: true });
   const path = join(directory, `${boxName}.larder`);
@@ -226,6 +240,7 @@ export async function checkHostileFile(bytes: Uint8Array, directory: string, sta
     new FrameIoHelper(measured).keysFromFile(path, keystore, null).catch((error: unknown) => error),
     'reading keys',
   );
+  if (largest() > 64_000 && largest() > stats.worstKeyBuffer.buffer) stats.worstKeyBuffer = { buffer: largest(), file: bytes.length };
   if (largest() > Math.max(64_000, bytes.length)) fail(`the key reader asked for a ${largest()}-byte buffer for a ${bytes.length}-byte file`);
   if (typeof keysResult !== 'number' && !isAllowedError(keysResult)) fail(`the key reader failed with ${String(keysResult)}`);
 
@@ -245,12 +260,16 @@ export async function checkHostileFile(bytes: Uint8Array, directory: string, sta
   stats.recoveries += log.recoveries;
 
   if (outcome instanceof Error) {
+    if (outcome instanceof LarderError) stats.outcomes.larderError++;
+    if (outcome instanceof RangeError) stats.outcomes.rangeError++;
     if (!isAllowedError(outcome)) fail(`the open failed with ${outcome.name}: ${outcome.message}`);
     else if (reference.decodeError === undefined) fail(`the open failed (${outcome.message}) where the reference decoder read every frame`);
     return;
   }
   const box = outcome as Awaited<ReturnType<typeof larder.openBox>>;
   const recovered = reference.validLength < bytes.length;
+  if (recovered) stats.outcomes.repaired++;
+  else stats.outcomes.whole++;
   if (reference.decodeError !== undefined) fail(`it opened, but the reference decoder could not decode a frame: ${reference.decodeError.message}`);
   else if (!sameState(contentOf(box), referenceState(replayFrames(reference.frames)))) fail('it opened with other entries than its frames give');
   if ((log.recoveries === 1) !== recovered) fail(`recovery line ${log.recoveries} times, expected ${recovered ? 1 : 0}`);
@@ -270,8 +289,12 @@ export async function checkHostileFile(bytes: Uint8Array, directory: string, sta
 }
 
 /** Checks `files` hostile files from `seed`, in directories below `root`. */
-export async function runHostileFiles(root: string, seed: number, files: number): Promise<TortureStats> {
-  const stats = emptyStats();
+export async function runHostileFiles(root: string, seed: number, files: number): Promise<HostileStats> {
+  const stats: HostileStats = {
+    ...emptyStats(),
+    outcomes: { whole: 0, repaired: 0, larderError: 0, rangeError: 0 },
+    worstKeyBuffer: { buffer: 0, file: 0 },
+  };
   const rng = new Prng(seed);
   const sources = await writtenFiles(join(root, 'sources'), rng, 24);
   stats.runs = 1;

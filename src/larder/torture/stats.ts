@@ -1,4 +1,5 @@
 // The figures every torture harness reports, and the engine's log lines counted.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { BackendManager } from '../backend/vm/backend_manager';
 import type { Box } from '../box/box';
 import type { LarderFileSystem } from '../fs/file_system';
@@ -75,33 +76,57 @@ const restoreLine = 'Restoring compacted file.';
 
 /**
  * Counts the engine's recovery lines and keeps them (and every other line)
- * off the console while harnesses run; nests, and counts for each capture.
+ * off the console while harnesses run. A started capture sees every line; a
+ * scoped one only the lines logged by the work it runs, even while other
+ * work runs alongside.
  */
 export class LogCapture {
-  private static _active: LogCapture[] = [];
+  private static _started: LogCapture[] = [];
+  private static readonly _scope = new AsyncLocalStorage<LogCapture>();
   private static _original: typeof console.log | null = null;
+  private static _users = 0;
   recoveries = 0;
   restorations = 0;
   readonly other: string[] = [];
 
   static start(): LogCapture {
     const capture = new LogCapture();
-    if (LogCapture._active.length === 0) {
-      LogCapture._original = console.log;
-      console.log = (...args: unknown[]) => {
-        for (const active of LogCapture._active) active._see(args.map(String).join(' '));
-      };
-    }
-    LogCapture._active.push(capture);
+    LogCapture._install();
+    LogCapture._started.push(capture);
     return capture;
   }
 
-  stop(): void {
-    LogCapture._active = LogCapture._active.filter((c) => c !== this);
-    if (LogCapture._active.length === 0 && LogCapture._original !== null) {
-      console.log = LogCapture._original;
-      LogCapture._original = null;
+  /** Runs `work`, counting the lines it logs. */
+  static async scoped<T>(work: () => Promise<T>): Promise<{ result: T; log: LogCapture }> {
+    const log = new LogCapture();
+    LogCapture._install();
+    try {
+      return { result: await LogCapture._scope.run(log, work), log };
+    } finally {
+      LogCapture._uninstall();
     }
+  }
+
+  stop(): void {
+    const before = LogCapture._started.length;
+    LogCapture._started = LogCapture._started.filter((c) => c !== this);
+    if (LogCapture._started.length < before) LogCapture._uninstall();
+  }
+
+  private static _install(): void {
+    if (LogCapture._users++ > 0) return;
+    LogCapture._original = console.log;
+    console.log = (...args: unknown[]) => {
+      const line = args.map(String).join(' ');
+      LogCapture._scope.getStore()?._see(line);
+      for (const capture of LogCapture._started) capture._see(line);
+    };
+  }
+
+  private static _uninstall(): void {
+    if (--LogCapture._users > 0 || LogCapture._original === null) return;
+    console.log = LogCapture._original;
+    LogCapture._original = null;
   }
 
   private _see(line: string): void {

@@ -71,28 +71,37 @@ export async function checkDamagedFile(
 
   const larder = new LarderImpl();
   larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
-  const log = LogCapture.start();
-  try {
-    const started = performance.now();
-    const box = await larder.openBox(boxName);
-    stats.longestOpenMs = Math.max(stats.longestOpenMs, performance.now() - started);
-    if (!statesEqual(contentOf(box), expected)) fail('opened with other entries than the intact frames give');
-    if (log.recoveries !== (goodLength < bytes.length ? 1 : 0)) fail(`the recovery line came ${log.recoveries} times`);
-    const cut = (await readFile(path)).length;
-    if (cut !== goodLength) fail(`the file was cut to ${cut} bytes, the intact frames end at ${goodLength}`);
-    await box.put('new', 'after the damage');
-    await box.close();
-    const again = await larder.openBox(boxName);
-    expected.set('new', canonical('after the damage'));
-    if (!statesEqual(contentOf(again), expected)) fail('a write after the repair was not kept, or the repair was not');
-    if (log.recoveries !== (goodLength < bytes.length ? 1 : 0)) fail('the repaired file needed repairing again');
-    await again.close();
-  } catch (error) {
-    fail(`the open failed: ${String(error)}`);
-  } finally {
-    log.stop();
-  }
+  const recoveriesExpected = goodLength < bytes.length ? 1 : 0;
+  const { log } = await LogCapture.scoped(async () => {
+    try {
+      const started = performance.now();
+      const box = await larder.openBox(boxName);
+      stats.longestOpenMs = Math.max(stats.longestOpenMs, performance.now() - started);
+      if (!statesEqual(contentOf(box), expected)) fail('opened with other entries than the intact frames give');
+      const cut = (await readFile(path)).length;
+      if (cut !== goodLength) fail(`the file was cut to ${cut} bytes, the intact frames end at ${goodLength}`);
+      await box.put('new', 'after the damage');
+      await box.close();
+      const again = await larder.openBox(boxName);
+      expected.set('new', canonical('after the damage'));
+      if (!statesEqual(contentOf(again), expected)) fail('a write after the repair was not kept, or the repair was not');
+      await again.close();
+    } catch (error) {
+      fail(`the open failed: ${String(error)}`);
+    }
+  });
+  // Exactly one repair: the second open finds nothing left to repair.
+  if (log.recoveries !== recoveriesExpected) fail(`the recovery line came ${log.recoveries} times, expected ${recoveriesExpected}`);
   stats.recoveries += log.recoveries;
+}
+
+/** Runs `check` for 0 .. count - 1, a few at a time: the checks wait on the disk, not on the processor. */
+async function inParallel(count: number, check: (i: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < count) await check(next++);
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
 }
 
 /** Cuts a sample file at every byte offset from 0 to its length. */
@@ -100,12 +109,12 @@ export async function runTruncations(root: string, seed: number, ops: number): P
   const stats = emptyStats();
   stats.runs = 1;
   const { bytes, frames } = await sampleBoxFile(join(root, 'sample'), seed, ops);
-  for (let cut = 0; cut <= bytes.length; cut++) {
+  await inParallel(bytes.length + 1, async (cut) => {
     const intact = frames.filter((frame) => frame.offset + frame.length <= cut);
     const directory = join(root, `cut-${cut}`);
     await checkDamagedFile(bytes.subarray(0, cut), intact, directory, stats, `seed ${seed}, cut at ${cut} of ${bytes.length}`);
     await rm(directory, { recursive: true, force: true });
-  }
+  });
   return stats;
 }
 
@@ -115,15 +124,15 @@ export async function runBitFlips(root: string, seed: number, ops: number, flips
   stats.runs = 1;
   const rng = new Prng(seed);
   const { bytes, frames } = await sampleBoxFile(join(root, 'sample'), seed, ops);
-  for (let i = 0; i < flips; i++) {
-    const at = rng.int(bytes.length);
-    const bit = rng.int(8);
+  const damage = Array.from({ length: flips }, () => [rng.int(bytes.length), rng.int(8)] as const);
+  await inParallel(flips, async (i) => {
+    const [at, bit] = damage[i]!;
     const flipped = bytes.slice();
     flipped[at]! ^= 1 << bit;
     const intact = frames.filter((frame) => frame.offset + frame.length <= at);
     const directory = join(root, `flip-${i}`);
     await checkDamagedFile(flipped, intact, directory, stats, `seed ${seed}, bit ${bit} of byte ${at} flipped`);
     await rm(directory, { recursive: true, force: true });
-  }
+  });
   return stats;
 }
