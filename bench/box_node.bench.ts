@@ -9,13 +9,12 @@
 //   - the store's size on disk.
 // For Larder the plain readFile of its box file is timed as well, so that the
 // opening cost per entry beyond reading the bytes shows.
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
+import { loadBetterSqlite3 } from './load_better_sqlite3';
 import { ClassicLevel } from 'classic-level';
 import type { Box } from '../src/larder/box/box';
 import { LarderImpl } from '../src/larder/larder_impl';
@@ -26,7 +25,6 @@ const GETS = 1_000_000;
 const VALUE_BYTES = 100;
 const LEVEL_GET_CONCURRENCY = 1000;
 
-const require = createRequire(import.meta.url);
 
 interface Figures {
   issuedMs: number;
@@ -116,51 +114,6 @@ async function benchLarder(values: Uint8Array[], gets: number[]): Promise<Figure
   });
 }
 
-/**
- * better-sqlite3's native part is not built at install time (CI stays fast),
- * so it is built here the first time it is needed, with npm's own node-gyp.
- */
-function loadSqlite(): typeof BetterSqlite3 {
-  const Database = require('better-sqlite3') as typeof BetterSqlite3;
-  try {
-    new Database(':memory:').close();
-    return Database;
-  } catch (error) {
-    console.log(`better-sqlite3 is not built (${(error as Error).message.split('\n')[0]}); building it now, this takes minutes.`);
-  }
-  const packageDirectory = dirname(require.resolve('better-sqlite3/package.json'));
-  const [command, args] = nodeGypCommand();
-  const nodedir = npmConfig('nodedir');
-  execFileSync(command, [...args, 'rebuild', '--release', `-j`, String(availableParallelism()), ...(nodedir ? [`--nodedir=${nodedir}`] : [])], {
-    cwd: packageDirectory,
-    stdio: 'inherit',
-  });
-  new Database(':memory:').close();
-  return Database;
-}
-
-/** npm's bundled node-gyp when it can be found, else whatever npx resolves. */
-function nodeGypCommand(): [string, string[]] {
-  const npmCli = process.env.npm_execpath;
-  const candidates = [
-    npmCli ? join(dirname(npmCli), '..', 'node_modules', 'node-gyp', 'bin', 'node-gyp.js') : null,
-    join(npmConfig('prefix') ?? '/usr', 'lib', 'node_modules', 'npm', 'node_modules', 'node-gyp', 'bin', 'node-gyp.js'),
-  ];
-  for (const candidate of candidates) {
-    try {
-      if (candidate && require.resolve(candidate)) return [process.execPath, [candidate]];
-    } catch {
-      // Not there: try the next place.
-    }
-  }
-  return ['npx', ['--yes', 'node-gyp']];
-}
-
-function npmConfig(key: string): string | null {
-  const value = execFileSync('npm', ['config', 'get', key], { encoding: 'utf8' }).trim();
-  return value === '' || value === 'undefined' || value === 'null' ? null : value;
-}
-
 function openSqlite(Database: typeof BetterSqlite3, path: string) {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -170,7 +123,7 @@ function openSqlite(Database: typeof BetterSqlite3, path: string) {
 }
 
 async function benchSqlite(values: Uint8Array[], gets: number[]): Promise<Figures> {
-  const Database = loadSqlite();
+  const Database = loadBetterSqlite3();
   const awaitedMs = await withDirectory(async (directory) => {
     const db = openSqlite(Database, join(directory, 'bench.db'));
     const put = db.prepare('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)');
