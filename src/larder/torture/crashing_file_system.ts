@@ -38,6 +38,18 @@ export class CrashingFileSystem implements LarderFileSystem {
     return this._dead;
   }
 
+  /** Dies now, between calls, as a process does when it is killed from outside. */
+  kill(): void {
+    if (this._dead) return;
+    this._dead = true;
+    this.crashedAt = 'killed';
+    try {
+      this._die();
+    } catch {
+      // _die reports the death to a caller; here there is none.
+    }
+  }
+
   /** Resolves once the real handles of a dead file system are closed. */
   released(): Promise<void> {
     return this._released;
