@@ -53,6 +53,28 @@ test.describe('My Notes', () => {
     await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the third note']);
   });
 
+  test('deleting the last note closes the edit screen without building it again', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await openHome(page, { time: CREATED });
+    await openNotes(page);
+    await addNote(page, { title: 'Only', content: 'The only note' });
+    await snackBarGone(page);
+    await openCard(page, 0);
+    await topScreen(page).getByRole('button', { name: 'Delete note' }).click();
+    // Held still, so the edit screen's way out can be looked at.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
+    // The edit screen leaves showing the note it had, not whatever the position holds now.
+    await expect(page.locator('[data-route="UpdateNote"][data-leaving] textarea')).toHaveValue('The only note');
+    await page.clock.runFor(400);
+    await expect(page.locator('[data-route="UpdateNote"]')).toHaveCount(0);
+    await expect(noteCards(page)).toHaveCount(0);
+    await expect(topScreen(page).getByRole('button', { name: 'Add note' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('an edited note keeps its place and takes the time of its save', async ({ page }) => {
     await openHome(page, { time: CREATED });
     await openNotes(page);

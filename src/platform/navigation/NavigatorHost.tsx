@@ -29,44 +29,49 @@ export function NavigatorHost() {
     <ThemeProvider theme={state.theme}>
       <CssBaseline />
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {routes.map((route, index) => {
-          const isTop = index === routes.length - 1;
-          const animate = route.animateIn && !settled.has(route.id);
-          return (
-            <div
-              key={route.id}
-              data-route={route.kind}
-              inert={!isTop}
-              aria-hidden={!isTop}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                visibility: coveredBySettled(index) ? 'hidden' : 'visible',
-                // A screen still arriving takes no taps, so the second tap of a
-                // double tap cannot land on what the first one opened.
-                pointerEvents: animate ? 'none' : undefined,
-              }}
-            >
-              <ScreenSurface className={animate ? `lexorra-enter-${route.transition}` : undefined} onAnimationEnd={onEntered(route.id)}>
-                <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop }}>{route.node}</RouteContext.Provider>
-              </ScreenSurface>
-            </div>
-          );
-        })}
-        {leaving.map((route) => (
-          <div
-            key={route.id}
-            data-route={route.kind}
-            data-leaving=""
-            inert
-            aria-hidden
-            style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-          >
-            <ScreenSurface className={`lexorra-leave-${route.transition}`}>
-              <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop: false }}>{route.node}</RouteContext.Provider>
-            </ScreenSurface>
-          </div>
-        ))}
+        {/* One keyed list: a popped screen keeps its state (and its controller) while it leaves. */}
+        {[...routes.map((route, index) => ({ route, index, leaving: false })), ...leaving.map((route) => ({ route, index: -1, leaving: true }))].map(
+          ({ route, index, leaving: isLeaving }) => {
+            if (isLeaving) {
+              return (
+                <div
+                  key={route.id}
+                  data-route={route.kind}
+                  data-leaving=""
+                  inert
+                  aria-hidden
+                  style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+                >
+                  <ScreenSurface className={`lexorra-leave-${route.transition}`}>
+                    <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop: false }}>{route.node}</RouteContext.Provider>
+                  </ScreenSurface>
+                </div>
+              );
+            }
+            const isTop = index === routes.length - 1;
+            const animate = route.animateIn && !settled.has(route.id);
+            return (
+              <div
+                key={route.id}
+                data-route={route.kind}
+                inert={!isTop}
+                aria-hidden={!isTop}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: coveredBySettled(index) ? 'hidden' : 'visible',
+                  // A screen still arriving takes no taps, so the second tap of a
+                  // double tap cannot land on what the first one opened.
+                  pointerEvents: animate ? 'none' : undefined,
+                }}
+              >
+                <ScreenSurface className={animate ? `lexorra-enter-${route.transition}` : undefined} onAnimationEnd={onEntered(route.id)}>
+                  <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop }}>{route.node}</RouteContext.Provider>
+                </ScreenSurface>
+              </div>
+            );
+          },
+        )}
       </div>
       {state.dialogs.map((request) => (
         <Dialog
