@@ -16,14 +16,23 @@ export type OpenUpdateNote = () => void;
  * in memory, so the grid is rebuilt again and the user is told.
  */
 export class AddNoteController extends Controller {
-  readonly noteBox: Box<unknown> = Larder.box('Notes');
   /** Position of the note open in the edit screen; null until one is chosen. */
   currentIndex: number | null = null;
   private readonly _openUpdateNote: OpenUpdateNote;
+  private _noteBox: Box<unknown> | null = null;
 
   constructor(openUpdateNote: OpenUpdateNote) {
     super();
     this._openUpdateNote = openUpdateNote;
+  }
+
+  /**
+   * The open box `Notes`, looked up on first use rather than at construction,
+   * so a notes screen whose box failed to open can still show why.
+   */
+  get noteBox(): Box<unknown> {
+    this._noteBox ??= Larder.box('Notes');
+    return this._noteBox;
   }
 
   addNote(note: NoteModel): void {
