@@ -58,6 +58,7 @@ test.describe('the notes board with many notes', () => {
       times[10].push(await openingTime(small));
       times[2000].push(await openingTime(large));
     }
+    await Promise.all([small.context().close(), large.context().close()]);
     for (const [count, runs] of Object.entries(times)) {
       const line = `${count} notes: median ${median(runs).toFixed(1)} ms (runs ${runs.map((t) => t.toFixed(1)).join(', ')})`;
       testInfo.annotations.push({ type: 'timing', description: line });
