@@ -70,7 +70,11 @@ test.beforeEach(async ({ page }) => {
 test('a fresh install stores the first start + 8 days and one launch', async ({ page }) => {
   await launch(page, T0, 1);
   await expectQuiet(page);
-  expect(await stored(page)).toEqual({ minimumDate: T0 + SPLASH_MS + 8 * DAY, launches: 1, doNotOpenAgain: 'false' });
+  const first = await stored(page);
+  expect(first).toMatchObject({ launches: 1, doNotOpenAgain: 'false' });
+  // Home starts at 5 s, or when storage is open if that takes longer than the fake clock's run.
+  expect(first.minimumDate).toBeGreaterThanOrEqual(T0 + SPLASH_MS + 8 * DAY);
+  expect(first.minimumDate).toBeLessThanOrEqual(T0 + 5100 + 8 * DAY);
 });
 
 test('the eighth launch inside 8 days asks nothing; the first launch after 8 days asks', async ({ page }) => {
