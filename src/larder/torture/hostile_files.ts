@@ -244,18 +244,12 @@ export async function checkHostileFile(bytes: Uint8Array, directory: string, sta
   if (largest() > Math.max(64_000, bytes.length)) fail(`the key reader asked for a ${largest()}-byte buffer for a ${bytes.length}-byte file`);
   if (typeof keysResult !== 'number' && !isAllowedError(keysResult)) fail(`the key reader failed with ${String(keysResult)}`);
 
-  const log = LogCapture.start();
   const larder = new LarderImpl();
   larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
   const started = performance.now();
-  let outcome: unknown;
-  try {
-    outcome = await withDeadline(larder.openBox(boxName), 'opening');
-  } catch (error) {
-    outcome = error;
-  } finally {
-    log.stop();
-  }
+  const { result: outcome, log } = await LogCapture.scoped(() =>
+    withDeadline(larder.openBox(boxName), 'opening').catch((error: unknown) => error),
+  );
   stats.longestOpenMs = Math.max(stats.longestOpenMs, performance.now() - started);
   stats.recoveries += log.recoveries;
 
@@ -298,12 +292,18 @@ export async function runHostileFiles(root: string, seed: number, files: number)
   const rng = new Prng(seed);
   const sources = await writtenFiles(join(root, 'sources'), rng, 24);
   stats.runs = 1;
-  for (let i = 0; i < files; i++) {
-    const fileSeed = rng.seed();
-    const bytes = hostileFile(new Prng(fileSeed), sources);
-    await checkHostileFile(bytes, join(root, `file-${i}`), stats, `hostile file ${seed}/${fileSeed}`);
-    // Old directories go a few files later, once a failed open has surely let go of them.
-    if (i >= 8) await rm(join(root, `file-${i - 8}`), { recursive: true, force: true });
-  }
+  const seeds = Array.from({ length: files }, () => rng.seed());
+  // A few at a time: the checks mostly wait on the disk.
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < files) {
+      const i = next++;
+      const bytes = hostileFile(new Prng(seeds[i]!), sources);
+      await checkHostileFile(bytes, join(root, `file-${i}`), stats, `hostile file ${seed}/${seeds[i]}`);
+      // Removed a little later, once a failed open has surely let go of its files.
+      setTimeout(() => void rm(join(root, `file-${i}`), { recursive: true, force: true }), 200);
+    }
+  };
+  await Promise.all(Array.from({ length: 6 }, worker));
   return stats;
 }

@@ -1,5 +1,14 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BackendManager } from '../backend/vm/backend_manager';
+import type { BoxBaseImpl } from '../box/box_base_impl';
+import { NodeFileSystem } from '../fs/node_file_system';
+import { LarderImpl } from '../larder_impl';
 import { canonicalValue, judgePrefix, mustContain, type BoxState, type Op } from './model';
+import { Prng } from './prng';
+import { driveWorkload, emptyReport, parseReportLine, replayWorkload } from './report_protocol';
 
 const put = (key: number, v: number): Op => ({ kind: 'put', key, v });
 const ops: Op[] = [put(1, 10), { kind: 'putAll', pairs: [[2, 20], [3, 30]] }, { kind: 'delete', key: 1, present: true }, put(4, 40)];
@@ -23,5 +32,23 @@ describe('judgePrefix', () => {
     // A delete of a missing key completes at once, before the writes issued ahead of it.
     const withNoOp: Op[] = [put(1, 10), { kind: 'delete', key: 7, present: false }, { kind: 'compact' }];
     expect(judgePrefix(new Map(), withNoOp, mustContain(withNoOp, [false, true, true]), state()).ok).toBe(true);
+  });
+});
+
+describe('replayWorkload', () => {
+  it('works out the operations a real box was given, from the seed and the starting keys', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'larder-replay-'));
+    const larder = new LarderImpl();
+    larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
+    const box = await larder.openBox('replay');
+    await driveWorkload(box, new Prng(1), 300, () => {});
+    const keys = box.keys;
+    const autoIncrement = (box as unknown as BoxBaseImpl<unknown>).keystore.autoIncrement();
+
+    const report = emptyReport();
+    await driveWorkload(box, new Prng(2), 400, (line) => parseReportLine(line, report));
+    await box.close();
+    await rm(directory, { recursive: true, force: true });
+    expect(await replayWorkload(2, keys, autoIncrement, 400)).toEqual(report.ops);
   });
 });

@@ -111,6 +111,8 @@ export interface PrefixVerdict {
   lost: number;
   /** It equals no prefix at all. */
   wrong: boolean;
+  /** How many operations the matching prefix holds (a cut one counted), when there is one. */
+  matched?: number;
 }
 
 /**
@@ -133,7 +135,7 @@ export function judgePrefix(base: BoxState, ops: readonly Op[], required: readon
 
   // The longest matching prefix that stops short: ops before it are complete, the one at it (if cut) is not.
   let bestBefore = diff === 0 ? 0 : -1;
-  if (diff === 0 && needed === 0) return { ok: true, torn: false, lost: 0, wrong: false };
+  if (diff === 0 && needed === 0) return { ok: true, torn: false, lost: 0, wrong: false, matched: 0 };
   for (let i = 0; i < ops.length; i++) {
     const changes = changesOf(ops[i]!);
     for (let c = 0; c < changes.length; c++) {
@@ -144,12 +146,12 @@ export function judgePrefix(base: BoxState, ops: readonly Op[], required: readon
       if (before !== after) diff += after ? 1 : -1;
       const midOp = c < changes.length - 1;
       if (diff !== 0) continue;
-      if (!midOp && i + 1 >= needed) return { ok: true, torn: false, lost: 0, wrong: false };
-      if (midOp && i >= needed) return { ok: true, torn: true, lost: 0, wrong: false };
+      if (!midOp && i + 1 >= needed) return { ok: true, torn: false, lost: 0, wrong: false, matched: i + 1 };
+      if (midOp && i >= needed) return { ok: true, torn: true, lost: 0, wrong: false, matched: i + 1 };
       bestBefore = midOp ? i : i + 1;
     }
     if (changes.length === 0 && diff === 0) {
-      if (i + 1 >= needed) return { ok: true, torn: false, lost: 0, wrong: false };
+      if (i + 1 >= needed) return { ok: true, torn: false, lost: 0, wrong: false, matched: i + 1 };
       bestBefore = i + 1;
     }
   }

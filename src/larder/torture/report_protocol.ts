@@ -1,6 +1,6 @@
 // The lines a writer under test reports, one per event, so that whoever kills
 // it knows what it issued and what completed:
-//   R                 the box is open
+//   R [<n>]           the box is open (and its last add took n, when given)
 //   I <n> <op json>   operation n is about to be issued (keys resolved)
 //   A <n>             operation n has completed
 //   E <n> <message>   operation n has failed
@@ -8,7 +8,9 @@
 //   X <message>       the writer itself failed
 import type { Box } from '../box/box';
 import type { Op } from './model';
-import type { Prng } from './prng';
+import type { LarderKey } from '../binary/larder_key';
+import { ModelBox } from './model_box';
+import { Prng } from './prng';
 import { defaultMix, issueRandomOp } from './workload';
 
 /** What a writer reported before it died. */
@@ -16,6 +18,8 @@ export interface WriterReport {
   ops: Op[];
   acked: boolean[];
   errors: string[];
+  /** The key number the box's last add took, when the writer said. */
+  autoIncrement?: number;
 }
 
 export function emptyReport(): WriterReport {
@@ -31,6 +35,8 @@ export function parseReportLine(line: string, report: WriterReport): void {
     const n = Number(rest.slice(0, split));
     report.ops[n] = JSON.parse(rest.slice(split + 1)) as Op;
     report.acked[n] = false;
+  } else if (tag === 'R' && space !== -1) {
+    report.autoIncrement = Number(line.slice(space + 1));
   } else if (tag === 'A') {
     report.acked[Number(line.slice(space + 1))] = true;
   } else if (tag === 'E' || tag === 'X') {
@@ -43,7 +49,9 @@ const oneLine = (error: unknown): string => String(error).replace(/\n/g, ' ');
 /**
  * Issues up to `maxOps` random operations on `box`, a few in flight at a
  * time, reporting each; stops early once `stopped()` says the writer is
- * being killed, so nothing is issued that the report would miss.
+ * being killed, so nothing is issued that the report would miss. The
+ * operations depend only on the generator and the box's keys, never on
+ * timing, so `replayWorkload` can work them out again.
  */
 export async function driveWorkload(
   box: Box<unknown>,
@@ -51,6 +59,7 @@ export async function driveWorkload(
   maxOps: number,
   report: (line: string) => void,
   stopped: () => boolean = () => false,
+  yieldNowAndThen = true,
 ): Promise<void> {
   const pending: Promise<unknown>[] = [];
   let inFlight = rng.between(1, 8);
@@ -66,9 +75,21 @@ export async function driveWorkload(
       await pending.shift();
       if (rng.chance(0.1)) inFlight = rng.between(1, 8);
     }
-    if (rng.chance(0.05)) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (rng.chance(0.05) && yieldNowAndThen) await new Promise((resolve) => setTimeout(resolve, 0));
   }
   await Promise.all(pending);
 }
 
 export { oneLine };
+
+/**
+ * The operations a writer issues from `seed` on a box holding `keys`, whose
+ * last add took `autoIncrement`: the first `count` of them, worked out
+ * without a file, as the writer issued them (nothing fails in memory).
+ */
+export async function replayWorkload(seed: number, keys: Iterable<LarderKey>, autoIncrement: number, count: number): Promise<Op[]> {
+  const box = new ModelBox(keys, autoIncrement);
+  const report = emptyReport();
+  await driveWorkload(box.asBox(), new Prng(seed), count, (line) => parseReportLine(line, report), undefined, false);
+  return report.ops;
+}
