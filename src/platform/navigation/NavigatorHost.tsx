@@ -30,43 +30,35 @@ export function NavigatorHost() {
       <CssBaseline />
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {/* One keyed list: a popped screen keeps its state (and its controller) while it leaves. */}
-        {[...routes.map((route, index) => ({ route, index, leaving: false })), ...leaving.map((route) => ({ route, index: -1, leaving: true }))].map(
-          ({ route, index, leaving: isLeaving }) => {
-            if (isLeaving) {
-              return (
-                <div
-                  key={route.id}
-                  data-route={route.kind}
-                  data-leaving=""
-                  inert
-                  aria-hidden
-                  style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-                >
-                  <ScreenSurface className={`lexorra-leave-${route.transition}`}>
-                    <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop: false }}>{route.node}</RouteContext.Provider>
-                  </ScreenSurface>
-                </div>
-              );
-            }
+        {[...routes.map((route, index) => ({ route, index })), ...leaving.map((route) => ({ route, index: -1 }))].map(
+          ({ route, index }) => {
+            const isLeaving = index < 0;
             const isTop = index === routes.length - 1;
-            const animate = route.animateIn && !settled.has(route.id);
+            const animate = !isLeaving && route.animateIn && !settled.has(route.id);
+            const animation = isLeaving ? 'leave' : animate ? 'enter' : null;
             return (
               <div
                 key={route.id}
                 data-route={route.kind}
+                data-leaving={isLeaving ? '' : undefined}
                 inert={!isTop}
                 aria-hidden={!isTop}
                 style={{
                   position: 'absolute',
                   inset: 0,
-                  visibility: coveredBySettled(index) ? 'hidden' : 'visible',
+                  visibility: !isLeaving && coveredBySettled(index) ? 'hidden' : 'visible',
                   // A screen still arriving takes no taps, so the second tap of a
                   // double tap cannot land on what the first one opened.
-                  pointerEvents: animate ? 'none' : undefined,
+                  pointerEvents: animation ? 'none' : undefined,
                 }}
               >
-                <ScreenSurface className={animate ? `lexorra-enter-${route.transition}` : undefined} onAnimationEnd={onEntered(route.id)}>
-                  <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop }}>{route.node}</RouteContext.Provider>
+                <ScreenSurface
+                  className={animation ? `lexorra-${animation}-${route.transition}` : undefined}
+                  onAnimationEnd={isLeaving ? undefined : onEntered(route.id)}
+                >
+                  <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop }}>
+                    {route.node}
+                  </RouteContext.Provider>
                 </ScreenSurface>
               </div>
             );
@@ -115,12 +107,23 @@ export function NavigatorHost() {
   );
 }
 
-function ScreenSurface(props: { className?: string; onAnimationEnd?: (event: AnimationEvent) => void; children: ReactNode }) {
+function ScreenSurface(props: {
+  className?: string;
+  onAnimationEnd?: (event: AnimationEvent) => void;
+  children: ReactNode;
+}) {
   return (
     <Box
       className={props.className}
       onAnimationEnd={props.onAnimationEnd}
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
     >
       {props.children}
     </Box>
