@@ -1,42 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isFileLockedError } from '../fs/file_system';
-import { OpfsFileSystem } from '../fs/opfs_file_system';
 import { LarderImpl } from '../larder_impl';
 import { describeBoxSuite } from './box_storage.suite';
 import { BackendManager } from './vm/backend_manager';
+import { closeAllTabs, newTab, opfsFixture } from '../fs/opfs_test_tabs';
 
-const tabs: OpfsFileSystem[] = [];
+const fixture = () => opfsFixture('larder-box-test');
 
-/** A file system with its own worker, as another tab would have. */
-function newTab(): OpfsFileSystem {
-  const fs = new OpfsFileSystem();
-  tabs.push(fs);
-  return fs;
-}
-
-async function opfsFixture() {
-  const root = `larder-box-test-${crypto.randomUUID()}`;
-  const fs = newTab();
-  await fs.createDirectory(root);
-  return {
-    fs,
-    root,
-    cleanup: async () => {
-      for (const tab of tabs.splice(0)) tab.terminate();
-      await (await navigator.storage.getDirectory()).removeEntry(root, { recursive: true });
-    },
-  };
-}
-
-describeBoxSuite('opfs', opfsFixture);
+describeBoxSuite('opfs', fixture);
 
 describe('opfs: a box open in another tab', () => {
   afterEach(() => {
-    for (const tab of tabs.splice(0)) tab.terminate();
+    closeAllTabs();
   });
 
   it('keeps the second tab out at once, until the first tab is gone', async () => {
-    const { root, fs, cleanup } = await opfsFixture();
+    const { root, fs, cleanup } = await fixture();
     const first = new LarderImpl();
     first.init(root, new BackendManager(fs, '/'));
     const box = await first.openBox('notes');

@@ -3,39 +3,19 @@ import { isFileLockedError } from './file_system';
 import { describeFileSystem } from './file_system.suite';
 import { OpfsFileSystem } from './opfs_file_system';
 import { selectFileSystem } from './select_file_system';
+import { closeAllTabs, newTab, opfsFixture } from './opfs_test_tabs';
 
-const made: OpfsFileSystem[] = [];
-
-/** A file system with its own worker, as a tab of its own would have. */
-function newTab(): OpfsFileSystem {
-  const fs = new OpfsFileSystem();
-  made.push(fs);
-  return fs;
-}
-
-async function opfsFixture() {
-  const root = `larder-fs-test-${crypto.randomUUID()}`;
-  const fs = newTab();
-  await fs.createDirectory(root);
-  return {
-    fs,
-    root,
-    cleanup: async () => {
-      const opfsRoot = await navigator.storage.getDirectory();
-      await opfsRoot.removeEntry(root, { recursive: true });
-    },
-  };
-}
+const fixture = () => opfsFixture('larder-fs-test');
 
 afterEach(() => {
-  for (const fs of made.splice(0)) fs.terminate();
+  closeAllTabs();
 });
 
-describeFileSystem('opfs', opfsFixture, { name: 'NotFoundError' });
+describeFileSystem('opfs', fixture, { name: 'NotFoundError' });
 
 describe('OpfsFileSystem between tabs', () => {
   it('keeps a second worker off a held file at once, until the holder stops', async () => {
-    const { fs, root, cleanup } = await opfsFixture();
+    const { fs, root, cleanup } = await fixture();
     const other = newTab();
     const path = `${root}/notes.lock`;
     const held = await fs.open(path, 'truncate');
@@ -57,7 +37,7 @@ describe('OpfsFileSystem between tabs', () => {
   });
 
   it('retires handles of a stopped worker instead of reaching the new one', async () => {
-    const { fs, root, cleanup } = await opfsFixture();
+    const { fs, root, cleanup } = await fixture();
     const stale = await fs.open(`${root}/a`, 'truncate');
     fs.terminate();
     const fresh = await fs.open(`${root}/b`, 'truncate');
@@ -89,7 +69,7 @@ describe('selectFileSystem', () => {
 
 describe('OpfsFileSystem append speed', () => {
   it('appends 1,000 records of 100 bytes, awaiting each', async () => {
-    const { fs, root, cleanup } = await opfsFixture();
+    const { fs, root, cleanup } = await fixture();
     const path = `${root}/bench.larder`;
     const file = await fs.open(path, 'append');
     const record = new Uint8Array(100).fill(7);
