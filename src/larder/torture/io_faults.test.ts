@@ -5,8 +5,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BackendManager } from '../backend/vm/backend_manager';
+import { FaultyFileSystem } from '../fs/faulty_file_system';
+import { NodeFileSystem } from '../fs/node_file_system';
+import { LarderImpl } from '../larder_impl';
 import { faultKinds, runFaultSweep } from './io_faults';
-import { formatStats } from './stats';
+import { contentOf } from './model';
+import { ShortWriteFileSystem } from './short_write_file_system';
+import { formatStats, LogCapture } from './stats';
 
 let root: string;
 
@@ -28,5 +34,45 @@ describe('failing file-system calls', () => {
     expect(stats.wrongOpens).toBe(0);
     // The engine hands bytes to the file system without flushing them, so no flush ever fails.
     if (kind !== 'flush') expect(stats.faults).toBeGreaterThan(0);
+  });
+});
+
+describe('a write cut short', () => {
+  it('leaves nothing behind, for every N', { timeout: 60_000 }, async () => {
+    const stats = await runFaultSweep({ root: join(root, 'short'), seed: 2, kind: 'short-write', start: 'dead-frames', ops: 60 });
+    console.log(`${formatStats('short writes', stats)}, faults fired ${stats.faults}`);
+    expect(stats.failures).toEqual([]);
+    expect(stats.staleTails).toBe(0);
+    expect(stats.faults).toBeGreaterThan(20);
+  });
+
+  it('leaves nothing behind even when cutting off its bytes fails at first', async () => {
+    const directory = join(root, 'short-and-no-truncate');
+    const injected = new Error('disk full');
+    // The third write (the putAll) lands its first two frames whole and part of the third.
+    const fs = new FaultyFileSystem(new ShortWriteFileSystem(new NodeFileSystem(), 3, 0.9, injected));
+    fs.failNth('truncate', 1);
+    const larder = new LarderImpl();
+    larder.init(directory, new BackendManager(fs, '/'));
+    const box = await larder.openBox('short');
+    await box.put(1, 'a');
+    await box.put(2, 'b');
+    const failed = await box.putAll([[3, 'c'], [4, 'd'], [5, 'e']]).catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(AggregateError);
+    expect((failed as AggregateError).errors[0]).toBe(injected);
+    // Same length as the frame of key 3: written where it was, it would leave key 4's frame whole behind it.
+    await box.put(6, 'f');
+    await box.close();
+
+    const reopened = new LarderImpl();
+    reopened.init(directory, new BackendManager(new NodeFileSystem(), '/'));
+    const { result, log } = await LogCapture.scoped(async () => {
+      const again = await reopened.openBox('short');
+      const content = contentOf(again);
+      await again.close();
+      return content;
+    });
+    expect([...result.keys()]).toEqual([1, 2, 6]);
+    expect(log.recoveries).toBe(0);
   });
 });

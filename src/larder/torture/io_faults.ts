@@ -6,20 +6,25 @@ import { join } from 'node:path';
 import { BackendManager } from '../backend/vm/backend_manager';
 import type { Box } from '../box/box';
 import { FaultyFileSystem, type FaultKind } from '../fs/faulty_file_system';
+import type { LarderFileSystem } from '../fs/file_system';
 import { NodeFileSystem } from '../fs/node_file_system';
 import { LarderImpl } from '../larder_impl';
 import { boxName, contentOfFiles, startFiles, writeFiles, type StartFiles, type SweepStart } from './crash_sweep';
 import { contentOf, isWrite, replay, statesEqual, type BoxState, type Op } from './model';
 import { Prng } from './prng';
+import { ShortWriteFileSystem } from './short_write_file_system';
 import { emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats';
 import { defaultMix, issueRandomOp } from './workload';
 
 export const faultKinds: readonly FaultKind[] = ['open', 'read', 'write', 'truncate', 'rename', 'delete', 'close', 'lock', 'flush'];
 
+/** A fault kind, or a write that puts part of its bytes in the file before it fails. */
+export type SweepFault = FaultKind | 'short-write';
+
 export interface FaultOptions {
   root: string;
   seed: number;
-  kind: FaultKind;
+  kind: SweepFault;
   start: SweepStart;
   ops: number;
 }
@@ -31,6 +36,19 @@ export interface FaultStats extends TortureStats {
   swallowed: number;
   /** Runs where memory did not hold exactly the acknowledged writes. */
   memoryWrong: number;
+  /** Runs whose box, closed after the fault, needed a repair at the next open. */
+  staleTails: number;
+}
+
+/** The file system of one run, failing call `n` of the kind, and whether it got that far. */
+function faultyFileSystem(kind: SweepFault, n: number, injected: Error, seed: number): { fs: LarderFileSystem; fired: () => boolean } {
+  if (kind === 'short-write') {
+    const fs = new ShortWriteFileSystem(new NodeFileSystem(), n, new Prng(seed ^ n).next(), injected);
+    return { fs, fired: () => fs.writes >= n };
+  }
+  const fs = new FaultyFileSystem(new NodeFileSystem());
+  fs.failNth(kind, n, injected);
+  return { fs, fired: () => fs.calls(kind) >= n };
 }
 
 class _ErrorTrail {
@@ -79,9 +97,8 @@ function lostWrites(base: BoxState, ops: readonly Op[], acked: readonly boolean[
 async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState, n: number, stats: FaultStats): Promise<boolean> {
   const directory = join(options.root, `run-${options.kind}-${n}`);
   await writeFiles(directory, files);
-  const fs = new FaultyFileSystem(new NodeFileSystem());
   const injected = new Error(`Injected ${options.kind} fault, call ${n}.`);
-  fs.failNth(options.kind, n, injected);
+  const { fs, fired: reached } = faultyFileSystem(options.kind, n, injected, options.seed);
   const larder = new LarderImpl();
   larder.init(directory, new BackendManager(fs, '/'));
   const trail = new _ErrorTrail();
@@ -134,7 +151,7 @@ async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState,
   stats.recoveries += log.recoveries;
   stats.restorations += log.restorations;
 
-  const fired = fs.calls(options.kind) >= n;
+  const fired = reached();
   stats.runs++;
   if (fired) stats.faults++;
   if (fired && !trail.reached(injected, log.other)) {
@@ -157,8 +174,11 @@ async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState,
     noteFailure(stats, `${options.kind} #${n} seed ${options.seed}: memory does not hold exactly the acknowledged writes`);
   }
   let reopened;
+  let repairs = 0;
   try {
-    reopened = await openTimed(new NodeFileSystem(), directory, boxName);
+    const { result, log: reopenLog } = await LogCapture.scoped(() => openTimed(new NodeFileSystem(), directory, boxName));
+    reopened = result;
+    repairs = reopenLog.recoveries;
   } catch (error) {
     stats.wrongOpens++;
     noteFailure(stats, `${options.kind} #${n} seed ${options.seed}: reopening failed: ${String(error)}`);
@@ -167,18 +187,27 @@ async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState,
   stats.longestOpenMs = Math.max(stats.longestOpenMs, reopened.ms);
   const inFile = contentOf(reopened.box);
   await reopened.box.close();
+  if (memory !== null && repairs > 0) {
+    stats.staleTails++;
+    noteFailure(stats, `${options.kind} #${n} seed ${options.seed}: the box was closed, yet its file needed a repair at the next open`);
+  }
   if (memory !== null ? !statesEqual(inFile, memory) : !matches(inFile)) {
     stats.wrongOpens++;
     const lost = lostWrites(base, ops, acked, inFile);
     stats.ackedLost += lost;
     noteFailure(stats, `${options.kind} #${n} seed ${options.seed}: the file disagrees with memory (${lost} acknowledged writes missing)`);
+    if (process.env.TORTURE_DEBUG && memory !== null) {
+      for (const key of new Set([...memory.keys(), ...inFile.keys()])) {
+        if (memory.get(key) !== inFile.get(key)) console.error('  key', key, 'memory', memory.get(key)?.slice(0, 40), 'file', inFile.get(key)?.slice(0, 40));
+      }
+    }
   }
   return fired;
 }
 
 /** Fails call 1, 2, 3 ... of one kind until the workload no longer reaches the failing call. */
 export async function runFaultSweep(options: FaultOptions): Promise<FaultStats> {
-  const stats: FaultStats = { ...emptyStats(), faults: 0, swallowed: 0, memoryWrong: 0 };
+  const stats: FaultStats = { ...emptyStats(), faults: 0, swallowed: 0, memoryWrong: 0, staleTails: 0 };
   const log = LogCapture.start();
   try {
     const files = await startFiles(options.root, options.start, new Prng(options.seed + 1));

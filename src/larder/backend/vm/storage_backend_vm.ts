@@ -50,6 +50,8 @@ export class StorageBackendVm implements StorageBackend {
   private _writeOffset = 0;
   private _registry: TypeRegistry | null = null;
   private _compactionScheduled = false;
+  /** Set while bytes of a failed batch may lie past the write offset; they are cut off before the next write. */
+  private _failedTail = false;
   /** The batch not yet started, which new writes join. */
   private _openBatch: WriteBatch | null = null;
   /** An empty encoder left by a written batch; allocating one per write costs more than the write. */
@@ -141,12 +143,21 @@ export class StorageBackendVm implements StorageBackend {
     if (this._openBatch === batch) this._openBatch = null;
     try {
       const writeRaf = this._openWriteRaf();
+      if (this._failedTail) await this._cutFailedTail(writeRaf);
       const bytes = batch.bytes;
       try {
         if (bytes.length > 0) await writeRaf.write(bytes);
       } catch (error) {
-        // The next batch overwrites whatever part of this one reached the file.
         writeRaf.setPosition(this._writeOffset);
+        // Part of the batch may be in the file. A shorter batch written over it
+        // would leave the rest there, and whole frames in that rest would load
+        // at the next open although their write failed, so it is cut off now.
+        this._failedTail = true;
+        try {
+          await this._cutFailedTail(writeRaf);
+        } catch (truncateError) {
+          raise([error, truncateError]);
+        }
         throw error;
       }
     } catch (error) {
@@ -159,6 +170,12 @@ export class StorageBackendVm implements StorageBackend {
     }
     this._keepWriter(batch.writer);
     batch.settle();
+  }
+
+  /** Cuts the box file back to the write offset, dropping what a failed batch left past it. */
+  private async _cutFailedTail(writeRaf: RandomAccessFile): Promise<void> {
+    await writeRaf.truncate(this._writeOffset);
+    this._failedTail = false;
   }
 
   /** Keeps a written batch's encoder for the next batch, unless a large batch made it large. */
@@ -186,12 +203,16 @@ export class StorageBackendVm implements StorageBackend {
     try {
       await this._fs.rename(compactPath, this._path);
     } catch (renameError) {
-      // The old box file is intact and the frames still point into it: keep using it.
+      // The old box file is intact and the frames still point into it: keep using it,
+      // appending where its frames end (not after a failed batch's tail).
+      const writeOffset = this._writeOffset;
       try {
         await this.open();
       } catch (reopenError) {
         raise([renameError, reopenError]);
       }
+      this._writeOffset = writeOffset;
+      this._openWriteRaf().setPosition(writeOffset);
       throw renameError;
     }
 
@@ -201,6 +222,8 @@ export class StorageBackendVm implements StorageBackend {
       offset += frame.length as number;
     }
     await this.open();
+    // The new file holds the copied frames and nothing after them.
+    this._failedTail = false;
     this._compactionScheduled = false;
   }
 
@@ -237,6 +260,13 @@ export class StorageBackendVm implements StorageBackend {
 
   private async _closeFiles(): Promise<void> {
     const errors: unknown[] = [];
+    if (this._failedTail && this._writeRaf !== null) {
+      try {
+        await this._cutFailedTail(this._writeRaf);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
     await this._closeRaf(this._readRaf, errors);
     this._readRaf = null;
     await this._closeRaf(this._writeRaf, errors);
