@@ -66,7 +66,11 @@ class Cursor {
   u8 = (): number => this.bytes[this.take(1)]!;
   u32 = (): number => this.view.getUint32(this.take(4), true);
   f64 = (): number => this.view.getFloat64(this.take(8), true);
-  int = (): number => Math.trunc(this.f64()) || 0;
+  /** Truncated toward zero; an integer has no negative zero. */
+  int = (): number => {
+    const truncated = Math.trunc(this.f64());
+    return truncated === 0 ? 0 : truncated;
+  };
   raw = (n: number): Uint8Array => this.bytes.slice(this.take(n), this.at);
   text = (n: number): string => utf8.decode(this.raw(n));
 

@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     );
 
     const faults = await phase('I/O faults', async () => {
-      const total: FaultStats = { ...emptyStats(), faults: 0, swallowed: 0, memoryWrong: 0 };
+      const total: FaultStats = { ...emptyStats(), faults: 0, swallowed: 0, memoryWrong: 0, staleTails: 0 };
       for (const kind of faultKinds) {
         for (const [i, start] of (['all-damage', 'dead-frames', 'empty'] as const).entries()) {
           const stats = await runFaultSweep({ root: join(root, `faults-${kind}-${start}`), seed: seed + i, kind, start, ops: 60 });
