@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
-import { getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
 import { Larder, type Box as LarderBox } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
@@ -32,7 +33,15 @@ export function Notes() {
           </Typography>
         )}
       </Box>
-      <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 'calc(66px + env(safe-area-inset-bottom))', zIndex: 2 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bottom: 'calc(66px + env(safe-area-inset-bottom))',
+          zIndex: 2,
+        }}
+      >
         <Fab
           aria-label="Add note"
           onClick={() => nav.push('AddNotes', () => <AddNotes />)}
@@ -51,7 +60,9 @@ function openUpdateNote(): void {
 
 /** The box is open from start-up, so this is open from the first drawing; the wait covers the rest. */
 function useNotesBox(): NotesBox {
-  const [notesBox, setNotesBox] = useState<NotesBox>(() => (Larder.isBoxOpen('Notes') ? { state: 'open' } : { state: 'waiting' }));
+  const [notesBox, setNotesBox] = useState<NotesBox>(() =>
+    Larder.isBoxOpen('Notes') ? { state: 'open' } : { state: 'waiting' },
+  );
   useEffect(() => {
     if (notesBox.state !== 'waiting') return;
     let gone = false;
@@ -76,7 +87,15 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
   const notes = useMemo(() => box.values, [box, version]);
   const theme = useTheme();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '8px' }} style={cardLook(theme)}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '8px' }}
+      style={cardColourVariables(theme) as CSSProperties}
+    >
+      {notes.length === 0 && (
+        <Typography sx={{ m: 'auto', p: '16px', textAlign: 'center', color: 'text.secondary' }}>
+          No notes yet. Tap + to write your first note.
+        </Typography>
+      )}
       <MasonryGrid
         items={notes as object[]}
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
@@ -86,17 +105,6 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
   );
 }
 
-/** The theme's card surface (elevation 1), handed to the cards' plain classes. */
-function cardLook(theme: Theme): CSSProperties {
-  const overlay = `rgba(255, 255, 255, ${getOverlayAlpha(1)})`;
-  return {
-    '--lexorra-note-background': theme.palette.background.paper,
-    '--lexorra-note-overlay': theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : 'none',
-    '--lexorra-note-shadow': theme.shadows[1],
-    '--lexorra-note-radius': `${theme.shape.borderRadius}px`,
-  } as CSSProperties;
-}
-
 function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
   const note = box.getAt(index);
   if (!(note instanceof NoteModel)) throw new TypeError(`The entry at position ${index} is not a note.`);
@@ -104,9 +112,22 @@ function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
 }
 
 /** Drawn again only when its note, position or controller changes, not when the grid moves it. */
-const NoteCard = memo(function NoteCard({ note, index, controller }: { note: NoteModel; index: number; controller: AddNoteController }) {
+const NoteCard = memo(function NoteCard({
+  note,
+  index,
+  controller,
+}: {
+  note: NoteModel;
+  index: number;
+  controller: AddNoteController;
+}) {
   return (
-    <ButtonBase className="lexorra-note-card" data-note-card="" onClick={() => controller.updateNote(index)} aria-label={`Edit note: ${cardSummary(note)}`}>
+    <ButtonBase
+      className="lexorra-note-card"
+      data-note-card=""
+      onClick={() => controller.updateNote(index)}
+      aria-label={`Edit note: ${cardSummary(note)}`}
+    >
       <span className="lexorra-note-body">
         {note.title !== null && (
           <span className="lexorra-note-title" data-note-title="">
