@@ -72,18 +72,22 @@ async function main(): Promise<void> {
 
     const faults = await phase('I/O faults', async () => {
       const total: FaultStats = { ...emptyStats(), faults: 0, swallowed: 0, memoryWrong: 0, staleTails: 0 };
-      for (const kind of faultKinds) {
+      for (const kind of [...faultKinds, 'short-write' as const]) {
         for (const [i, start] of (['all-damage', 'dead-frames', 'empty'] as const).entries()) {
           const stats = await runFaultSweep({ root: join(root, `faults-${kind}-${start}`), seed: seed + i, kind, start, ops: 60 });
           addStats(total, stats);
           total.faults += stats.faults;
           total.swallowed += stats.swallowed;
           total.memoryWrong += stats.memoryWrong;
+          total.staleTails += stats.staleTails;
         }
       }
       return total;
     });
-    console.log(`  faults fired ${faults.faults}, errors that reached no caller ${faults.swallowed}, memory wrong ${faults.memoryWrong}`);
+    console.log(
+      `  faults fired ${faults.faults}, errors that reached no caller ${faults.swallowed}, ` +
+        `memory wrong ${faults.memoryWrong}, closed boxes needing repair ${faults.staleTails}`,
+    );
 
     await phase('truncation at every byte', () => runTruncations(join(root, 'cuts'), seed, 70));
     await phase('single bit flips', () => runBitFlips(join(root, 'flips'), seed, 70, 3000));
