@@ -97,8 +97,3 @@ export function issueRandomOp(rng: Prng, box: Box<unknown>, mix: OpMix, beforeIs
     }
   }
 }
-
-/** A fresh generator for a run's seed. */
-export function workloadRng(seed: number): Prng {
-  return new Prng(seed);
-}
