@@ -54,16 +54,176 @@ describe('buildDictionary', () => {
       { term: 'Grand Theft', definition: 'theft of much' },
       {
         term: 'jurisprudence',
-        definition: 'the collection of rules imposed by authority\nExample: “civilization presupposes respect for the law”',
+        definition:
+          'the collection of rules imposed by authority\nExample: “civilization presupposes respect for the law”',
       },
       {
         term: 'law',
-        definition: 'the collection of rules imposed by authority\nExample: “civilization presupposes respect for the law”',
+        definition:
+          'the collection of rules imposed by authority\nExample: “civilization presupposes respect for the law”',
       },
       { term: 'sales contract', definition: 'a contract of sale' },
       { term: 'theft', definition: 'the act of stealing' },
     ]);
     expect(JSON.parse(serialiseDictionary(entries))).toEqual(entries);
+  });
+});
+
+// Further selection rules, each on its own miniature WordNet: the law domain
+// plus the lines of the case. Offsets are short numbers; `n(…)` writes the line.
+function n(offset: number, lex: number, words: string[], pointers: [string, number][], gloss: string): string {
+  const pad = (value: number): string => String(value).padStart(8, '0');
+  const ws = words.map((word) => `${word} 0`).join(' ');
+  const ps = pointers.map(([symbol, target]) => `${symbol} ${pad(target)} n 0000`).join(' ');
+  const count = String(pointers.length).padStart(3, '0');
+  return `${pad(offset)} ${lex} n ${words.length.toString(16).padStart(2, '0')} ${ws} ${count} ${ps} | ${gloss}  `;
+}
+
+const LAW = n(1, 14, ['law', 'jurisprudence'], [], 'the collection of rules imposed by authority');
+// A legal domain must be some synset's topic, so the root files a member.
+const LAW_MEMBER = n(2, 4, ['statute'], [[';c', 1]], 'an act passed by a legislative body');
+// Three kinds of something, all filed under the law.
+const kinds = (hypernym: number, names: string[], gloss = 'a kind of it'): string[] =>
+  names.map((name, i) =>
+    n(
+      hypernym + 1 + i,
+      4,
+      [name],
+      [
+        ['@', hypernym],
+        [';c', 1],
+      ],
+      gloss,
+    ),
+  );
+// Selected in every case below.
+const BASE_TERMS = ['jurisprudence', 'law', 'statute'];
+
+describe('selection rules', () => {
+  it.each([
+    [
+      'a definition worded as a legal notion selects it with its hyponyms, not its domain members',
+      [
+        n(
+          100,
+          10,
+          ['contract'],
+          [
+            ['~', 101],
+            ['-c', 102],
+          ],
+          'a binding agreement between two or more persons that is enforceable by law',
+        ),
+        n(101, 10, ['lease'], [['@', 100]], 'a contract granting use of property'),
+        n(102, 10, ['bid'], [[';c', 100]], '(contract bridge) the highest bid'),
+        n(103, 4, ['murder'], [], 'unlawful premeditated killing of a human being'),
+        n(104, 13, ['ale'], [], 'in some states an ale is (by law) a strong brew'),
+      ],
+      ['contract', 'lease', 'murder'],
+    ],
+    [
+      'a legal reading ("in law, …") of a general sense selects the sense but not its hyponyms',
+      [
+        n(100, 9, ['capacity'], [['~', 101]], 'the power to learn; in law, the ability to understand your behavior'),
+        n(101, 9, ['prescience'], [['@', 100]], 'the power to foresee the future'),
+      ],
+      ['capacity'],
+    ],
+    [
+      'named instances are kept only when they are texts below the law',
+      [
+        n(
+          100,
+          10,
+          ['treaty'],
+          [
+            [';c', 1],
+            ['~i', 101],
+            ['~i', 102],
+          ],
+          'a written agreement between states',
+        ),
+        n(101, 10, ['Treaty_of_Ghent'], [['@i', 100]], 'the treaty that ended a war'),
+        n(102, 4, ['Alamo'], [['@i', 100]], 'a siege and massacre'),
+        n(103, 18, ['Ada_Quill'], [['@i', 104]], 'a judge who sat in court for fifty years'),
+        n(104, 3, ['person'], [], 'a human being'),
+      ],
+      ['treaty', 'Treaty of Ghent'],
+    ],
+    [
+      'a category that speaks of the law over two selected kinds, with its legal other kinds',
+      [
+        n(
+          100,
+          14,
+          ['court'],
+          [
+            ['~', 101],
+            ['~', 102],
+            ['~', 103],
+            ['~', 104],
+          ],
+          'an assembly to conduct judicial business',
+        ),
+        ...kinds(100, ['moot_court', 'trial_court'], 'a court'),
+        n(103, 14, ['criminal_court'], [['@', 100]], 'a court having jurisdiction over criminal cases'),
+        n(104, 14, ['royal_court'], [['@', 100]], 'the retinue of a sovereign'),
+      ],
+      ['court', 'criminal court', 'moot court', 'trial court'],
+    ],
+    [
+      'a category most of whose kinds are legal, without its other kinds',
+      [
+        n(
+          100,
+          4,
+          ['negligence'],
+          [
+            ['~', 101],
+            ['~', 102],
+            ['~', 103],
+            ['~', 104],
+          ],
+          'failure to act with prudence',
+        ),
+        ...kinds(100, ['contributory_negligence', 'comparative_negligence', 'criminal_negligence']),
+        n(
+          104,
+          4,
+          ['evasion'],
+          [
+            ['@', 100],
+            ['~', 105],
+          ],
+          'nonperformance of something distasteful',
+        ),
+        n(105, 4, ['malingering'], [['@', 104]], 'evading work by pretending to be ill'),
+      ],
+      ['comparative negligence', 'contributory negligence', 'criminal negligence', 'negligence'],
+    ],
+    [
+      'a broad category with a few legal kinds is not one',
+      [
+        n(
+          100,
+          4,
+          ['wrongdoing'],
+          [101, 102, 103, 104, 105, 106, 107, 108, 109].map((o): [string, number] => ['~', o]),
+          'activity that transgresses moral or civil law',
+        ),
+        ...kinds(100, ['tort', 'trespass']),
+        ...['sin', 'mischief', 'misbehavior', 'perversion', 'injustice', 'dishonesty', 'transgression'].map((name, i) =>
+          n(103 + i, 4, [name], [['@', 100]], 'a moral failing'),
+        ),
+      ],
+      ['tort', 'trespass'],
+    ],
+  ])('%s', (_name, lines, terms) => {
+    const entries = buildDictionary({
+      data: { n: [LAW, LAW_MEMBER, ...lines].join('\n'), v: '', a: '' },
+      index: { n: 'jurisprudence n 1 1 @ 1 0 00000001  \n', v: '', a: '' },
+    });
+    expect(entries.map((entry) => entry.term)).toEqual([...BASE_TERMS, ...terms].sort(compareTerms));
   });
 });
 

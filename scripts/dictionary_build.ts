@@ -36,7 +36,8 @@ const TOPIC_DOMAIN = ';c';
 const TOPIC_MEMBER = '-c';
 const HYPONYM = '~';
 const INSTANCE_HYPONYM = '~i';
-const NOUN_PERSON = 18;
+/** noun.communication: documents, where named instances are texts (treaties, constitutions). */
+const NOUN_COMMUNICATION = 10;
 
 /** Adjective satellites ("s") live in the adjective file and share its offsets. */
 function filePos(code: string): string {
@@ -62,7 +63,8 @@ export function parseDataFile(text: string): Synset[] {
     const gloss = bar < 0 ? '' : line.slice(bar + 3).trim();
     const offset = head[0];
     const pos = filePos(head[2]);
-    if (pos !== 'n' && pos !== 'v' && pos !== 'a') throw new Error(`Unexpected part of speech in: ${line.slice(0, 60)}`);
+    if (pos !== 'n' && pos !== 'v' && pos !== 'a')
+      throw new Error(`Unexpected part of speech in: ${line.slice(0, 60)}`);
     const wordCount = parseInt(head[3], 16);
     let i = 4;
     const words: string[] = [];
@@ -92,7 +94,10 @@ export function parseIndexFile(text: string, pos: Pos): Map<string, string[]> {
     const fields = line.trim().split(/\s+/);
     const synsetCount = parseInt(fields[2], 10);
     const offsets = fields.slice(fields.length - synsetCount);
-    index.set(fields[0], offsets.map((offset) => synsetKey(pos, offset)));
+    index.set(
+      fields[0],
+      offsets.map((offset) => synsetKey(pos, offset)),
+    );
   }
   return index;
 }
@@ -147,17 +152,77 @@ export function findLawRoots(synsets: Map<string, Synset>, nounIndex: Map<string
   });
 }
 
+/** The definition alone: examples may mention the law without the sense being legal. */
+function definitionOf(gloss: string): string {
+  const examples = gloss.startsWith('"') ? 0 : gloss.indexOf('; "');
+  return examples < 0 ? gloss : gloss.slice(0, examples);
+}
+
+/**
+ * Wordings with which WordNet defines a legal notion without linking it to the
+ * law domain. Each was kept only after reading every synset it matches;
+ * broader ones ("by law", "a legal …", "illegal …", "a judge …") also match
+ * holidays, beers, sports fouls and mythology.
+ */
+const LEGAL_DEFINITIONS: readonly RegExp[] = [
+  // A usage label naming the law or a branch of it: "(canon law) …".
+  /^\((?:[\w-]+ )*law\)/i,
+  // The forum of the law, not the courts of games and palaces.
+  /\bcourt of (?:law|justice)\b|\bin court\b|\blaw ?courts?\b/,
+  /\b(?:enforceable|actionable) (?:by|at|in) law\b/,
+  // The genus itself is a breach of the law ("unlawful premeditated killing …").
+  /^(?:an? |the )?(?:unlawful|wrongful)\b/,
+  // "Legally" qualifying the genus within its first words ("the state of being
+  // legally obliged"), not a qualifier after "without" or inside a parenthesis.
+  /^(?!\()(?:(?!without\b|not\b)\S+ ){0,4}legally \w/,
+];
+
+/**
+ * "In law, …" gives a legal reading of a sense that is otherwise general
+ * ("capacity: the power to learn …; in law, the ability to understand …"), so
+ * the sense is a legal term but its hyponyms follow the general reading.
+ */
+const LEGAL_READING = /(?:^|; )in law[;:,]/;
+
+/** Words by which a definition speaks of the law. */
+const LEGAL_WORDS =
+  /\b(?:laws?|legal|lawful|unlawful|court|courts|judicial|judge|judges|justice|crime|crimes|criminal|statute|statutory|contract|contracts|offen[cs]es?|enforceable)\b/i;
+
+const HYPERNYM = '@';
+const INSTANCE_HYPERNYM = '@i';
+
 /**
  * Selects the legal synsets:
  * 1. Legal topic domains: the roots, then every topic domain that is itself
  *    filed under a legal domain (criminal law, civil law, …), to a fixed point.
  * 2. Every synset filed under one of those domains.
- * 3. Hyponyms of selected nouns, transitively, while they stay legal: not a
+ * 3. Synsets whose definition is worded as a legal notion (LEGAL_DEFINITIONS,
+ *    LEGAL_READING), unless they are named instances (a city, a person) or
+ *    filed under some other field's domain.
+ * 4. Hyponyms of selected nouns, transitively, while they stay legal: not a
  *    hyponym filed under, or itself being, some other field's domain (there
- *    the subtree has left the law), and not a named person (a dictionary of
- *    terms, not of biographies: under "legislator" hang every senator).
+ *    the subtree has left the law), and of named instances only texts (named
+ *    treaties and constitutions; not people, battles or institutions: under
+ *    "legislator" hang every senator, under "massacre" its battles).
+ * 5. Legal categories: the direct hypernym of two or more selected nouns when
+ *    its definition speaks of the law and a quarter of its hyponyms are
+ *    selected ("court" over "moot court" and "trial court"), or when more
+ *    than half of its hyponyms, at least three, are selected ("negligence"
+ *    over its kinds). The share keeps out broad moral categories with a few
+ *    legal kinds ("wrongdoing", "right"). A category's other hyponyms were not
+ *    marked legal, so they are taken (with their subtrees, as in step 4) only
+ *    when their own definition speaks of the law: "court" brings "criminal
+ *    court", "negligence" does not bring "evasion" and "malingering".
+ *    Steps 4 and 5 repeat to a fixed point.
+ *
+ * `why`, when given, records the step that selected each synset, so that the
+ * additions of a rule can be reviewed.
  */
-export function selectLegalSynsets(synsets: Map<string, Synset>, roots: readonly string[]): Set<string> {
+export function selectLegalSynsets(
+  synsets: Map<string, Synset>,
+  roots: readonly string[],
+  why?: Map<string, string>,
+): Set<string> {
   const members = new Map<string, Set<string>>();
   const domainsOf = new Map<string, string[]>();
   const link = (member: string, domain: string): void => {
@@ -189,28 +254,81 @@ export function selectLegalSynsets(synsets: Map<string, Synset>, roots: readonly
   }
 
   const selected = new Set<string>();
+  const select = (key: string, reason: string): void => {
+    selected.add(key);
+    why?.set(key, reason);
+  };
   for (const domain of domains) {
-    selected.add(domain);
-    for (const member of members.get(domain) ?? []) if (synsets.has(member)) selected.add(member);
+    select(domain, 'domain');
+    for (const member of members.get(domain) ?? [])
+      if (synsets.has(member) && !selected.has(member)) select(member, 'member');
   }
 
-  const stack = [...selected];
-  while (stack.length > 0) {
-    const synset = synsets.get(stack.pop()!);
-    if (!synset || synset.pos !== 'n') continue;
-    for (const pointer of synset.pointers) {
-      const hyponym = synsets.get(pointer.key);
-      if (!hyponym || selected.has(hyponym.key)) continue;
-      if (pointer.symbol !== HYPONYM && pointer.symbol !== INSTANCE_HYPONYM) continue;
-      if (pointer.symbol === INSTANCE_HYPONYM && hyponym.lexFile === NOUN_PERSON) continue;
-      const otherField = members.has(hyponym.key) && !domains.has(hyponym.key);
-      const filedElsewhere = (domainsOf.get(hyponym.key) ?? []).some((domain) => !domains.has(domain));
-      if (otherField || filedElsewhere) continue;
-      selected.add(pointer.key);
-      stack.push(pointer.key);
+  // A selected domain (such as "contract") no longer counts as another field.
+  const filedElsewhere = (key: string): boolean => (domainsOf.get(key) ?? []).some((domain) => !selected.has(domain));
+
+  const expand: string[] = [...selected];
+  const worded: string[] = [];
+  for (const synset of synsets.values()) {
+    if (selected.has(synset.key)) continue;
+    if (synset.pointers.some((pointer) => pointer.symbol === INSTANCE_HYPERNYM)) continue;
+    const definition = definitionOf(synset.gloss);
+    const legal = LEGAL_DEFINITIONS.some((pattern) => pattern.test(definition));
+    if (legal || LEGAL_READING.test(definition)) {
+      worded.push(synset.key);
+      if (legal) expand.push(synset.key);
     }
   }
-  return selected;
+  for (const key of worded) if (!filedElsewhere(key)) select(key, 'definition');
+  const stack = expand.filter((key) => selected.has(key));
+  const stays = (hyponym: Synset): boolean => !members.has(hyponym.key) && !filedElsewhere(hyponym.key);
+
+  for (;;) {
+    while (stack.length > 0) {
+      const synset = synsets.get(stack.pop()!);
+      if (!synset || synset.pos !== 'n') continue;
+      for (const pointer of synset.pointers) {
+        const hyponym = synsets.get(pointer.key);
+        if (!hyponym || selected.has(hyponym.key)) continue;
+        if (pointer.symbol !== HYPONYM && pointer.symbol !== INSTANCE_HYPONYM) continue;
+        if (pointer.symbol === INSTANCE_HYPONYM && hyponym.lexFile !== NOUN_COMMUNICATION) continue;
+        if (!stays(hyponym)) continue;
+        select(pointer.key, `hyponym of ${synset.words[0]}`);
+        stack.push(pointer.key);
+      }
+    }
+
+    const candidates = new Set<string>();
+    const categories: Synset[] = [];
+    for (const key of selected) {
+      const synset = synsets.get(key);
+      if (synset?.pos !== 'n') continue;
+      for (const pointer of synset.pointers) {
+        if (pointer.symbol === HYPERNYM && !selected.has(pointer.key)) candidates.add(pointer.key);
+      }
+    }
+    for (const key of candidates) {
+      const category = synsets.get(key);
+      if (!category || filedElsewhere(key)) continue;
+      const hyponyms = category.pointers.filter((pointer) => pointer.symbol === HYPONYM);
+      const legal = hyponyms.filter((pointer) => selected.has(pointer.key)).length;
+      const speaksOfLaw = LEGAL_WORDS.test(definitionOf(category.gloss));
+      if ((legal >= 2 && speaksOfLaw && legal * 4 >= hyponyms.length) || (legal >= 3 && legal * 2 > hyponyms.length)) {
+        categories.push(category);
+      }
+    }
+    if (categories.length === 0) return selected;
+    for (const category of categories) select(category.key, 'category');
+    for (const category of categories) {
+      for (const pointer of category.pointers) {
+        const hyponym = synsets.get(pointer.key);
+        if (pointer.symbol !== HYPONYM || !hyponym || selected.has(hyponym.key) || !stays(hyponym)) continue;
+        if (!LEGAL_WORDS.test(definitionOf(hyponym.gloss))) continue;
+        select(hyponym.key, `hyponym of category ${category.words[0]}`);
+        stack.push(hyponym.key);
+      }
+    }
+  }
 }
 
 /**
@@ -242,8 +360,7 @@ export function buildEntries(
   const entries: DictionaryEntry[] = [];
   for (const [term, list] of senses) {
     list.sort((a, b) => a.rank - b.rank || compareTerms(a.text, b.text));
-    const definition =
-      list.length === 1 ? list[0].text : list.map((sense, i) => `${i + 1}. ${sense.text}`).join('\n');
+    const definition = list.length === 1 ? list[0].text : list.map((sense, i) => `${i + 1}. ${sense.text}`).join('\n');
     entries.push({ term, definition });
   }
   return entries.sort((a, b) => compareTerms(a.term, b.term));
