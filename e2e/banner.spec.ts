@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, topScreen } from './support/app';
+import { arrival, openHome, topScreen } from './support/app';
 
 const FAILURE_LINE = 'Failed to load a banner ad: No advertising network is available in this browser.';
 
@@ -48,6 +48,7 @@ test('a loaded banner sits between Past Questions and Dictionary and moves the t
   await page.clock.runFor(5100);
   const banner = topScreen(page).getByRole('complementary', { name: 'Advertisement' });
   await expect(banner).toBeVisible();
+  await arrival(page);
   await expect(banner.getByText('Test advertisement')).toBeVisible();
   expect(lines).toContain('468');
 

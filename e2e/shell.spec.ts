@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { arrival } from './support/app';
 
 const SHOTS = 'test-output/screenshots';
 const T0 = new Date('2023-03-01T09:00:00').getTime();
@@ -20,7 +21,7 @@ async function openSplash(page: Page): Promise<void> {
 
 /** Waits until the top screen's arrival (a CSS animation, outside the fake clock) is over. */
 async function settled(page: Page): Promise<void> {
-  await expect.poll(() => top(page).locator('> div').evaluate((el) => el.getAnimations().length)).toBe(0);
+  await arrival(page);
 }
 
 async function openHome(page: Page): Promise<void> {

@@ -10,6 +10,11 @@ export function stackScreens(page: Page): Locator {
   return page.locator('[data-route]:not([data-leaving])');
 }
 
+/** Waits until the top screen has finished arriving (its CSS animation runs outside the fake clock). */
+export async function arrival(page: Page): Promise<void> {
+  await expect.poll(() => topScreen(page).locator('> div').evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
 /**
  * Opens the built app with a controlled clock and waits for the home screen.
  * `time` sets the device clock (local time of the browser context).
@@ -19,10 +24,12 @@ export async function openHome(page: Page, options: { time?: Date | number } = {
   await page.goto('/');
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+  await arrival(page);
 }
 
 /** Taps a home entry by its label and waits for the screen it opens. */
 export async function openArea(page: Page, label: string, kind: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: label }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', kind);
+  await arrival(page);
 }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openArea, topScreen } from './app';
+import { arrival, openArea, topScreen } from './app';
 
 /** The cards of the notes board in item order (the board only builds those near the view). */
 export function noteCards(page: Page): Locator {
@@ -23,7 +23,7 @@ export async function cardContents(page: Page): Promise<string[]> {
 /** Waits until the top screen is of `kind` and has finished arriving. */
 export async function arrived(page: Page, kind: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', kind);
-  await expect.poll(() => topScreen(page).locator('> div').evaluate((el) => el.getAnimations().length)).toBe(0);
+  await arrival(page);
 }
 
 export async function openNotes(page: Page): Promise<void> {
