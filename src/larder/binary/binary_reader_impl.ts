@@ -3,6 +3,7 @@ import type { LarderCipher } from '../crypto/larder_cipher';
 import { LarderError } from '../larder_error';
 import type { TypeRegistry } from '../registry/type_registry';
 import type { BinaryReader } from './binary_reader';
+import type { ByteSlab } from './byte_slab';
 import { Frame } from './frame';
 import type { LarderKey } from './larder_key';
 import { larderListCodec } from './larder_list_codec';
@@ -31,14 +32,19 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly _buffer: Uint8Array;
   private readonly _view: DataView;
   private readonly _registry: TypeRegistry;
+  private readonly _slab: ByteSlab | null;
   private _offset = 0;
   private _limit: number;
 
-  /** A reader over all of `buffer` that finds record adapters in `registry`. */
-  constructor(buffer: Uint8Array, registry: TypeRegistry) {
+  /**
+   * A reader over all of `buffer` that finds record adapters in `registry`;
+   * byte lists are copied into `slab` when given, else each into a buffer of its own.
+   */
+  constructor(buffer: Uint8Array, registry: TypeRegistry, slab: ByteSlab | null = null) {
     this._buffer = buffer;
     this._view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this._registry = registry;
+    this._slab = slab;
     this._limit = buffer.length;
   }
 
@@ -133,9 +139,10 @@ export class BinaryReaderImpl implements BinaryReader {
   readByteList(): Uint8Array {
     const count = this.readUint32();
     this._require(count);
-    const bytes = this._buffer.slice(this._offset, this._offset + count);
+    const start = this._offset;
     this._offset += count;
-    return bytes;
+    const slab = this._slab;
+    return slab === null ? this._buffer.slice(start, start + count) : slab.copy(this._buffer, start, start + count);
   }
 
   readIntList(): IntList {
@@ -287,7 +294,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (!Number.isInteger(plainLength) || plainLength < 0 || plainLength > count) {
       throw new LarderError(`Cipher produced ${plainLength} bytes from ${count}.`);
     }
-    return new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry).read();
+    return new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab).read();
   }
 }
 

@@ -1,4 +1,5 @@
 import { BinaryReaderImpl } from '../binary/binary_reader_impl';
+import { ByteSlab } from '../binary/byte_slab';
 import type { Keystore } from '../box/keystore';
 import type { LarderCipher } from '../crypto/larder_cipher';
 import type { TypeRegistry } from '../registry/type_registry';
@@ -17,7 +18,8 @@ export class FrameHelper {
     registry: TypeRegistry,
     cipher: LarderCipher | null,
   ): number {
-    const reader = new BinaryReaderImpl(bytes, registry);
+    // Byte lists of the whole load share chunks rather than a buffer each.
+    const reader = new BinaryReaderImpl(bytes, registry, new ByteSlab());
     const end = bytes.length;
     while (reader.usedBytes < end) {
       const frameOffset = reader.usedBytes;
