@@ -121,6 +121,81 @@ describe('IndexableSkipList', () => {
     expect(() => list.getAt(index)).toThrow(RangeError);
   });
 
+  it.each(sources)('appends ascending keys, then finds them by position and deletes them (%s)', (_name, random) => {
+    const list = newList(random());
+    // Integer keys with gaps, then string keys, which sort after every integer.
+    const keys: LarderKey[] = [
+      ...Array.from({ length: 300 }, (_, i) => i * 3),
+      ...Array.from({ length: 100 }, (_, i) => `k${String(i).padStart(3, '0')}`),
+    ];
+    for (const k of keys) expect(list.insert(k, `v${k}`)).toBeNull();
+    expect(list.length).toBe(keys.length);
+    for (const i of [0, 1, 150, 299, 300, 399]) {
+      expect(list.keyAt(i)).toBe(keys[i]);
+      expect(list.getAt(i)).toBe(`v${keys[i]}`);
+    }
+
+    // Deleting from the end, the middle and the front moves the tails; appends must land after them.
+    const model = [...keys];
+    for (const k of ['k099', 'k098', 450, 0, 897, 'k000']) {
+      expect(list.delete(k)).toBe(`v${k}`);
+      model.splice(model.indexOf(k), 1);
+    }
+    for (const k of ['k098', 'k500', 'zz']) {
+      expect(list.insert(k, `v${k}`)).toBeNull();
+      model.push(k);
+    }
+    expect(list.insert('k500', 'again')).toBe('vk500');
+    expect(keysInOrder(list)).toEqual(model);
+    expect(list.getAt(model.length - 2)).toBe('again');
+
+    // Emptied from the end, the list takes appends from scratch.
+    while (model.length > 0) expect(list.delete(model.pop()!)).not.toBeNull();
+    for (const k of [7, 8, 'a']) list.insert(k, `v${k}`);
+    expect(keysInOrder(list)).toEqual([7, 8, 'a']);
+    expect(list.getAt(2)).toBe('va');
+  });
+
+  it.each(sources)('matches a sorted array over appends mixed with random inserts and deletes (%s)', (_name, random) => {
+    const list = newList(random());
+    const model: number[] = [];
+    const bits = seededBits(777);
+    const draw = (n: number): number => {
+      let r = 0;
+      for (let b = 0; b < 20; b++) r = r * 2 + bits.nextBit();
+      return r % n;
+    };
+    let top = 0;
+    for (let step = 0; step < 4000; step++) {
+      const op = draw(4);
+      if (op <= 1) {
+        top += 1 + draw(3);
+        expect(list.insert(top, `v${top}`)).toBeNull();
+        model.push(top);
+      } else if (op === 2 && model.length > 0) {
+        // Deleting near the end most often, where the tails are.
+        const at = draw(2) === 0 ? model.length - 1 - draw(Math.min(3, model.length)) : draw(model.length);
+        const [key] = model.splice(at, 1);
+        expect(list.delete(key!)).toBe(`v${key}`);
+      } else {
+        const key = draw(top + 1);
+        const at = model.findIndex((k) => k >= key);
+        if (at === -1 || model[at] !== key) {
+          expect(list.insert(key, `v${key}`)).toBeNull();
+          model.splice(at === -1 ? model.length : at, 0, key);
+        }
+      }
+      expect(list.length).toBe(model.length);
+      if (model.length > 0) {
+        const i = draw(model.length);
+        expect(list.keyAt(i)).toBe(model[i]);
+        expect(list.keyAt(model.length - 1)).toBe(model[model.length - 1]);
+      }
+      if (step % 500 === 499) expect(keysInOrder(list)).toEqual(model);
+    }
+    expect(keysInOrder(list)).toEqual(model);
+  });
+
   it.each(sources)('matches a sorted array over random inserts and deletes (%s)', (_name, random) => {
     const list = newList(random());
     const model: LarderKey[] = []; // sorted keys

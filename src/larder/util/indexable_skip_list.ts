@@ -83,6 +83,11 @@ export class IndexableSkipList<K, V> {
   // Scratch for insert and delete: the predecessor on each level and its position.
   private readonly _update = new Int32Array(maxSkipListLevels);
   private readonly _rank = new Float64Array(maxSkipListLevels);
+  // The last node on each level (the head while the level is empty) and its
+  // position, so that a key above every key, as loading numbered keys in file
+  // order gives, is appended without a search.
+  private readonly _tail = new Int32Array(maxSkipListLevels); // all HEAD
+  private readonly _tailRank = new Float64Array(maxSkipListLevels);
 
   /** An empty list ordered by `comparator`, drawing node levels from `random`. */
   constructor(comparator: Comparator<K>, random: RandomSource = new RandomSourceImpl()) {
@@ -135,24 +140,35 @@ export class IndexableSkipList<K, V> {
     const cmp = this._comparator;
     const update = this._update;
     const rank = this._rank;
-    let x = HEAD;
-    let pos = 0;
-    for (let l = this._height - 1; l >= 0; l--) {
-      let o = x + LINKS + STRIDE * l;
-      while (s[o + NEXT] !== NONE && cmp(key, s[o + NEXT_KEY] as K) > 0) {
-        pos += s[o + SPAN] as number;
-        x = s[o + NEXT] as number;
-        o = x + LINKS + STRIDE * l;
+    const tail = this._tail;
+    const tailRank = this._tailRank;
+    const last = tail[0]!;
+    if (last === HEAD || cmp(key, s[last + KEY] as K) > 0) {
+      // Past the last key the predecessor on every level is that level's tail.
+      for (let l = this._height - 1; l >= 0; l--) {
+        update[l] = tail[l]!;
+        rank[l] = tailRank[l]!;
       }
-      update[l] = x;
-      rank[l] = pos;
-    }
-    const after0 = x + LINKS;
-    if (s[after0 + NEXT] !== NONE && cmp(key, s[after0 + NEXT_KEY] as K) === 0) {
-      const found = s[after0 + NEXT] as number;
-      const old = s[found + VALUE] as V;
-      s[found + VALUE] = value;
-      return old;
+    } else {
+      let x = HEAD;
+      let pos = 0;
+      for (let l = this._height - 1; l >= 0; l--) {
+        let o = x + LINKS + STRIDE * l;
+        while (s[o + NEXT] !== NONE && cmp(key, s[o + NEXT_KEY] as K) > 0) {
+          pos += s[o + SPAN] as number;
+          x = s[o + NEXT] as number;
+          o = x + LINKS + STRIDE * l;
+        }
+        update[l] = x;
+        rank[l] = pos;
+      }
+      const after0 = x + LINKS;
+      if (s[after0 + NEXT] !== NONE && cmp(key, s[after0 + NEXT_KEY] as K) === 0) {
+        const found = s[after0 + NEXT] as number;
+        const old = s[found + VALUE] as V;
+        s[found + VALUE] = value;
+        return old;
+      }
     }
 
     let top = this._randomTopLevel();
@@ -174,6 +190,10 @@ export class IndexableSkipList<K, V> {
         s[n + NEXT] = s[p + NEXT];
         s[n + NEXT_KEY] = s[p + NEXT_KEY];
         s[n + SPAN] = (s[p + SPAN] as number) - before + 1;
+        tailRank[l]++; // the tail lies beyond the new node
+      } else {
+        tail[l] = node;
+        tailRank[l] = newPos;
       }
       s[p + NEXT] = node;
       s[p + NEXT_KEY] = key;
@@ -181,7 +201,10 @@ export class IndexableSkipList<K, V> {
     }
     for (let l = top + 1; l < this._height; l++) {
       const p = update[l]! + LINKS + STRIDE * l;
-      if (s[p + NEXT] !== NONE) s[p + SPAN] = (s[p + SPAN] as number) + 1;
+      if (s[p + NEXT] !== NONE) {
+        s[p + SPAN] = (s[p + SPAN] as number) + 1;
+        tailRank[l]++;
+      }
     }
     this._length++;
     this._version++;
@@ -193,14 +216,20 @@ export class IndexableSkipList<K, V> {
     const s = this._slots;
     const cmp = this._comparator;
     const update = this._update;
+    const rank = this._rank;
+    const tail = this._tail;
+    const tailRank = this._tailRank;
     let x = HEAD;
+    let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
       let o = x + LINKS + STRIDE * l;
       while (s[o + NEXT] !== NONE && cmp(key, s[o + NEXT_KEY] as K) > 0) {
+        pos += s[o + SPAN] as number;
         x = s[o + NEXT] as number;
         o = x + LINKS + STRIDE * l;
       }
       update[l] = x;
+      rank[l] = pos;
     }
     const after0 = x + LINKS;
     if (s[after0 + NEXT] === NONE || cmp(key, s[after0 + NEXT_KEY] as K) !== 0) return null;
@@ -214,9 +243,16 @@ export class IndexableSkipList<K, V> {
         const next = s[n + NEXT];
         s[p + NEXT] = next;
         s[p + NEXT_KEY] = s[n + NEXT_KEY];
-        if (next !== NONE) s[p + SPAN] = (s[p + SPAN] as number) + (s[n + SPAN] as number) - 1;
+        if (next !== NONE) {
+          s[p + SPAN] = (s[p + SPAN] as number) + (s[n + SPAN] as number) - 1;
+          tailRank[l]--;
+        } else {
+          tail[l] = update[l]!;
+          tailRank[l] = rank[l]!;
+        }
       } else if (s[p + NEXT] !== NONE) {
         s[p + SPAN] = (s[p + SPAN] as number) - 1;
+        tailRank[l]--;
       }
     }
     // Shrinks by one level at most, and only when this node held the top level.
