@@ -2,55 +2,24 @@
 // Each case runs a warm-up and several rounds over 100,000 records; the
 // median round is reported.
 import { registerDefaultAdapters } from '../src/larder/adapters/default_adapters';
-import type { BinaryReader } from '../src/larder/binary/binary_reader';
 import { BinaryReaderImpl } from '../src/larder/binary/binary_reader_impl';
-import type { BinaryWriter } from '../src/larder/binary/binary_writer';
 import { BinaryWriterImpl } from '../src/larder/binary/binary_writer_impl';
 import { Frame } from '../src/larder/binary/frame';
-import type { TypeAdapter } from '../src/larder/registry/type_adapter';
 import { TypeRegistryImpl } from '../src/larder/registry/type_registry_impl';
+import { NoteModel } from '../src/model/noteModel';
+import { NoteModelAdapter } from '../src/model/noteModelAdapter';
 
 const count = 100_000;
 const rounds = 7;
 
-class BenchNote {
-  constructor(
-    readonly title: string,
-    readonly content: string,
-    readonly changedAt: Date,
-  ) {}
-}
-
-/** Writes a field count, then each field as an index byte and a complete value. */
-class BenchNoteAdapter implements TypeAdapter<BenchNote> {
-  readonly typeId = 1;
-
-  read(reader: BinaryReader): BenchNote {
-    const fields: unknown[] = [];
-    const n = reader.readByte();
-    for (let i = 0; i < n; i++) fields[reader.readByte()] = reader.read();
-    return new BenchNote(fields[0] as string, fields[1] as string, fields[2] as Date);
-  }
-
-  write(writer: BinaryWriter, note: BenchNote): void {
-    writer.writeByte(3);
-    writer.writeByte(0);
-    writer.write(note.title);
-    writer.writeByte(1);
-    writer.write(note.content);
-    writer.writeByte(2);
-    writer.write(note.changedAt);
-  }
-}
-
 const registry = new TypeRegistryImpl();
 registerDefaultAdapters(registry);
-registry.registerAdapter(new BenchNoteAdapter(), BenchNote);
+registry.registerAdapter(new NoteModelAdapter(), NoteModel);
 
 const notes = Array.from(
   { length: count },
   (_, i) =>
-    new BenchNote(
+    new NoteModel(
       `Contract law revision ${i}`,
       `Offer, acceptance and consideration: note ${i}. Remember the postal rule and the exceptions for instantaneous communication; revise estoppel.`,
       new Date(1_700_000_000_000 + i * 60_000),
@@ -104,8 +73,8 @@ function encodeJson(): void {
 function decodeJson(): void {
   for (const text of jsonTexts) {
     const parsed = JSON.parse(text) as { key: number; value: { title: string; content: string; changedAt: string } };
-    const note = new BenchNote(parsed.value.title, parsed.value.content, new Date(parsed.value.changedAt));
-    sink += note.title.length;
+    const note = new NoteModel(parsed.value.title, parsed.value.content, new Date(parsed.value.changedAt));
+    sink += note.title?.length ?? 0;
   }
 }
 
@@ -126,7 +95,9 @@ export async function run(): Promise<void> {
   for (const r of results) {
     const opsPerSecond = (count / r.ms) * 1000;
     const ratio = r.ms / msOf(r.baseline);
-    console.log(`| ${r.name} | ${Math.round(opsPerSecond).toLocaleString('en')} | ${((r.ms * 1e6) / count).toFixed(0)} | ${ratio.toFixed(2)}x |`);
+    console.log(
+      `| ${r.name} | ${Math.round(opsPerSecond).toLocaleString('en')} | ${((r.ms * 1e6) / count).toFixed(0)} | ${ratio.toFixed(2)}x |`,
+    );
   }
   if (sink === 0) console.log('(no work done)');
 }

@@ -2,48 +2,19 @@
 // IndexedDB object store, driven the same way in the same page. Each case
 // gets a fresh store; results are milliseconds.
 import { BackendManager } from '../../src/larder/backend/vm/backend_manager';
-import type { BinaryReader } from '../../src/larder/binary/binary_reader';
-import type { BinaryWriter } from '../../src/larder/binary/binary_writer';
 import type { Box } from '../../src/larder/box/box';
 import { selectFileSystem } from '../../src/larder/fs/select_file_system';
 import { LarderImpl } from '../../src/larder/larder_impl';
-import type { TypeAdapter } from '../../src/larder/registry/type_adapter';
-
-class BenchNote {
-  constructor(
-    readonly title: string,
-    readonly content: string,
-    readonly changedAt: Date,
-  ) {}
-}
-
-/** A field count, then each field as an index byte and a complete value, as generated adapters write records. */
-const benchNoteAdapter: TypeAdapter<BenchNote> = {
-  typeId: 1,
-  read(reader: BinaryReader): BenchNote {
-    const fields: unknown[] = [];
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) fields[reader.readByte()] = reader.read();
-    return new BenchNote(fields[0] as string, fields[1] as string, fields[2] as Date);
-  },
-  write(writer: BinaryWriter, note: BenchNote): void {
-    writer.writeByte(3);
-    writer.writeByte(0);
-    writer.write(note.title);
-    writer.writeByte(1);
-    writer.write(note.content);
-    writer.writeByte(2);
-    writer.write(note.changedAt);
-  },
-};
+import { NoteModel } from '../../src/model/noteModel';
+import { NoteModelAdapter } from '../../src/model/noteModelAdapter';
 
 const WORDS = 'court statute appeal tort contract equity bail verdict clause remedy evidence brief motion'.split(' ');
 
 /** A note of the size people write: a short title and a paragraph of text. */
-function makeNote(i: number): BenchNote {
+function makeNote(i: number): NoteModel {
   const words: string[] = [];
   for (let w = 0; w < 80; w++) words.push(WORDS[(i * 7 + w * 13) % WORDS.length]!);
-  return new BenchNote(`Note ${i}: ${WORDS[i % WORDS.length]}`, words.join(' '), new Date(2024, 0, 1 + (i % 365)));
+  return new NoteModel(`Note ${i}: ${WORDS[i % WORDS.length]}`, words.join(' '), new Date(2024, 0, 1 + (i % 365)));
 }
 
 function randomValues(count: number, bytes: number): Uint8Array[] {
@@ -61,7 +32,7 @@ let run = 0;
 async function freshBox<E>(name: string): Promise<{ larder: LarderImpl; box: Box<E>; directory: string }> {
   const directory = `larder-bench-${Date.now()}-${run++}`;
   const larder = new LarderImpl();
-  larder.registerAdapter(benchNoteAdapter, BenchNote);
+  larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   larder.init(directory, BackendManager.select());
   return { larder, directory, box: await larder.openBox<E>(name) };
 }
@@ -136,18 +107,18 @@ async function issuedPuts(count: number, values: Uint8Array[]): Promise<{ larder
 
 async function openNotes(count: number): Promise<{ larder: number; larderBytes: number; idb: number }> {
   const notes = Array.from({ length: count }, (_, i) => makeNote(i));
-  const { box, directory } = await freshBox<BenchNote>('notes');
+  const { box, directory } = await freshBox<NoteModel>('notes');
   await Promise.all(notes.map((note, i) => box.put(i, note)));
   await box.close();
   const larderBytes = (await (await selectFileSystem()).readFile(`${directory}/notes.larder`)).length;
 
   const reopening = new LarderImpl();
-  reopening.registerAdapter(benchNoteAdapter, BenchNote);
+  reopening.registerAdapter(new NoteModelAdapter(), NoteModel);
   reopening.init(directory, BackendManager.select());
   let read = 0;
   const larder = await time(async () => {
-    const reopened = await reopening.openBox<BenchNote>('notes');
-    for (const note of reopened.values) read += note.title.length;
+    const reopened = await reopening.openBox<NoteModel>('notes');
+    for (const note of reopened.values) read += note.title?.length ?? 0;
   });
   await reopening.box('notes').close();
   await removeDirectory(directory);
@@ -160,8 +131,8 @@ async function openNotes(count: number): Promise<{ larder: number; larderBytes: 
   const idb = await time(async () => {
     const open = indexedDB.open(name, 1);
     const reopened = await request(open);
-    const all = await request(reopened.transaction('kv').objectStore('kv').getAll() as IDBRequest<BenchNote[]>);
-    for (const note of all) read += note.title.length;
+    const all = await request(reopened.transaction('kv').objectStore('kv').getAll() as IDBRequest<NoteModel[]>);
+    for (const note of all) read += note.title?.length ?? 0;
     reopened.close();
   });
   await request(indexedDB.deleteDatabase(name) as unknown as IDBRequest<unknown>);
@@ -169,7 +140,12 @@ async function openNotes(count: number): Promise<{ larder: number; larderBytes: 
   return { larder, larderBytes, idb };
 }
 
-async function runBoxBench(awaited: number, issued: number, notes: number, valueBytes: number): Promise<BrowserFigures> {
+async function runBoxBench(
+  awaited: number,
+  issued: number,
+  notes: number,
+  valueBytes: number,
+): Promise<BrowserFigures> {
   const values = randomValues(Math.max(awaited, issued), valueBytes);
   // A small round first, so that neither store pays for compiling in the timed one.
   await awaitedPuts(50, values);
