@@ -3,15 +3,9 @@
 // where both keep their data on disk: 1,000 puts awaited one by one, 10,000
 // puts issued and then awaited, and opening a box of 10,000 note-sized values.
 // The page (bench/browser/) is served by a Vite dev server.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { withPersistentPage } from './persistent_browser';
 import type { BrowserFigures } from './browser/box_bench_page';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const AWAITED = 1000;
 const ISSUED = 10_000;
 const NOTES = 10_000;
@@ -22,24 +16,7 @@ function rate(count: number, ms: number): string {
 }
 
 export async function run(): Promise<void> {
-  const server = await createServer({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'error',
-    worker: { format: 'es' },
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const profile = await mkdtemp(join(tmpdir(), 'larder-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
-  try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    await page.goto(`${server.resolvedUrls!.local[0]}bench/browser/index.html`);
+  await withPersistentPage('bench/browser/index.html', async (page) => {
     await page.waitForFunction(() => typeof window.runBoxBench === 'function');
     const figures: BrowserFigures = await page.evaluate(
       ([awaited, issued, notes, bytes]) => window.runBoxBench(awaited, issued, notes, bytes),
@@ -58,10 +35,8 @@ export async function run(): Promise<void> {
     console.log(
       `| open ${NOTES.toLocaleString('en-US')} notes and read each once | ${open.larder.toFixed(0)} ms | ${open.idb.toFixed(0)} ms (getAll) | ${(open.idb / open.larder).toFixed(1)}x | |`,
     );
-    console.log(`\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`);
-  } finally {
-    await context.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+    console.log(
+      `\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`,
+    );
+  });
 }

@@ -2,14 +2,9 @@
 // Chromium profile, where OPFS is on disk (a throwaway test context keeps it in
 // memory and is many times slower). The page is a blank one served by a Vite
 // dev server, which compiles the file-system layer and its worker on request.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer, type Plugin } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import type { Plugin } from 'vite';
+import { withPersistentPage } from './persistent_browser';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const APPENDS = 1000;
 const RECORD_BYTES = 100;
 
@@ -28,7 +23,9 @@ function blankPage(): Plugin {
 /** Runs in the page: appends records through the layer and returns the milliseconds taken. */
 async function appendInPage([appends, recordBytes]: [number, number]): Promise<{ ms: number; length: number }> {
   const modulePath = '/src/larder/fs/opfs_file_system.ts';
-  const { OpfsFileSystem } = (await import(/* @vite-ignore */ modulePath)) as typeof import('../src/larder/fs/opfs_file_system');
+  const { OpfsFileSystem } = (await import(
+    /* @vite-ignore */ modulePath
+  )) as typeof import('../src/larder/fs/opfs_file_system');
   const fs = new OpfsFileSystem();
   const file = await fs.open('bench-append.larder', 'truncate');
   const record = new Uint8Array(recordBytes).fill(7);
@@ -44,34 +41,18 @@ async function appendInPage([appends, recordBytes]: [number, number]): Promise<{
 }
 
 export async function run(): Promise<void> {
-  const server = await createServer({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'error',
-    plugins: [blankPage()],
-    worker: { format: 'es' },
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const profile = await mkdtemp(join(tmpdir(), 'larder-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${server.resolvedUrls!.local[0]}bench-blank`);
-    const runs = [];
-    for (let i = 0; i < 3; i++) runs.push(await page.evaluate(appendInPage, [APPENDS, RECORD_BYTES] as [number, number]));
-    for (const { length } of runs) {
-      if (length !== (APPENDS + 1) * RECORD_BYTES) throw new Error(`File length ${length} after the appends.`);
-    }
-    const times = runs.map((r) => r.ms.toFixed(1)).join(' / ');
-    console.log(`| OPFS, persistent profile | ${APPENDS} awaited ${RECORD_BYTES}-byte appends | ${times} ms |`);
-  } finally {
-    await context.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  await withPersistentPage(
+    'bench-blank',
+    async (page) => {
+      const runs = [];
+      for (let i = 0; i < 3; i++)
+        runs.push(await page.evaluate(appendInPage, [APPENDS, RECORD_BYTES] as [number, number]));
+      for (const { length } of runs) {
+        if (length !== (APPENDS + 1) * RECORD_BYTES) throw new Error(`File length ${length} after the appends.`);
+      }
+      const times = runs.map((r) => r.ms.toFixed(1)).join(' / ');
+      console.log(`| OPFS, persistent profile | ${APPENDS} awaited ${RECORD_BYTES}-byte appends | ${times} ms |`);
+    },
+    [blankPage()],
+  );
 }
