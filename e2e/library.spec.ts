@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openArea, openHome, stackScreens, topScreen } from './support/app';
+import { format } from 'date-fns';
+import { arrival, openArea, openHome, stackScreens, topScreen } from './support/app';
+import { LAW_SHELF_CUTOFF } from '../src/app/settings';
+import { textOnCardContrast } from '../scripts/contrast';
 
 const TITLES = [
   'Administration of Criminal Justice Act (A.C.J.A) 2015',
@@ -15,7 +18,8 @@ const TITLES = [
 
 // The device clock is local time; pin the zone so the cut-off instant is exact.
 test.use({ timezoneId: 'Africa/Lagos' });
-const CUTOFF = new Date('2023-10-01T00:00:00+01:00').getTime();
+// The cut-off is local midnight of a calendar day; the same day at midnight in Lagos.
+const CUTOFF = new Date(`${format(LAW_SHELF_CUTOFF, 'yyyy-MM-dd')}T00:00:00+01:00`).getTime();
 
 /** Opens home, then pins the device clock at `time` (timers keep running). */
 async function openHomeAt(page: Page, time: number): Promise<void> {
@@ -53,6 +57,16 @@ async function serveFixtures(page: Page): Promise<void> {
 }
 
 test.describe('law listing', () => {
+  // Runs on the real clock: it fails once the content edition is too old, when the statutes must be checked again.
+  test('on the real clock today, the shelf shows the nine laws', async ({ page }) => {
+    await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 20_000 });
+    await arrival(page);
+    await openArea(page, 'Laws', 'LawListing');
+    const items = topScreen(page).getByRole('list', { name: 'Laws' }).getByRole('listitem');
+    expect(await items.evaluateAll((els) => els.map((e) => e.textContent))).toEqual(TITLES);
+  });
+
   test('shows the nine laws in order with their exact titles up to the cut-off', async ({ page }) => {
     await openHomeAt(page, CUTOFF);
     await openArea(page, 'Laws', 'LawListing');
@@ -72,6 +86,29 @@ test.describe('law listing', () => {
     await expect(topScreen(page).getByRole('list', { name: 'Laws' })).toHaveCount(0);
     await expect(topScreen(page).getByRole('button')).toHaveCount(0);
   });
+});
+
+test('the outdated notice is readable in both themes (4.5:1 against its card)', async ({ page }) => {
+  await openHomeAt(page, CUTOFF + 1);
+  for (const [theme, toggle] of [
+    ['dark', 'Switch to light theme'],
+    ['light', 'Switch to dark theme'],
+  ]) {
+    await openArea(page, 'Laws', 'LawListing');
+    const texts = topScreen(page).locator('.MuiCard-root p');
+    await expect(texts).toHaveCount(2);
+    const styles = await texts.evaluateAll((els) =>
+      els.map((el) => {
+        const card = getComputedStyle(el.closest('.MuiCard-root')!);
+        return { color: getComputedStyle(el).color, cardBackgroundColor: card.backgroundColor, cardBackgroundImage: card.backgroundImage };
+      }),
+    );
+    for (const style of styles) expect(textOnCardContrast(style), `${theme} theme`).toBeGreaterThanOrEqual(4.5);
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+    await arrival(page);
+    await topScreen(page).getByRole('button', { name: toggle }).click();
+  }
 });
 
 test.describe('law reader', () => {

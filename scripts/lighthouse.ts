@@ -9,14 +9,20 @@ import { preview, type PreviewServer } from 'vite';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { startFlow, type UserFlow } from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { LAW_SHELF_CUTOFF } from '../src/app/settings';
+import { textOnCardContrast, type TextOnCard } from './contrast';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const REPORT_DIR = resolve(import.meta.dirname, '..', 'test-output', 'lighthouse');
 const ACCESSIBILITY_TARGET = 95;
 const VIEWPORT = { width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const TOP = '[data-route]:not([data-leaving]):not([inert])';
-/** The law listing shows its statutes only before its cut-off; the device clock is set back to reach them. */
-const SHELF_DAY = new Date('2023-03-01T09:00:00').getTime();
+/** A day past the Laws shelf's cut-off: the device clock is set forward to it to reach the outdated-app notice. */
+const NOTICE_DAY = LAW_SHELF_CUTOFF.getTime() + 24 * 60 * 60 * 1000;
+/** WCAG AA for normal text. */
+const CONTRAST_TARGET = 4.5;
+/** Contrast of each checked text on its card, by step; filled as the screens are walked. */
+const cardContrasts: Array<{ step: string; text: string; ratio: number }> = [];
 
 interface StepScore {
   name: string;
@@ -32,7 +38,7 @@ async function main(): Promise<void> {
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('vite preview gave no address.');
     const page = await browser.newPage();
-    await setDeviceClock(page, SHELF_DAY);
+    await setDeviceClock(page, Date.now());
     const flow = await startFlow(page, {
       name: 'Lexorra',
       config: {
@@ -60,7 +66,17 @@ async function main(): Promise<void> {
       return { name: step.name, score: Math.round((category?.score ?? 0) * 100), failures };
     });
     report(scores, installability);
-    if (scores.some((s) => s.score < ACCESSIBILITY_TARGET) || installability.problems.length > 0) process.exitCode = 1;
+    console.log(`Text on cards (target ${CONTRAST_TARGET}:1; Lighthouse cannot judge the dark theme's elevated cards):`);
+    for (const { step, text, ratio } of cardContrasts) console.log(`  ${ratio.toFixed(1).padStart(5)}:1  ${step}: "${text}"`);
+    const contrastFailures = cardContrasts.filter((c) => c.ratio < CONTRAST_TARGET);
+    for (const c of contrastFailures) console.log(`  PROBLEM ${c.step}: "${c.text}" is ${c.ratio.toFixed(2)}:1`);
+    if (
+      scores.some((s) => s.score < ACCESSIBILITY_TARGET) ||
+      installability.problems.length > 0 ||
+      contrastFailures.length > 0
+    ) {
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     await closeServer(server);
@@ -92,10 +108,20 @@ async function walkThroughScreens(flow: UserFlow, page: Page, url: string): Prom
   await flow.snapshot({ name: 'Law reader' });
   await back(page, 'LawListing');
   await back(page, 'Homepage');
-  await page.evaluate(() => ((window as unknown as { clockOffset: number }).clockOffset = 0));
+  await page.evaluate(`window.clockOffset = ${NOTICE_DAY - Date.now()}`);
   await open(page, 'Laws', 'LawListing');
-  await flow.snapshot({ name: 'Outdated-app notice (today)' });
+  await flow.snapshot({ name: 'Outdated-app notice (dark theme)' });
+  await measureCardTexts(page, 'Outdated-app notice (dark theme)');
   await back(page, 'Homepage');
+  await tap(page, `${TOP} [aria-label="Switch to light theme"]`);
+  await settle(page);
+  await open(page, 'Laws', 'LawListing');
+  await flow.snapshot({ name: 'Outdated-app notice (light theme)' });
+  await measureCardTexts(page, 'Outdated-app notice (light theme)');
+  await back(page, 'Homepage');
+  await tap(page, `${TOP} [aria-label="Switch to dark theme"]`);
+  await settle(page);
+  await page.evaluate('window.clockOffset = 0');
 
   await open(page, 'Past Questions', 'PastQuestions');
   await flow.snapshot({ name: 'Past question subjects' });
@@ -161,6 +187,23 @@ async function setDeviceClock(page: Page, time: number): Promise<void> {
     }
     window.Date = DeviceDate;
   })();`);
+}
+
+/** Records the contrast of every text on the top screen's cards. */
+async function measureCardTexts(page: Page, step: string): Promise<void> {
+  const styles = await page.$$eval(`${TOP} .MuiCard-root p`, (els) =>
+    els.map((el) => {
+      const card = getComputedStyle(el.closest('.MuiCard-root')!);
+      return {
+        text: (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40),
+        color: getComputedStyle(el).color,
+        cardBackgroundColor: card.backgroundColor,
+        cardBackgroundImage: card.backgroundImage,
+      };
+    }),
+  );
+  if (styles.length === 0) throw new Error(`${step}: no text on a card to measure.`);
+  for (const style of styles) cardContrasts.push({ step, text: style.text, ratio: textOnCardContrast(style as TextOnCard) });
 }
 
 async function arrive(page: Page, kind: string, timeout = 5_000): Promise<void> {

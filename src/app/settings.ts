@@ -1,5 +1,6 @@
 // Settings chosen for each deployment of the app. There is no configuration
 // file: these constants are the configuration.
+import { addYears, parseISO } from 'date-fns';
 
 /** The app's application id in the Android store. */
 export const ANDROID_APPLICATION_ID = 'app.lexorra';
@@ -12,3 +13,16 @@ export const ANDROID_BANNER_AD_UNIT_ID = 'lexorra-android-home-banner';
 
 /** Where the iOS banner ad unit id goes; no real unit is configured. */
 export const IOS_BANNER_AD_UNIT_ID = '<YOUR_IOS_BANNER_AD_UNIT_ID>';
+
+/**
+ * The day the statute files in assets/ were last checked against the law, as a
+ * local calendar date. Move it whenever the statute files are revised: the Laws
+ * shelf expires three years after it.
+ */
+export const CONTENT_EDITION = '2026-12-20';
+
+/** How long the Laws shelf is offered after its content edition. */
+export const LAW_SHELF_LIFE_YEARS = 3;
+
+/** After this local instant the Laws shelf gives way to the outdated-app notice. */
+export const LAW_SHELF_CUTOFF: Date = addYears(parseISO(CONTENT_EDITION), LAW_SHELF_LIFE_YEARS);

@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { addMargin, buildCard } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { update } from './update';
+import { LAW_SHELF_CUTOFF } from '../app/settings';
 
 export interface LawEntry {
   /** Data file in the asset bundle. */
@@ -28,8 +29,7 @@ export const LAWS: readonly LawEntry[] = [
   { assetPath: 'assets/rpc.json', title: 'Rules of professional conduct for legal Practitioners (RPC) 2007' },
 ];
 
-/** After this local instant the shelf gives way to the outdated-app notice. */
-export const LAW_SHELF_CUTOFF = new Date(2023, 9, 1, 0, 0, 0, 0);
+export { LAW_SHELF_CUTOFF };
 
 /** Whether the shelf has expired at the given local time (strictly after the cut-off). */
 export function isShelfExpired(at: Date): boolean {
