@@ -1,6 +1,6 @@
 // Prints how far the past-question documents, the statutes and the dictionary
 // are from their expected figures; exits with 1 when any check fails.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -11,6 +11,7 @@ import {
   formatTable,
   STATUTES,
 } from './content_checks';
+import { coverage, coveredProvisions, establishedProvisions, FACTS_FILES } from './statute_coverage';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const num = (n: number): string => n.toLocaleString('en-US');
@@ -63,6 +64,35 @@ for (const name of STATUTES) {
   ]);
 }
 
+// The statute facts sit beside the repository when the content team has them; without them the comparison is skipped.
+const factsDir = join(root, '..', 'shared', 'facts');
+const coverageRows = [['statute', 'provisions in facts', 'covered', 'share', `check (>= 95%)`, 'left out']];
+const haveFacts = existsSync(factsDir);
+if (haveFacts) {
+  for (const name of STATUTES) {
+    const facts = readText(join('..', 'shared', 'facts', FACTS_FILES[name]));
+    const guide = readText(`assets/${name}.json`);
+    if (typeof facts !== 'string' || typeof guide !== 'string') {
+      failed = true;
+      coverageRows.push([name, '-', '-', '-', `FAIL (${(typeof facts === 'string' ? (guide as Error) : facts).message})`, '']);
+      continue;
+    }
+    let heads: string[];
+    try {
+      heads = (JSON.parse(guide) as Array<{ head?: unknown }>).map((entry) => String(entry?.head ?? ''));
+    } catch (error) {
+      failed = true;
+      coverageRows.push([name, '-', '-', '-', `FAIL (${String(error)})`, '']);
+      continue;
+    }
+    const report = coverage(establishedProvisions(facts), coveredProvisions(heads));
+    failed ||= !report.ok;
+    const share = report.established === 0 ? '-' : `${((100 * report.covered) / report.established).toFixed(1)}%`;
+    const leftOut = report.missing.slice(0, 8).join(' ') + (report.missing.length > 8 ? ` … (${report.missing.length})` : '');
+    coverageRows.push([name, num(report.established), num(report.covered), share, verdict(report.ok), leftOut]);
+  }
+}
+
 const dictionaryPath = 'assets/dictionary.json';
 const dictionaryText = readText(dictionaryPath);
 const dictionary = typeof dictionaryText === 'string' ? checkDictionary(dictionaryText) : undefined;
@@ -80,7 +110,12 @@ const dictionaryRows = [
 ];
 
 console.log(
-  [formatTable(documentRows), formatTable(statuteRows), formatTable(dictionaryRows)].join('\n\n') +
+  [
+    formatTable(documentRows),
+    formatTable(statuteRows),
+    haveFacts ? formatTable(coverageRows) : `Coverage against the statute facts skipped: ${factsDir} is not here.`,
+    formatTable(dictionaryRows),
+  ].join('\n\n') +
     `\n\n${failed ? 'Some checks failed.' : 'All checks passed.'}`,
 );
 process.exitCode = failed ? 1 : 0;

@@ -33,8 +33,9 @@ describe('checkDictionary', () => {
   const dictionary = (terms: string[]): string => JSON.stringify(terms.map((term) => ({ term, definition: '' })));
   const many = Array.from({ length: 1500 }, (_, i) => `term ${String(i).padStart(4, '0')}`);
   it.each([
-    ['large, unique, sorted', ['Bar', 'bar', ...many], { terms: 1502, duplicates: 0, sorted: true, ok: true }],
+    ['large, unique, sorted', ['Bar', 'bars', ...many], { terms: 1502, duplicates: 0, sorted: true, ok: true }],
     ['duplicate', ['bar', 'bar', ...many], { terms: 1502, duplicates: 1, sorted: true, ok: false }],
+    ['duplicate in other capitals', ['Bar', 'bar', ...many], { terms: 1502, duplicates: 1, sorted: true, ok: false }],
     ['unsorted', [...many, 'abc'], { terms: 1501, duplicates: 0, sorted: false, ok: false }],
     ['too small', ['a', 'b'], { terms: 2, duplicates: 0, sorted: true, ok: false }],
   ])('%s', (_name, terms, expected) => {

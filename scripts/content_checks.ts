@@ -117,7 +117,8 @@ export function checkDictionary(text: string): DictionaryReport {
   if (!terms.every((term): term is string => typeof term === 'string')) {
     return { terms: terms.length, duplicates: 0, sorted: false, error: 'an entry has no text term', ok: false };
   }
-  const duplicates = terms.length - new Set(terms).size;
+  // Terms that differ only in capitals are one term: the reader shows them as one.
+  const duplicates = terms.length - new Set(terms.map((term) => term.toLowerCase())).size;
   const sorted = terms.every((term, i) => i === 0 || compareTerms(terms[i - 1], term) <= 0);
   const ok = terms.length >= MIN_DICTIONARY_TERMS && duplicates === 0 && sorted;
   return { terms: terms.length, duplicates, sorted, ok };

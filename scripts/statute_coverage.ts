@@ -1,0 +1,88 @@
+// How much of a statute a guide covers: the provisions named in the headings
+// of its facts file (### Section 84 — …) against those named in the guide's
+// entry heads (Section 84 — …). Pure functions over texts.
+
+/** Which statute's notes serve which guide in the facts folder. */
+export const FACTS_FILES: Readonly<Record<string, string>> = {
+  acja: 'acja_facts.md',
+  criminal_procedure: 'criminal_procedure_facts.md',
+  cama: 'cama_facts.md',
+  constitution: 'constitution_facts.md',
+  ea: 'ea_facts.md',
+  high_court_Civil_zeq: 'high_court_facts.md',
+  lpa: 'lpa_facts.md',
+  lua: 'lua_facts.md',
+  rpc: 'rpc_facts.md',
+};
+
+/** Share of the established provisions a guide must cover. */
+export const MIN_COVERAGE = 0.95;
+
+const KINDS: Readonly<Record<string, string>> = { section: 's', rule: 'r', order: 'o' };
+const LABEL = /^(Section|Rule|Order)s?\s+(.+?)\s+—\s*(.*)$/i;
+const NUMBER = /^(\d+)([A-Z]*)$/;
+
+function expandRange(from: string, to: string): string[] {
+  const a = NUMBER.exec(from);
+  const b = NUMBER.exec(to);
+  if (!a || !b) return [];
+  if (!a[2] && !b[2]) {
+    const [lo, hi] = [Number(a[1]), Number(b[1])];
+    return hi >= lo && hi - lo < 1000 ? Array.from({ length: hi - lo + 1 }, (_, i) => String(lo + i)) : [];
+  }
+  // 254A–254F: one number, a run of letters.
+  if (a[1] === b[1] && a[2].length === 1 && b[2].length === 1 && b[2] >= a[2]) {
+    const start = a[2].charCodeAt(0);
+    return Array.from({ length: b[2].charCodeAt(0) - start + 1 }, (_, i) => a[1] + String.fromCharCode(start + i));
+  }
+  return [from, to];
+}
+
+/**
+ * The provisions a heading names, as keys like "s84", "s16A", "r48", "o11";
+ * none for a heading of another shape (a Schedule, a topic).
+ */
+export function provisionsOf(heading: string): { keys: string[]; title: string } {
+  const match = LABEL.exec(heading.trim());
+  if (!match) return { keys: [], title: heading };
+  const kind = KINDS[match[1].toLowerCase()];
+  const numbers = match[2]
+    .split(/\s*(?:,|\band\b|&)\s*/)
+    .flatMap((part) => {
+      const [from, to] = part.split(/\s*[–-]\s*/);
+      return to === undefined ? (NUMBER.test(from) ? [from] : []) : expandRange(from, to);
+    });
+  return { keys: numbers.map((n) => kind + n.toUpperCase()), title: match[3] };
+}
+
+/** Provisions a facts file establishes: its "### " headings, less those whose subject is not established. */
+export function establishedProvisions(facts: string): Set<string> {
+  const keys = new Set<string>();
+  for (const line of facts.split('\n')) {
+    if (!line.startsWith('### ')) continue;
+    const { keys: named, title } = provisionsOf(line.slice(4));
+    if (/^not established/i.test(title.trim())) continue;
+    for (const key of named) keys.add(key);
+  }
+  return keys;
+}
+
+/** Provisions a guide's entries cover, from their heads. */
+export function coveredProvisions(heads: readonly string[]): Set<string> {
+  return new Set(heads.flatMap((head) => provisionsOf(head).keys));
+}
+
+export interface CoverageReport {
+  established: number;
+  covered: number;
+  /** Established provisions the guide leaves out, in facts order. */
+  missing: string[];
+  ok: boolean;
+}
+
+export function coverage(established: Set<string>, covered: Set<string>): CoverageReport {
+  const missing = [...established].filter((key) => !covered.has(key));
+  const coveredCount = established.size - missing.length;
+  const ok = established.size === 0 || coveredCount >= MIN_COVERAGE * established.size;
+  return { established: established.size, covered: coveredCount, missing, ok };
+}
