@@ -37,6 +37,7 @@ export function SearchScreen() {
             onChange={(event) => setQuery(event.target.value)}
             placeholder="Search laws, questions, terms, notes"
             inputProps={{ 'aria-label': 'Search everything', type: 'search', enterKeyHint: 'search' }}
+            className="lexorra-search-input"
             sx={{ flex: 1, color: 'inherit', '& input::placeholder': { opacity: 0.8 } }}
           />
           {query !== '' && (
