@@ -54,15 +54,19 @@ export async function run(): Promise<void> {
 
     const firstQuery = await timeFirstQuery(page);
     const keystrokes: number[] = [];
+    const slowest: Array<{ time: number; query: string }> = [];
     for (const query of QUERIES) {
       await page.locator('input[aria-label="Search everything"]').fill('');
       await page.waitForTimeout(50);
-      keystrokes.push(...(await timeKeystrokes(page, query)));
+      const times = await timeKeystrokes(page, query);
+      keystrokes.push(...times);
+      slowest.push(...times.map((time, i) => ({ time, query: query.slice(0, i + 1) })));
     }
     const cold = await timeColdFirstQuery(page);
     const texts = await page.evaluate(() => fetch('/assets/search-index.json').then((r) => r.text()));
     const scan = await timeLinearScan(page, texts, notes.map((note) => `${note.title ?? ''} ${note.content ?? ''}`));
     const nodeIndex = timeIndexInNode(texts, notes);
+    const nodeScan = timeLinearScanInNode(texts, notes);
 
     const asset = await readFile(join(outDir, 'assets', 'search-index.json'));
     console.log(`Content: ${readContentIndexAsset(texts).documents.size.toLocaleString('en-US')} places shipped + ${NOTES.toLocaleString('en-US')} notes; ${keystrokes.length} keystrokes over ${QUERIES.length} queries.\n`);
@@ -72,13 +76,17 @@ export async function run(): Promise<void> {
     console.log(`| keystroke → results drawn, p95 | ${ms(quantile(keystrokes, 0.95))} | | ≤ 33 ms |`);
     console.log(`| search alone per keystroke (Chromium), median | | ${ms(median(scan))} | |`);
     console.log(`| search alone per keystroke (Chromium), p95 | | ${ms(quantile(scan, 0.95))} | |`);
-    console.log(`| search alone per keystroke (Node), median / p95 | ${ms(median(nodeIndex))} / ${ms(quantile(nodeIndex, 0.95))} | | |`);
+    console.log(
+      `| search alone per keystroke (Node), median / p95 | ${ms(median(nodeIndex))} / ${ms(quantile(nodeIndex, 0.95))} | ${ms(median(nodeScan))} / ${ms(quantile(nodeScan, 0.95))} | |`,
+    );
     console.log(`| first query after start-up, keystroke → results (index loaded behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`);
     console.log(`| the same from the tap on the search button (screen change included) | ${ms(firstQuery.fromTap)} | | |`);
     console.log(`| first query with the index loaded only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | ≤ 150 ms |`);
     console.log(
       `| index asset (assets/search-index.json) | ${(asset.length / 1024).toFixed(0)} KiB, ${(gzipSync(asset).length / 1024).toFixed(0)} KiB gzipped | | ≤ 1.5 MB gzipped |`,
     );
+    slowest.sort((a, b) => b.time - a.time);
+    console.log(`\nSlowest keystrokes: ${slowest.slice(0, 5).map((k) => `"${k.query}" ${ms(k.time)}`).join(', ')}.`);
   } finally {
     await context.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
@@ -169,15 +177,31 @@ async function timeLinearScan(page: Page, asset: string, noteTexts: string[]): P
         for (let end = 1; end <= query.length; end++) {
           const words = fold(query.slice(0, end)).split(/\s+/).filter(Boolean);
           const started = performance.now();
-          let found = 0;
-          for (const text of texts) if (words.every((word) => text.includes(word))) found++;
-          times.push(performance.now() - started + found * 0);
+          texts.filter((text) => words.every((word) => text.includes(word)));
+          times.push(performance.now() - started);
         }
       }
       return times;
     },
     { asset, noteTexts, queries: QUERIES },
   );
+}
+
+/** The linear scan of the page, in Node. */
+function timeLinearScanInNode(asset: string, notes: ReturnType<typeof sampleNotes>): number[] {
+  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const documents = (JSON.parse(asset) as { documents: Array<{ heading: string; text: string }> }).documents;
+  const texts = [...documents.map((d) => `${d.heading} ${d.text}`), ...notes.map((n) => `${n.title ?? ''} ${n.content ?? ''}`)].map(fold);
+  const times: number[] = [];
+  for (const query of QUERIES) {
+    for (let end = 1; end <= query.length; end++) {
+      const words = fold(query.slice(0, end)).split(/\s+/).filter(Boolean);
+      const started = performance.now();
+      texts.filter((text) => words.every((word) => text.includes(word)));
+      times.push(performance.now() - started);
+    }
+  }
+  return times;
 }
 
 /** The same index and notes queried in Node, without labels, snippets or drawing. */

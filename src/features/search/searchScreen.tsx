@@ -120,7 +120,7 @@ const HitCard = memo(function HitCard({ hit }: { hit: SearchHit }) {
   const label = useMemo(() => hitLabel(hit), [hit]);
   const snippet = useMemo(() => hitSnippet(hit), [hit]);
   return (
-    <button type="button" className="lexorra-search-hit" data-place={hit.id} onClick={() => open(hit.id)}>
+    <button type="button" className="lexorra-search-hit" data-place={hit.id} onClick={() => openHit(hit.id)}>
       <span className="lexorra-search-place">{label}</span>
       <span className="lexorra-search-snippet">
         {snippet.map((part, i) => (part.mark ? <mark key={i}>{part.text}</mark> : part.text))}
@@ -129,7 +129,7 @@ const HitCard = memo(function HitCard({ hit }: { hit: SearchHit }) {
   );
 });
 
-function open(id: string): void {
+function openHit(id: string): void {
   openPlace(id).catch((error: unknown) => {
     if (!(error instanceof PlaceNotFoundError)) logError(error);
     nav.showSnackBar('Not found', error instanceof Error ? error.message : String(error));
