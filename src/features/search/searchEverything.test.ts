@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildContentIndexAsset, readContentIndexAsset } from './contentIndexAsset';
 import { NoteIndex } from './noteIndex';
 import { questionDocuments, statuteDocuments, termDocuments } from './searchDocuments';
-import { searchEverything } from './searchEverything';
+import { hitLabel, hitSnippet, searchEverything } from './searchEverything';
 import { snippet } from './snippets';
 import { BoxEvent } from '../../larder/larder';
 import { NoteModel } from '../../model/noteModel';
@@ -45,7 +45,8 @@ describe('searchEverything', () => {
       ['term:bail'],
       ['note:4'],
     ]);
-    expect(groups[0].hits[0].label).toBe('Administration of Criminal Justice Act (A.C.J.A) 2015 — Section 158 — Bail');
+    expect(hitLabel(groups[0].hits[0])).toBe('Administration of Criminal Justice Act (A.C.J.A) 2015 — Section 158 — Bail');
+    expect(hitSnippet(groups[0].hits[0]).filter((part) => part.mark)).toEqual([{ text: 'bail', mark: true }]);
   });
 
   it.each([
@@ -79,7 +80,7 @@ describe('searchEverything', () => {
   it('searches the notes while the content index is still loading', () => {
     const notes = new NoteIndex();
     notes.apply(new BoxEvent(0, new NoteModel(null, 'estoppel by conduct', null)));
-    expect(searchEverything('estoppel', null, notes).map((g) => g.hits.map((h) => h.label))).toEqual([
+    expect(searchEverything('estoppel', null, notes).map((g) => g.hits.map(hitLabel))).toEqual([
       ['My Notes — Untitled note'],
     ]);
   });
