@@ -8,7 +8,7 @@ import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { LAWS } from '../../screens/lawDisplay';
 import { DICTIONARY_PATH } from '../../screens/dictionary';
-import { statuteStem } from '../places/placeIds';
+import { notePlaceId, statuteStem } from '../places/placeIds';
 import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
 import { addCards, allCards, hasCard, watchCards, type CardContent } from './cardStore';
 import { dictionaryCards, nextNewCards, NEW_CARDS_PER_BATCH, noteCard, statuteCards } from './decks';
@@ -122,7 +122,7 @@ function NoteCards() {
           <Card key={key} variant="outlined" data-note-key={key}>
             <MuiCardContent sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '8px !important' }}>
               <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{note.title || note.content || 'Untitled note'}</Typography>
-              {hasCard(`note:${key}`) ? (
+              {hasCard(notePlaceId(key)) ? (
                 <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                   In study
                 </Typography>

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Box, Button, Card, CardContent, Divider, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { nowMillis } from '../../platform/clock';
-import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
-import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
+import { reportUnsaved, StudyScreen, useStoreVersion } from '../practice/studyScreen';
 import { allCards, dueCards, reviewCard, watchCards } from './cardStore';
 import { ANSWER_LABELS, ANSWERS, dueAfterEach, formatInterval, type Answer } from './scheduler';
 
@@ -39,7 +38,7 @@ export function ReviewScreen() {
 
   const after = dueAfterEach(card.review, now);
   const answer = (value: Answer) => {
-    reviewCard(card.id, value, nowMillis()).catch(logError);
+    reviewCard(card.id, value, nowMillis()).catch(reportUnsaved);
     setRevealed(false);
     setReviewed((n) => n + 1);
   };

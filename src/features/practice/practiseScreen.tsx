@@ -1,11 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Box, Button, Chip, Divider, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { nowMillis } from '../../platform/clock';
-import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { MARK_LABELS, MARKS, markOf, recordMark, tallyMarks, type Mark } from './practiceMarks';
 import { firstUnpractised, practiceQuestions, subjectByKey, type SubjectKey } from './subjects';
-import { Countdown, StudyMarkdown, StudyScreen, useCountdown } from './studyScreen';
+import { Countdown, reportUnsaved, StudyMarkdown, StudyScreen, useCountdown } from './studyScreen';
 
 /** Timer choices in minutes; 0 is no timer. */
 export const PRACTICE_MINUTES = [0, 10, 20, 30, 45, 60] as const;
@@ -50,7 +49,7 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
   };
   const mark = (value: Mark) => {
     const q = questions[order[step]];
-    recordMark(q.id, value).catch(logError);
+    recordMark(q.id, value).catch(reportUnsaved);
     setMarks((done) => [...done, { id: q.id, number: q.number, mark: value }]);
     advance();
   };

@@ -7,7 +7,7 @@ import { loadAllMcqs, type Mcq } from './mcqBank';
 import { drawQuiz, QUIZ_FORMATS, scoreQuiz, type QuizResult } from './quiz';
 import { recordQuizScore } from './quizScores';
 import { PRACTICE_SUBJECTS, subjectByKey, type SubjectKey } from './subjects';
-import { Countdown, StudyScreen, useCountdown } from './studyScreen';
+import { Countdown, reportUnsaved, StudyScreen, useCountdown } from './studyScreen';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 
@@ -35,7 +35,7 @@ export function QuizScreen({ subject }: { subject: SubjectKey | 'all' }) {
     (questions: Mcq[], choices: (number | null)[], startedAt: number, timeUp: boolean) => {
       const result = scoreQuiz(questions, choices);
       const now = nowMillis();
-      recordQuizScore(subject, result, now, Math.round((now - startedAt) / 1000)).catch(logError);
+      recordQuizScore(subject, result, now, Math.round((now - startedAt) / 1000)).catch(reportUnsaved);
       setPhase({ kind: 'results', questions, choices, result, timeUp });
     },
     [subject],

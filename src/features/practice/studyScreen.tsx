@@ -5,6 +5,7 @@ import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { Screen, nav } from '../../platform/navigation';
 import { nowMillis } from '../../platform/clock';
+import { logError } from '../../platform/log';
 import { addMargin } from '../../components/card';
 import { formatCountdown, secondsLeft } from './quiz';
 
@@ -72,4 +73,10 @@ export function useStoreVersion(subscribe: (listener: () => void) => () => void)
   const [version, setVersion] = useState(0);
   useEffect(() => subscribe(() => setVersion((v) => v + 1)), [subscribe]);
   return version;
+}
+
+/** A study record that could not be written: logged, and the student told, since the mark or answer is lost on reload. */
+export function reportUnsaved(error: unknown): void {
+  logError(error);
+  nav.showSnackBar('Not saved', 'This could not be saved on the device. Reload the page and try again.');
 }
