@@ -16,6 +16,8 @@ export interface RouteParams {
   Notes: { openNoteKey?: number | string };
   /** Search across everything. */
   Search: Record<string, never>;
+  /** Practice: past questions one at a time, quizzes, flashcards and progress. */
+  Practice: Record<string, never>;
 }
 
 export type RouteName = keyof RouteParams;

@@ -4,6 +4,7 @@ import { PastQuestionsDisplay } from '../screens/pastQuestionsDisplay';
 import { Definition } from '../screens/definition';
 import { Notes } from '../screens/notes';
 import { SearchScreen } from '../features/search/searchScreen';
+import { PracticeHub } from '../features/practice/practiceHub';
 
 /** Fills the route table; imported once by the root application. */
 export function installScreenRoutes(): void {
@@ -13,5 +14,6 @@ export function installScreenRoutes(): void {
     Definition: (params) => <Definition {...params} />,
     Notes: (params) => <Notes {...params} />,
     Search: () => <SearchScreen />,
+    Practice: () => <PracticeHub />,
   });
 }

@@ -15,6 +15,7 @@ import { PastQuestions } from './pastQuestions';
 import { Dictionary } from './dictionary';
 import { Notes } from './notes';
 import { openRoute } from '../app/routes';
+import { PracticeHomeEntry } from '../features/practice/practiceHomeEntry';
 
 /** Text colour of the outdated-app notice; the splash title's liquid is the same. */
 export const mainTextColor = '#230303';
@@ -93,6 +94,8 @@ export function Homepage() {
           <SearchIcon />
         </Fab>
       </Box>
+      {/* Centred between the two round buttons, outside the list: the four entries keep their places. */}
+      <PracticeHomeEntry />
     </Screen>
   );
 }

@@ -29,7 +29,8 @@ export function splitQuestions(document: string): QuestionBlock[] {
     if (afterBlank) {
       // The question, possibly under a new topic heading.
       let first = 0;
-      while (first < segment.length && (segment[first].trim() === '' || segment[first].startsWith('## '))) {
+      // Blank lines and headings come off the front; a part heading ("# ") is no topic of its own.
+      while (first < segment.length && (segment[first].trim() === '' || /^#{1,2} /.test(segment[first]))) {
         if (segment[first].startsWith('## ')) topic = segment[first].slice(3).trim();
         first++;
       }
