@@ -127,7 +127,8 @@ async function runOnce(
       ops.push(op);
       acked.push(false);
     });
-    pending.push(done.then(() => (acked[index] = true), () => {}));
+    // A process that died sees nothing complete: what settles after the crash does not count.
+    pending.push(done.then(() => (acked[index] = !fs.dead), () => {}));
     if (pending.length >= 1 + (n % 4)) await pending.shift();
   }
   await Promise.allSettled(pending);
