@@ -86,7 +86,8 @@ export async function writeFiles(directory: string, files: StartFiles): Promise<
   for (const [name, bytes] of files) await writeFile(join(directory, name), bytes);
 }
 
-function crashPoint(call: string | null): string {
+/** A call as "kind .extension", or "kind (directory)". */
+export function crashPoint(call: string | null): string {
   if (call === null) return 'none';
   const [kind, path = ''] = call.split(' ');
   const name = path.slice(path.lastIndexOf('/') + 1);
