@@ -612,6 +612,28 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
         expect(internals(box).keystore.deletedEntries).toBe(0);
       });
 
+      it.each<['relaxed' | 'strict', number]>([
+        ['relaxed', 0],
+        ['strict', 1],
+      ])('flushes a %s put %d times before it completes, with the same bytes either way', async (durability, flushes) => {
+        const faulty = new FaultyFileSystem(fs);
+        const box = await newLarder(faulty).openBox('box', { durability });
+        const before = faulty.calls('flush');
+        await box.put(1, 'one');
+        expect(faulty.calls('flush') - before).toBe(flushes);
+        expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
+      });
+
+      it('fails a strict write whose flush fails and cuts its bytes off', async () => {
+        const faulty = new FaultyFileSystem(fs);
+        const box = await newLarder(faulty).openBox('box', { durability: 'strict' });
+        await box.put(1, 'one');
+        faulty.failNext('flush');
+        await expect(box.put(2, 'two')).rejects.toThrow(/Injected flush fault/);
+        expect(box.containsKey(2)).toBe(false);
+        expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
+      });
+
       it('refuses keys the file cannot hold before memory changes', async () => {
         const box = await newLarder().openBox('box');
         await box.put(1, 'one');
