@@ -10,8 +10,6 @@ import type { CompactionStrategy } from './default_compaction_strategy';
 import type { AbsentKeysWatch } from './key_transaction';
 import { Keystore } from './keystore';
 
-const ignore = (): void => {};
-
 /** Fails a write whose watched keys came back, with the error of the write whose failure brought them. */
 function _checkWatch(watch: AbsentKeysWatch | null): void {
   if (watch?.failure) throw watch.failure.error;
@@ -42,8 +40,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private readonly _compactionStrategy: CompactionStrategy;
   private readonly _notifier: ChangeNotifier;
   private _open = true;
-  /** Settles once every operation requested so far has completed; never rejects. */
-  private _lastOperation: Promise<void> = Promise.resolve();
+  /** Operations requested so far; each takes the next number, from 0. */
+  private _requested = 0;
+  /** Operations completed so far: they complete in request order, so these are numbers 0 to _completed - 1. */
+  private _completed = 0;
+  /** Operations whose own work is done, waiting for the one before them, by number. */
+  private readonly _waiting = new Map<number, () => void>();
 
   constructor(
     owner: BoxOwner,
@@ -167,37 +169,53 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._inOrder((earlier) => (changed ? this._persist(frames, watch, earlier) : this._follow(watch, earlier)));
+    const turn = this._requested++;
+    return changed ? this._persist(frames, watch, turn) : this._follow(watch, turn);
   }
 
-  /** Runs `operation`, which must not complete before `earlier` (every operation requested before it) has. */
-  private _inOrder(operation: (earlier: Promise<void>) => Promise<void>): Promise<void> {
-    const result = operation(this._lastOperation);
-    this._lastOperation = result.then(ignore, ignore);
-    return result;
-  }
-
-  private async _persist(frames: readonly Frame[], watch: AbsentKeysWatch | null, earlier: Promise<void>): Promise<void> {
+  private async _persist(frames: readonly Frame[], watch: AbsentKeysWatch | null, turn: number): Promise<void> {
     try {
-      await this.backend.writeFrames(frames);
-    } catch (error) {
-      this.keystore.cancelTransaction(error);
-      await earlier;
-      throw error;
-    }
-    this.keystore.commitTransaction();
-    try {
+      try {
+        await this.backend.writeFrames(frames);
+      } catch (error) {
+        this.keystore.cancelTransaction(error);
+        throw error;
+      }
+      this.keystore.commitTransaction();
       await this.performCompactionIfNeeded();
     } finally {
-      await earlier;
+      if (this._completed !== turn) await this._awaitTurn(turn);
+      else this._pass(turn);
     }
     _checkWatch(watch);
   }
 
   /** A write with nothing to write: its outcome is settled by the writes before it. */
-  private async _follow(watch: AbsentKeysWatch | null, earlier: Promise<void>): Promise<void> {
-    await earlier;
+  private async _follow(watch: AbsentKeysWatch | null, turn: number): Promise<void> {
+    if (this._completed !== turn) await this._awaitTurn(turn);
+    else this._pass(turn);
     _checkWatch(watch);
+  }
+
+  /**
+   * Operation `turn` has done its own work but an earlier one has not
+   * completed (it waits for a compaction, or for its own turn): wait until
+   * that one passes the turn on. The usual case, every earlier operation
+   * completed, takes `_pass` at once and costs no promise.
+   */
+  private async _awaitTurn(turn: number): Promise<void> {
+    await new Promise<void>((resolve) => this._waiting.set(turn, resolve));
+    this._pass(turn);
+  }
+
+  /** Marks operation `turn`, whose turn it is, completed, and wakes the next if it waits. */
+  private _pass(turn: number): void {
+    this._completed = turn + 1;
+    const next = this._waiting.get(turn + 1);
+    if (next !== undefined) {
+      this._waiting.delete(turn + 1);
+      next();
+    }
   }
 
   /** Compacts when the strategy says the file holds too many dead frames. */
@@ -212,13 +230,16 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._inOrder(async (earlier) => {
-      try {
-        await this._compact();
-      } finally {
-        await earlier;
-      }
-    });
+    return this._compactInTurn(this._requested++);
+  }
+
+  private async _compactInTurn(turn: number): Promise<void> {
+    try {
+      await this._compact();
+    } finally {
+      if (this._completed !== turn) await this._awaitTurn(turn);
+      else this._pass(turn);
+    }
   }
 
   /** The compaction itself, in the file's order of work; writes that trigger one wait for it without joining the box's order. */
