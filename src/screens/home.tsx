@@ -2,6 +2,7 @@ import { Fragment, useLayoutEffect, useReducer, useState, type ReactNode } from 
 import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
+import SearchIcon from '@mui/icons-material/Search';
 import { Screen, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
@@ -13,6 +14,7 @@ import { LawListing } from './lawDisplay';
 import { PastQuestions } from './pastQuestions';
 import { Dictionary } from './dictionary';
 import { Notes } from './notes';
+import { openRoute } from '../app/routes';
 
 /** Text colour of the outdated-app notice; the splash title's liquid is the same. */
 export const mainTextColor = '#230303';
@@ -84,6 +86,12 @@ export function Homepage() {
             </ButtonBase>
           </Fragment>
         ))}
+      </Box>
+      {/* Beside the list, level with the theme button on the other side: the entries keep their places. */}
+      <Box sx={{ position: 'absolute', left: 16, bottom: 'calc(24px + env(safe-area-inset-bottom))', zIndex: 2 }}>
+        <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
+          <SearchIcon />
+        </Fab>
       </Box>
     </Screen>
   );
