@@ -6,6 +6,9 @@ import { logError } from '../platform/log';
 import { nav } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { readThemeSetting } from './themeSetting';
+import { openBookmarksBox } from '../features/bookmarks/bookmarks';
+import { openLastSectionsBox } from '../features/continueReading/lastSections';
+import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
@@ -30,6 +33,7 @@ export async function runStorageStartup(): Promise<void> {
   try {
     await openStorage();
     applyStoredTheme();
+    applyTextSize(readTextSize());
     finish({ ok: true });
   } catch (error) {
     logError(error);
@@ -44,6 +48,10 @@ async function openStorage(): Promise<void> {
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   await Larder.openBox('Notes');
   await Larder.openBox('theme');
+  // The study tools' boxes, each opened by the module that owns it.
+  await openBookmarksBox();
+  await openLastSectionsBox();
+  await openTextSizeBox();
 }
 
 /** The stored choice alone decides the theme, whatever the device's own mode. */

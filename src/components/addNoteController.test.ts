@@ -93,6 +93,31 @@ describe('AddNoteController', () => {
     expect(contents()).toEqual(['one', 'three, edited']);
   });
 
+  it('offers "Undo" for 5 s after a delete, which puts the note back at its place, also after a newer note', async () => {
+    const controller = new AddNoteController(() => {});
+    for (const text of ['one', 'two', 'three']) {
+      nav.push('AddNotes', () => null);
+      controller.addNote(note(text));
+    }
+    controller.updateNote(1);
+    nav.push('UpdateNote', () => null);
+    void controller.deleteNote();
+    pressDialogButton('Yes');
+    expect(snackBar()).toMatchObject({ title: 'Deleted', message: 'Your note has been deleted', durationMs: 5000, action: { label: 'Undo' } });
+    const undo = snackBar()!.action!;
+    nav.push('AddNotes', () => null);
+    controller.addNote(note('four'));
+    const rebuilds = recordRebuilds(controller);
+
+    undo.onPress();
+    expect(contents()).toEqual(['one', 'two', 'three', 'four']);
+    expect(rebuilds.at(-1)?.contents).toEqual(['one', 'two', 'three', 'four']);
+    await settle();
+    await box.close();
+    box = await Larder.openBox('Notes');
+    expect(contents()).toEqual(['one', 'two', 'three', 'four']);
+  });
+
   it('"No" in the delete prompt changes nothing and leaves the editor open', () => {
     const controller = new AddNoteController(() => {});
     nav.push('AddNotes', () => null);
