@@ -18,10 +18,20 @@ export type StartupOutcome = { ok: true } | { ok: false; message: string };
 
 export const OPEN_ELSEWHERE_MESSAGE = 'Lexorra is open in another tab. Close it and reload this page.';
 
-let finish: (outcome: StartupOutcome) => void = () => {};
+let resolveOutcome: (outcome: StartupOutcome) => void = () => {};
 const outcome: Promise<StartupOutcome> = new Promise((resolve) => {
-  finish = resolve;
+  resolveOutcome = resolve;
 });
+
+/**
+ * Ends the start-up. The outcome is also left on the document element as
+ * `data-storage` ("ready" or "failed"), where a driver of the page that holds
+ * the clock still (the end-to-end tests) can see when to let time run.
+ */
+function finish(result: StartupOutcome): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset.storage = result.ok ? 'ready' : 'failed';
+  resolveOutcome(result);
+}
 
 /** Resolves when the start-up has finished, telling whether it succeeded. */
 export function whenStorageReady(): Promise<StartupOutcome> {
@@ -46,12 +56,16 @@ async function openStorage(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
   Larder.init(directory);
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  await Larder.openBox('Notes');
-  await Larder.openBox('theme');
-  // The study tools' boxes, each opened by the module that owns it.
-  await openBookmarksBox();
-  await openLastSectionsBox();
-  await openTextSizeBox();
+  // The study tools' boxes, each opened by the module that owns it, alongside
+  // the notes and the theme (which open one after the other): the splash then
+  // waits hardly longer than it did for those two.
+  const results = await Promise.allSettled([
+    Larder.openBox('Notes').then(() => Larder.openBox('theme')),
+    Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox()]),
+  ]);
+  const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+  for (const other of failures.slice(1)) logError(other);
+  if (failures.length > 0) throw failures[0];
 }
 
 /** The stored choice alone decides the theme, whatever the device's own mode. */
