@@ -183,7 +183,7 @@ test('"Undo" on the snack bar puts a deleted note back in its place, for 5 s', a
 test.describe('at 360 px wide', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  /** True when nothing on the top screen reaches past its right edge. */
+  /** What on the top screen reaches past its right edge or scrolls sideways; empty when the layout holds. */
   function overflowsOf(page: Page): Promise<string[]> {
     return topScreen(page).evaluate((screen) => {
       const width = screen.getBoundingClientRect().right;
@@ -254,4 +254,48 @@ test('the shelf offers to continue at the last opened section, also after a relo
   await topScreen(page).getByRole('button', { name: 'Continue: Section 36' }).click();
   await arrived(page, 'Law');
   await expectOpenInView(page, 'ea:s36');
+});
+
+test.describe('sharing an open section', () => {
+  const expected = {
+    title: 'Evidence Act, 2011, Section 84 — Computer-produced evidence',
+    start: 'Evidence Act, 2011, Section 84 — Computer-produced evidence\n\nOutput from a computer',
+  };
+
+  async function shareSection84(page: Page): Promise<void> {
+    await openHome(page, { time: T0 });
+    await openEvidenceAct(page);
+    await goToSection(page, '84');
+    await expectOpenInView(page, 'ea:s84');
+    await section(page, 'ea:s84').getByRole('button', { name: 'Share' }).click();
+  }
+
+  test('goes through the Web Share API where the browser has it', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          (window as unknown as { shared: ShareData[] }).shared ??= [];
+          (window as unknown as { shared: ShareData[] }).shared.push(data);
+        },
+      });
+    });
+    await shareSection84(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared?.length ?? 0)).toBe(1);
+    const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(shared[0].title).toBe(expected.title);
+    expect(shared[0].text?.startsWith(expected.start)).toBe(true);
+    await expect(snackBar(page)).toHaveCount(0);
+  });
+
+  test('else copies it to the clipboard and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await shareSection84(page);
+    await expect(snackBar(page)).toContainText('Copied');
+    await expect(snackBar(page)).toContainText('The section has been copied to the clipboard');
+    expect((await page.evaluate(() => navigator.clipboard.readText())).startsWith(expected.start)).toBe(true);
+  });
 });
