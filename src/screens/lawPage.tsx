@@ -182,20 +182,20 @@ function SectionList(props: {
   const find = useFind(sections, finding);
   const step = (direction: 1 | -1) => {
     const next = find.step(direction);
-    if (next) {
-      setOpen((prev) => (prev.has(next.section) ? prev : new Set(prev).add(next.section)));
-      virtualizer.scrollToIndex(next.section, { align: 'start' });
-    }
+    if (!next) return;
+    setOpen((prev) => (prev.has(next.section) ? prev : new Set(prev).add(next.section)));
+    virtualizer.scrollToIndex(next.section, {
+      align: 'start',
+      // With the entry at the top, a match low in a long body comes up to a third of the way down.
+      onSettled: () => {
+        const list = scrollRef.current;
+        const mark = list?.querySelector('mark[data-current]');
+        if (!list || !mark) return;
+        const below = mark.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        if (below > list.clientHeight / 2) virtualizer.scrollBy(below - list.clientHeight / 3);
+      },
+    });
   };
-  // The current match is drawn once its entry is in view; then it is brought to the middle.
-  useEffect(() => {
-    if (!find.pendingScroll.current) return;
-    const mark = scrollRef.current?.querySelector('mark[data-current]');
-    if (mark) {
-      find.pendingScroll.current = false;
-      mark.scrollIntoView({ block: 'center' });
-    }
-  });
 
   return (
     <>
@@ -238,7 +238,6 @@ function SectionList(props: {
 function useFind(sections: readonly Section[], active: boolean) {
   const [query, setQueryState] = useState('');
   const [currentIndex, setCurrentIndex] = useState<number | null>(null);
-  const pendingScroll = useRef(false);
   const folded = useMemo(() => (active ? foldSections(sections) : []), [sections, active]);
   const matches = useMemo(() => (active ? findMatches(folded, query) : []), [folded, query, active]);
   const bySection = useMemo(() => {
@@ -257,7 +256,6 @@ function useFind(sections: readonly Section[], active: boolean) {
     bySection,
     current,
     currentIndex: current ? currentIndex : null,
-    pendingScroll,
     setQuery: (next: string) => {
       setQueryState(next);
       setCurrentIndex(null);
@@ -267,7 +265,6 @@ function useFind(sections: readonly Section[], active: boolean) {
       if (matches.length === 0) return null;
       const next = currentIndex === null ? (direction === 1 ? 0 : matches.length - 1) : (currentIndex + direction + matches.length) % matches.length;
       setCurrentIndex(next);
-      pendingScroll.current = true;
       return matches[next];
     },
   };

@@ -155,21 +155,25 @@ function useScrollToQuestion(
   scrollRef: RefObject<HTMLDivElement | null>,
 ): void {
   const target = useMemo(() => questionTarget(document, chunks, initialPlace), [document, chunks, initialPlace]);
-  const stage = useRef<'start' | 'chunk' | 'done'>('start');
+  const started = useRef(false);
   useEffect(() => {
-    if (!target || stage.current === 'done') return;
-    if (stage.current === 'start') {
-      stage.current = 'chunk';
-      virtualizer.scrollToIndex(target.chunk, { align: 'start' });
-    }
-    const chunk = scrollRef.current?.querySelector(`[data-chunk="${target.chunk}"]`);
-    const paragraph = [...(chunk?.querySelectorAll('p') ?? [])].find((p) => wordsKey(p.textContent ?? '').startsWith(target.key));
-    if (paragraph) {
-      stage.current = 'done';
-      paragraph.setAttribute('data-place-target', '');
-      paragraph.scrollIntoView({ block: 'start' });
-    }
-  });
+    if (!target || started.current) return;
+    started.current = true;
+    virtualizer.scrollToIndex(target.chunk, {
+      align: 'start',
+      // The run's start has stayed put for a few frames: its blocks are drawn and measured.
+      onSettled: () => {
+        const list = scrollRef.current;
+        const chunk = list?.querySelector(`[data-chunk="${target.chunk}"]`);
+        const paragraph = [...(chunk?.querySelectorAll('p') ?? [])].find((p) =>
+          wordsKey(p.textContent ?? '').startsWith(target.key),
+        );
+        if (!list || !paragraph) return;
+        paragraph.setAttribute('data-place-target', '');
+        virtualizer.scrollBy(paragraph.getBoundingClientRect().top - list.getBoundingClientRect().top);
+      },
+    });
+  }, [target, virtualizer, scrollRef]);
 }
 
 function questionTarget(document: string, chunks: readonly string[], id: string | undefined) {

@@ -2,6 +2,8 @@
 import { LAWS, type LawEntry } from '../../screens/lawDisplay';
 import { SUBJECTS } from '../../screens/pastQuestions';
 import * as documents from '../../markdown/markdown';
+import { Larder } from '../../larder/larder';
+import { NoteModel } from '../../model/noteModel';
 import { parsePlace, statuteStem, type Place } from './placeIds';
 
 export {
@@ -62,7 +64,10 @@ function labelOf(place: Place): string {
       return `${subjectLabel(place.document)} — Question ${place.n}`;
     case 'term':
       return `Dictionary — ${place.term}`;
-    case 'note':
-      return 'My Notes';
+    case 'note': {
+      const note = Larder.isBoxOpen('Notes') ? Larder.box('Notes').get(place.key) : null;
+      const title = note instanceof NoteModel ? (note.title?.trim() ?? '') : '';
+      return title === '' ? 'My Notes' : `My Notes — ${title}`;
+    }
   }
 }

@@ -27,14 +27,26 @@ export function buildContentIndexAsset(documents: readonly SearchDocument[]): st
   return JSON.stringify(asset);
 }
 
-/** Reads the asset's text back; a clear error for one of another format. */
+/** Reads the asset's text back at once; a clear error for one of another format. */
 export function readContentIndexAsset(text: string): ContentIndex {
+  const asset = parseAsset(text);
+  return { search: MiniSearch.loadJS<SearchDocument>(asset.index, INDEX_OPTIONS), documents: documentMap(asset) };
+}
+
+/** The same, in small steps that leave the page free to draw in between. */
+export async function readContentIndexAssetInSteps(text: string): Promise<ContentIndex> {
+  const asset = parseAsset(text);
+  return { search: await MiniSearch.loadJSAsync<SearchDocument>(asset.index, INDEX_OPTIONS), documents: documentMap(asset) };
+}
+
+function parseAsset(text: string): ContentIndexAsset {
   const asset = JSON.parse(text) as ContentIndexAsset;
   if (asset?.format !== INDEX_FORMAT) {
     throw new Error(`The search index is of format ${String(asset?.format)}, not ${INDEX_FORMAT}: rebuild the app.`);
   }
-  return {
-    search: MiniSearch.loadJS<SearchDocument>(asset.index, INDEX_OPTIONS),
-    documents: new Map(asset.documents.map((document) => [document.id, document])),
-  };
+  return asset;
+}
+
+function documentMap(asset: ContentIndexAsset): Map<string, SearchDocument> {
+  return new Map(asset.documents.map((document) => [document.id, document]));
 }

@@ -10,9 +10,9 @@ import { snippet, type SnippetPart } from './snippets';
 export interface SearchHit {
   /** The place id, which `openPlace` opens. */
   readonly id: string;
-  /** Where it is: "Evidence Act, 2011 — Section 84 — Admissibility of …". */
-  readonly label: string;
-  readonly snippet: readonly SnippetPart[];
+  readonly document: SearchDocument;
+  /** The index terms it was found by. */
+  readonly terms: readonly string[];
   readonly score: number;
 }
 
@@ -58,7 +58,7 @@ export function searchEverything(query: string, content: ContentIndex | null, no
       const document = documents.get(String(result.id));
       if (!document) continue;
       const list = hits.get(document.group) ?? [];
-      list.push(toHit(document, new Set(result.terms), result.score));
+      list.push({ id: document.id, document, terms: result.terms, score: result.score });
       hits.set(document.group, list);
     }
   };
@@ -71,11 +71,10 @@ export function searchEverything(query: string, content: ContentIndex | null, no
   }));
 }
 
-function toHit(document: SearchDocument, terms: ReadonlySet<string>, score: number): SearchHit {
-  return { id: document.id, label: labelOf(document), snippet: snippetOf(document, terms), score };
-}
+// Labels and snippets are made only for the hits drawn: a short prefix can match thousands.
 
-function labelOf(document: SearchDocument): string {
+/** Where a hit is: "Evidence Act, 2011 — Section 84 — Admissibility of …". */
+export function hitLabel({ document }: SearchHit): string {
   switch (document.group) {
     case 'statutes': {
       const place = placeLabel(document.id);
@@ -91,8 +90,20 @@ function labelOf(document: SearchDocument): string {
   }
 }
 
-function snippetOf(document: SearchDocument, terms: ReadonlySet<string>): SnippetPart[] {
-  // A question's own words come before its answer; elsewhere the heading is already the label.
-  const text = document.group === 'questions' ? `${document.heading} ${document.text}` : document.text;
-  return snippet(text, terms);
+// The same hit comes back on keystroke after keystroke while a word is being typed.
+const snippetCache = new Map<string, SnippetPart[]>();
+const SNIPPET_CACHE_SIZE = 500;
+
+/** A piece of the hit's text with the words it was found by marked. */
+export function hitSnippet({ document, terms }: SearchHit): SnippetPart[] {
+  const key = `${document.id}\u0000${terms.join(' ')}`;
+  let parts = snippetCache.get(key);
+  if (!parts) {
+    // A question's own words come before its answer; elsewhere the heading is already the label.
+    const text = document.group === 'questions' ? `${document.heading} ${document.text}` : document.text;
+    parts = snippet(text, new Set(terms));
+    if (snippetCache.size >= SNIPPET_CACHE_SIZE) snippetCache.clear();
+    snippetCache.set(key, parts);
+  }
+  return parts;
 }

@@ -36,8 +36,8 @@ export function fuzziness(term: string): number {
 
 export const SEARCH_OPTIONS: SearchOptions = {
   boost: { heading: 3 },
-  // A word being typed matches the words it begins; the last one is most often unfinished.
-  prefix: (term) => term.length >= 2,
+  // A word being typed matches the words it begins, from its third letter (two letters begin too many).
+  prefix: (term) => term.length >= 3,
   fuzzy: fuzziness,
   // Typo matches count for less than exact ones.
   weights: { fuzzy: 0.3, prefix: 0.6 },

@@ -10,7 +10,7 @@ import { addMargin } from '../../components/card';
 import { openPlace, PlaceNotFoundError } from '../places/openPlace';
 import { loadContentIndex, type ContentIndex } from './contentIndex';
 import { noteIndex } from './noteIndex';
-import { searchEverything, type SearchHit, type SearchResultGroup } from './searchEverything';
+import { hitLabel, hitSnippet, searchEverything, type SearchHit, type SearchResultGroup } from './searchEverything';
 import './searchScreen.css';
 
 /** Hits drawn per group before "Show more". */
@@ -37,6 +37,7 @@ export function SearchScreen() {
             onChange={(event) => setQuery(event.target.value)}
             placeholder="Search laws, questions, terms, notes"
             inputProps={{ 'aria-label': 'Search everything', type: 'search', enterKeyHint: 'search' }}
+            className="lexorra-search-input"
             sx={{ flex: 1, color: 'inherit', '& input::placeholder': { opacity: 0.8 } }}
           />
           {query !== '' && (
@@ -116,17 +117,19 @@ function ResultGroup({ group }: { group: SearchResultGroup }) {
 }
 
 const HitCard = memo(function HitCard({ hit }: { hit: SearchHit }) {
+  const label = useMemo(() => hitLabel(hit), [hit]);
+  const snippet = useMemo(() => hitSnippet(hit), [hit]);
   return (
-    <button type="button" className="lexorra-search-hit" data-place={hit.id} onClick={() => open(hit.id)}>
-      <span className="lexorra-search-place">{hit.label}</span>
+    <button type="button" className="lexorra-search-hit" data-place={hit.id} onClick={() => openHit(hit.id)}>
+      <span className="lexorra-search-place">{label}</span>
       <span className="lexorra-search-snippet">
-        {hit.snippet.map((part, i) => (part.mark ? <mark key={i}>{part.text}</mark> : part.text))}
+        {snippet.map((part, i) => (part.mark ? <mark key={i}>{part.text}</mark> : part.text))}
       </span>
     </button>
   );
 });
 
-function open(id: string): void {
+function openHit(id: string): void {
   openPlace(id).catch((error: unknown) => {
     if (!(error instanceof PlaceNotFoundError)) logError(error);
     nav.showSnackBar('Not found', error instanceof Error ? error.message : String(error));

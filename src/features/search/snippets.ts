@@ -15,31 +15,36 @@ const WORD = /[\p{L}\p{N}]+(?:['’][\p{L}]+)*/gu;
  */
 export function snippet(text: string, terms: ReadonlySet<string>, length = 180): SnippetPart[] {
   const flat = text.replace(/\s+/g, ' ').trim();
-  const words = [...flat.matchAll(WORD)];
-  const first = words.find((word) => isMatch(word[0], terms));
+  // Only as far as the first match: a statute's body can be long, and many hits are drawn per keystroke.
+  let firstAt = -1;
+  for (const word of flat.matchAll(WORD)) {
+    if (isMatch(word[0], terms)) {
+      firstAt = word.index;
+      break;
+    }
+  }
   let start = 0;
-  if (first && first.index > length / 3) {
-    start = first.index - Math.floor(length / 3);
+  if (firstAt > length / 3) {
+    start = firstAt - Math.floor(length / 3);
     const space = flat.indexOf(' ', start);
-    start = space >= 0 && space < first.index ? space + 1 : start;
+    start = space >= 0 && space < firstAt ? space + 1 : start;
   }
   let end = Math.min(flat.length, start + length);
   if (end < flat.length) {
     const space = flat.lastIndexOf(' ', end);
     if (space > start) end = space;
   }
+  const window = flat.slice(start, end);
   const parts: SnippetPart[] = [];
   if (start > 0) parts.push({ text: '…', mark: false });
-  let at = start;
-  for (const word of words) {
-    if (word.index < start) continue;
-    if (word.index + word[0].length > end) break;
+  let at = 0;
+  for (const word of window.matchAll(WORD)) {
     if (!isMatch(word[0], terms)) continue;
-    if (word.index > at) parts.push({ text: flat.slice(at, word.index), mark: false });
+    if (word.index > at) parts.push({ text: window.slice(at, word.index), mark: false });
     parts.push({ text: word[0], mark: true });
     at = word.index + word[0].length;
   }
-  if (end > at) parts.push({ text: flat.slice(at, end), mark: false });
+  if (window.length > at) parts.push({ text: window.slice(at), mark: false });
   if (end < flat.length) parts.push({ text: '…', mark: false });
   return parts;
 }
