@@ -1,6 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { arrival, openArea, openHome, topScreen } from './support/app';
-import { addNote, arrived, cardContents, noteCards, openCard, openNotes, reloadHome, snackBarGone, typeNote } from './support/notes';
+import {
+  addNote,
+  arrived,
+  cardContents,
+  noteCards,
+  openCard,
+  openNotes,
+  reloadHome,
+  snackBarGone,
+  typeNote,
+} from './support/notes';
 
 const T0 = new Date('2026-12-20T09:00:00');
 
@@ -37,20 +47,30 @@ async function backHome(page: Page): Promise<void> {
   }
 }
 
-test('a section, a question and a term bookmarked before a reload each open from the Bookmarks screen', async ({ page }) => {
+test('a section, a question and a term bookmarked before a reload each open from the Bookmarks screen', async ({
+  page,
+}) => {
   await openHome(page, { time: T0 });
   await openEvidenceAct(page);
   const star = section(page, 'ea:s2').getByRole('button', { name: 'Bookmark' });
   await star.click();
-  await expect(section(page, 'ea:s2').getByRole('button', { name: 'Remove bookmark' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(section(page, 'ea:s2').getByRole('button', { name: 'Remove bookmark' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await backHome(page);
 
   await page.clock.runFor(60_000);
   await openArea(page, 'Past Questions', 'PastQuestions');
   await topScreen(page).getByText('Civil Litigation', { exact: true }).click();
   await arrived(page, 'PastQuestionsDisplay');
-  await topScreen(page).locator('[data-question="civilLitigation:q2"]').getByRole('button', { name: 'Bookmark' }).click();
-  await expect(topScreen(page).locator('[data-question="civilLitigation:q2"]').getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
+  await topScreen(page)
+    .locator('[data-question="civilLitigation:q2"]')
+    .getByRole('button', { name: 'Bookmark' })
+    .click();
+  await expect(
+    topScreen(page).locator('[data-question="civilLitigation:q2"]').getByRole('button', { name: 'Remove bookmark' }),
+  ).toBeVisible();
   await backHome(page);
 
   await page.clock.runFor(60_000);
@@ -66,7 +86,11 @@ test('a section, a question and a term bookmarked before a reload each open from
   await arrival(page);
   await openArea(page, 'Bookmarks', 'Bookmarks');
   // By source, the source with the newest bookmark first.
-  await expect(topScreen(page).locator('section h2')).toHaveText(['Dictionary', 'Civil Litigation', 'Evidence Act, 2011']);
+  await expect(topScreen(page).locator('section h2')).toHaveText([
+    'Dictionary',
+    'Civil Litigation',
+    'Evidence Act, 2011',
+  ]);
   await expect(topScreen(page).locator('[data-bookmark]')).toHaveText(['estoppel', 'Question 2', 'Section 2']);
 
   await topScreen(page).getByRole('button', { name: 'Section 2', exact: true }).click();
@@ -160,12 +184,16 @@ test('"Undo" on the snack bar puts a deleted note back in its place, for 5 s', a
   await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the third note']);
   await expect(snackBar(page)).toContainText('Deleted');
   await snackBar(page).getByRole('button', { name: 'Undo' }).click();
-  await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
+  await expect
+    .poll(() => cardContents(page))
+    .toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
 
   await reloadHome(page);
   await arrival(page);
   await openNotes(page);
-  await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
+  await expect
+    .poll(() => cardContents(page))
+    .toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
 
   // The offer lasts 5 s.
   await openCard(page, 2);
@@ -191,14 +219,20 @@ test.describe('at 360 px wide', () => {
       for (const element of screen.querySelectorAll<HTMLElement>('*')) {
         const box = element.getBoundingClientRect();
         if (box.width > 0 && box.right > width + 0.5) wide.push(`${element.tagName}.${element.className} ${box.right}`);
-        if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible' && element.tagName !== 'PRE')
+        if (
+          element.scrollWidth > element.clientWidth + 1 &&
+          getComputedStyle(element).overflowX !== 'visible' &&
+          element.tagName !== 'PRE'
+        )
           wide.push(`${element.tagName}.${element.className} scrolls sideways`);
       }
       return wide;
     });
   }
 
-  test('extra large text makes a section body larger, is kept after a reload, and nothing overflows', async ({ page }) => {
+  test('extra large text makes a section body larger, is kept after a reload, and nothing overflows', async ({
+    page,
+  }) => {
     await openHome(page, { time: T0 });
     await openEvidenceAct(page);
     await goToSection(page, '84');
@@ -281,7 +315,9 @@ test.describe('sharing an open section', () => {
       });
     });
     await shareSection84(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared?.length ?? 0)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared?.length ?? 0))
+      .toBe(1);
     const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
     expect(shared[0].title).toBe(expected.title);
     expect(shared[0].text?.startsWith(expected.start)).toBe(true);

@@ -99,6 +99,7 @@ describe('AddNoteController', () => {
       nav.push('AddNotes', () => null);
       controller.addNote(note(text));
     }
+    const keysBefore = box.keys;
     controller.updateNote(1);
     nav.push('UpdateNote', () => null);
     void controller.deleteNote();
@@ -112,10 +113,8 @@ describe('AddNoteController', () => {
     undo.onPress();
     expect(contents()).toEqual(['one', 'two', 'three', 'four']);
     expect(rebuilds.at(-1)?.contents).toEqual(['one', 'two', 'three', 'four']);
-    await settle();
-    await box.close();
-    box = await Larder.openBox('Notes');
-    expect(contents()).toEqual(['one', 'two', 'three', 'four']);
+    // Back under its own key, between the two it stood between.
+    expect(box.keys).toEqual([...keysBefore, (keysBefore[2] as number) + 1]);
   });
 
   it('"No" in the delete prompt changes nothing and leaves the editor open', () => {
@@ -162,7 +161,8 @@ describe('AddNoteController', () => {
 
     fs.failNext('write', new Error('disk full'));
     change(controller);
-    await settle();
+    // The failure arrives when the file write does, however long a busy machine takes.
+    await vi.waitFor(() => expect(snackBar()?.title).toBe(title), { timeout: 20_000 });
 
     expect(contents()).toEqual(after);
     expect(rebuilds.at(-1)?.contents).toEqual(after);

@@ -292,19 +292,19 @@ const SectionCard = memo(function SectionCard(props: {
   return (
     <div className="lexorra-section" data-place={place}>
       <div className="lexorra-section-top">
-      <button
-        type="button"
-        className="lexorra-section-head"
-        aria-expanded={expanded}
-        aria-controls={bodyId}
-        onClick={() => onToggle(index, !expanded)}
-      >
-        <span>{marked(section.head, matches, current, 'head')}</span>
-        <svg className="lexorra-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
-        </svg>
-      </button>
-      <BookmarkStar place={place} />
+        <button
+          type="button"
+          className="lexorra-section-head"
+          aria-expanded={expanded}
+          aria-controls={bodyId}
+          onClick={() => onToggle(index, !expanded)}
+        >
+          <span>{marked(section.head, matches, current, 'head')}</span>
+          <svg className="lexorra-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="currentColor" d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
+          </svg>
+        </button>
+        <BookmarkStar place={place} />
       </div>
       <div id={bodyId} role="region" className="lexorra-section-panel" data-open={expanded ? '' : undefined}>
         <div>

@@ -22,7 +22,10 @@ export function toggleBookmarkOrSay(place: string): void {
   }
   written.catch((error: unknown) => {
     logError(error);
-    nav.showSnackBar('Not saved', `The bookmark could not be changed: ${error instanceof Error ? error.message : String(error)}`);
+    nav.showSnackBar(
+      'Not saved',
+      `The bookmark could not be changed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   });
 }
 

@@ -52,7 +52,8 @@ export function allBookmarks(): Bookmark[] {
   const box = bookmarksBox();
   const list = box.keys.map((key) => {
     const addedAt = box.get(key);
-    if (typeof key !== 'string' || !(addedAt instanceof Date)) throw new TypeError(`The stored bookmark "${String(key)}" is not a place and a time.`);
+    if (typeof key !== 'string' || !(addedAt instanceof Date))
+      throw new TypeError(`The stored bookmark "${String(key)}" is not a place and a time.`);
     return { place: key, addedAt };
   });
   return list.sort((a, b) => b.addedAt.getTime() - a.addedAt.getTime() || (a.place < b.place ? -1 : 1));

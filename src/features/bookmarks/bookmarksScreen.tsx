@@ -23,20 +23,47 @@ export function BookmarksScreen() {
         )}
         {groups.map((group) => (
           <Box component="section" key={group.source} aria-label={group.source} sx={{ mb: '12px' }}>
-            <Typography component="h2" sx={{ fontFamily: 'Robotoslab', fontSize: '15px', fontWeight: 500, px: '8px', py: '6px', color: 'text.secondary' }}>
+            <Typography
+              component="h2"
+              sx={{
+                fontFamily: 'Robotoslab',
+                fontSize: '15px',
+                fontWeight: 500,
+                px: '8px',
+                py: '6px',
+                color: 'text.secondary',
+              }}
+            >
               {group.source}
             </Typography>
             {group.bookmarks.map(({ place }) => {
               const label = labelWithinSource(place);
               return (
-                <Card key={place} elevation={2} data-bookmark={place} sx={{ display: 'flex', alignItems: 'center', m: '4px' }}>
+                <Card
+                  key={place}
+                  elevation={2}
+                  data-bookmark={place}
+                  sx={{ display: 'flex', alignItems: 'center', m: '4px' }}
+                >
                   <ButtonBase
                     onClick={() => openPlaceOrSay(place)}
-                    sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', p: '12px 16px', fontSize: '16px', overflowWrap: 'anywhere' }}
+                    sx={{
+                      flex: 1,
+                      minWidth: 0,
+                      justifyContent: 'flex-start',
+                      textAlign: 'left',
+                      p: '12px 16px',
+                      fontSize: '16px',
+                      overflowWrap: 'anywhere',
+                    }}
                   >
                     {label}
                   </ButtonBase>
-                  <IconButton aria-label={`Remove bookmark: ${label}`} onClick={() => toggleBookmarkOrSay(place)} sx={{ color: '#f9a825', mr: '4px' }}>
+                  <IconButton
+                    aria-label={`Remove bookmark: ${label}`}
+                    onClick={() => toggleBookmarkOrSay(place)}
+                    sx={{ color: '#f9a825', mr: '4px' }}
+                  >
                     <StarIcon />
                   </IconButton>
                 </Card>

@@ -23,7 +23,21 @@ export function ContinueLine({ law }: { law: LawEntry }) {
     <ButtonBase
       data-continue={place}
       onClick={() => openRoute('Law', { assetPath: law.assetPath, title: law.title, initialPlace: place })}
-      sx={{ display: 'flex', gap: '6px', justifyContent: 'flex-start', mx: '10px', mt: '-4px', mb: '6px', px: '10px', py: '6px', borderRadius: '4px', color: 'primary.main', fontSize: '15px', textAlign: 'left', overflowWrap: 'anywhere' }}
+      sx={{
+        display: 'flex',
+        gap: '6px',
+        justifyContent: 'flex-start',
+        mx: '10px',
+        mt: '-4px',
+        mb: '6px',
+        px: '10px',
+        py: '6px',
+        borderRadius: '4px',
+        color: 'primary.main',
+        fontSize: '15px',
+        textAlign: 'left',
+        overflowWrap: 'anywhere',
+      }}
     >
       <PlayArrowIcon sx={{ fontSize: '18px' }} />
       <span>{text}</span>

@@ -18,7 +18,8 @@ function lastSectionsBox(): Box<unknown> {
 /** The place id of the statute's last opened section, or null. */
 export function lastSection(stem: string): string | null {
   const place = lastSectionsBox().get(stem);
-  if (place !== null && typeof place !== 'string') throw new TypeError(`The last section of "${stem}" must be a place id.`);
+  if (place !== null && typeof place !== 'string')
+    throw new TypeError(`The last section of "${stem}" must be a place id.`);
   return place;
 }
 

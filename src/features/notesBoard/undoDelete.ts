@@ -34,7 +34,10 @@ export function offerUndoDelete(deleted: DeletedNote, onChanged: () => void): vo
       written.catch((error: unknown) => {
         logError(error);
         onChanged();
-        nav.showSnackBar('Not restored', `Your note could not be put back: ${error instanceof Error ? error.message : String(error)}`);
+        nav.showSnackBar(
+          'Not restored',
+          `Your note could not be put back: ${error instanceof Error ? error.message : String(error)}`,
+        );
       });
     },
   });

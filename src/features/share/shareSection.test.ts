@@ -4,7 +4,11 @@ import { shareSection, sharedSection, type ShareTarget } from './shareSection';
 const section = sharedSection('Legal Practitioners Act 2004 ', 'Section 2 — Admission', 'Body line one.\nLine two.');
 
 /** A target that records what it was handed. */
-function recording(share?: (data: unknown) => Promise<void>): { target: ShareTarget; shared: unknown[]; copied: string[] } {
+function recording(share?: (data: unknown) => Promise<void>): {
+  target: ShareTarget;
+  shared: unknown[];
+  copied: string[];
+} {
   const shared: unknown[] = [];
   const copied: string[] = [];
   const target: ShareTarget = {

@@ -13,12 +13,15 @@ export function ShareSectionButton({ statuteTitle, head, body }: { statuteTitle:
       },
       (error: unknown) => {
         logError(error);
-        nav.showSnackBar('Not shared', `The section could not be shared: ${error instanceof Error ? error.message : String(error)}`);
+        nav.showSnackBar(
+          'Not shared',
+          `The section could not be shared: ${error instanceof Error ? error.message : String(error)}`,
+        );
       },
     );
   };
   return (
-    <Button size="small" color="inherit" startIcon={<ShareIcon />} onClick={share} >
+    <Button size="small" color="inherit" startIcon={<ShareIcon />} onClick={share}>
       Share
     </Button>
   );

@@ -44,7 +44,8 @@ export function isTextSize(value: unknown): value is TextSize {
 /** The stored size, or normal when none is stored. */
 export function readTextSize(): TextSize {
   const value = textSizeBox().get(TEXT_SIZE_KEY) ?? 'normal';
-  if (!isTextSize(value)) throw new TypeError(`The stored text size must be one of ${TEXT_SIZES.join(', ')}, not ${String(value)}.`);
+  if (!isTextSize(value))
+    throw new TypeError(`The stored text size must be one of ${TEXT_SIZES.join(', ')}, not ${String(value)}.`);
   return value;
 }
 

@@ -1,8 +1,25 @@
 import { useState } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  Radio,
+  RadioGroup,
+} from '@mui/material';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
-import { TEXT_SIZES, TEXT_SIZE_LABELS, applyTextSize, isTextSize, readTextSize, storeTextSize, type TextSize } from './textSize';
+import {
+  TEXT_SIZES,
+  TEXT_SIZE_LABELS,
+  applyTextSize,
+  isTextSize,
+  readTextSize,
+  storeTextSize,
+  type TextSize,
+} from './textSize';
 
 /** The small settings sheet: the four text sizes, each taking effect as it is chosen. */
 export function openTextSizeSheet(): void {
@@ -16,14 +33,21 @@ function TextSizeSheet({ onDone }: { onDone: () => void }) {
     applyTextSize(next);
     storeTextSize(next).catch((error: unknown) => {
       logError(error);
-      nav.showSnackBar('Not saved', `The text size could not be kept: ${error instanceof Error ? error.message : String(error)}`);
+      nav.showSnackBar(
+        'Not saved',
+        `The text size could not be kept: ${error instanceof Error ? error.message : String(error)}`,
+      );
     });
   };
   return (
     <>
       <DialogTitle>Text size</DialogTitle>
       <DialogContent>
-        <RadioGroup aria-label="Text size" value={size} onChange={(event) => isTextSize(event.target.value) && choose(event.target.value)}>
+        <RadioGroup
+          aria-label="Text size"
+          value={size}
+          onChange={(event) => isTextSize(event.target.value) && choose(event.target.value)}
+        >
           {TEXT_SIZES.map((option) => (
             <FormControlLabel key={option} value={option} control={<Radio />} label={TEXT_SIZE_LABELS[option]} />
           ))}
