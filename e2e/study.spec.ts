@@ -145,6 +145,46 @@ test('a note written while section 84 is in view opens section 84 after a reload
   await expectOpenInView(page, 'ea:s84');
 });
 
+const READING_PLACES = [
+  {
+    name: 'the first question of a past-question document',
+    open: async (page: Page) => {
+      await openArea(page, 'Past Questions', 'PastQuestions');
+      await topScreen(page).getByText('Civil Litigation', { exact: true }).click();
+      await arrived(page, 'PastQuestionsDisplay');
+    },
+    from: 'From: Civil Litigation — Question 1',
+    kind: 'PastQuestionsDisplay',
+    landed: (page: Page) => topScreen(page).locator('[data-question="civilLitigation:q1"]'),
+  },
+  {
+    name: 'a definition',
+    open: async (page: Page) => {
+      await openArea(page, 'Dictionary', 'Dictionary');
+      await topScreen(page).getByRole('textbox', { name: 'Search word...' }).fill('estoppel');
+      await topScreen(page).getByRole('button', { name: 'estoppel', exact: true }).click();
+      await arrived(page, 'Definition');
+    },
+    from: 'From: Dictionary — estoppel',
+    kind: 'Definition',
+    landed: (page: Page) => topScreen(page).getByRole('heading', { name: 'estoppel' }),
+  },
+];
+
+for (const place of READING_PLACES) {
+  test(`a note written from ${place.name} records it and opens it`, async ({ page }) => {
+    await openHome(page, { time: T0 });
+    await place.open(page);
+    await topScreen(page).getByRole('button', { name: 'Open notes' }).click();
+    await arrived(page, 'Notes');
+    await addNote(page, { title: 'Read again', content: 'Here' });
+    await snackBarGone(page);
+    await noteCards(page).getByRole('button', { name: place.from }).click();
+    await arrived(page, place.kind);
+    await expect(place.landed(page)).toBeInViewport();
+  });
+}
+
 test('the board filters by title and text as one types, and orders newest first', async ({ page }) => {
   await openHome(page, { time: T0 });
   await openNotes(page);

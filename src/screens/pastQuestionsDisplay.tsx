@@ -10,10 +10,9 @@ import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { searchFab } from '../components/searchButton';
 import { splitMarkdownBlocks } from '../markdown/markdownChunks';
-import { parsePlace } from '../features/places/placeIds';
+import { parsePlace, questionPlaceId } from '../features/places/placeIds';
 import { plainText, splitQuestions } from '../features/places/questions';
 import { QUESTION_DOCUMENT_NAMES, questionDocument } from '../features/places/places';
-import { questionPlaceId } from '../features/places/placeIds';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { usePlaceInView } from '../features/notePlaces/placeInView';
 import { scaled } from '../features/textSize/textSize';
@@ -57,9 +56,12 @@ export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDi
     >
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin }}>
         <Box data-testid="markdown" sx={markdownStyle}>
-          <VirtualRows virtualizer={virtualizer} renderRow={(index) => (
+          <VirtualRows
+            virtualizer={virtualizer}
+            renderRow={(index) => (
               <MarkdownChunk text={chunks[index]} index={index} questions={questions?.[index] ?? NO_QUESTIONS} />
-            )} />
+            )}
+          />
         </Box>
       </Box>
     </Screen>
