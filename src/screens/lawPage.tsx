@@ -6,12 +6,12 @@ import { cardColourVariables } from '../platform/cardColours';
 import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
-import { Screen } from '../platform/navigation';
+import { Screen, nav } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { searchIconButton } from '../components/searchButton';
-import { sectionPlaceId, statuteStem } from '../features/places/placeIds';
+import { parsePlace, sectionPlaceId, statuteStem } from '../features/places/placeIds';
 import { findProvision } from '../features/places/sectionHeads';
 import { findMatches, foldSections, markedParts, type FindMatch } from '../features/search/findInText';
 import { FindBar, askGoToSection } from '../features/search/statuteTools';
@@ -108,12 +108,11 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
 function placeIndex(sections: readonly Section[], stem: string, id: string): number {
   const exact = sections.findIndex((section, index) => sectionPlaceId(stem, section.head, index) === id);
   if (exact >= 0) return exact;
-  const provision = /^[^:]+:([sro])(\d+[a-z]?)/.exec(id);
-  if (!provision) return -1;
-  const kind = provision[1] === 's' ? 'section' : provision[1] === 'r' ? 'rule' : 'order';
+  const place = parsePlace(id);
+  if (place.type !== 'statute' || place.kind === 'entry') return -1;
   return findProvision(
     sections.map((section) => section.head),
-    { kind, number: provision[2].toUpperCase(), subdivision: '' },
+    { kind: place.kind, number: place.from, subdivision: '' },
   );
 }
 
@@ -171,6 +170,7 @@ function SectionList(props: {
     placed.current = true;
     const index = placeIndex(sections, stem, initialPlace);
     if (index >= 0) reveal(index);
+    else nav.showSnackBar('Not found', 'That part is no longer in this text.');
   });
 
   goTo.current = (heads) => {
