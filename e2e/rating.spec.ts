@@ -28,6 +28,8 @@ async function launch(page: Page, time: number, expectedLaunches: number): Promi
   await page.clock.setSystemTime(time);
   if (page.url() === 'about:blank') await page.goto('/');
   else await page.reload();
+  // Storage opens in real time while the clock stands still: the splash hands over at 5 s only if it is ready by then.
+  await expect(page.locator('html[data-storage="ready"]')).toBeAttached();
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   await expect.poll(async () => (await stored(page)).launches).toBe(expectedLaunches);

@@ -100,6 +100,30 @@ describe('AddNoteController', () => {
     expect(contents()).toEqual(['one', 'three, edited']);
   });
 
+  it('offers "Undo" for 5 s after a delete, which puts the note back at its place, also after a newer note', async () => {
+    const controller = new AddNoteController(() => {});
+    for (const text of ['one', 'two', 'three']) {
+      nav.push('AddNotes', () => null);
+      controller.addNote(note(text));
+    }
+    const keysBefore = box.keys;
+    controller.updateNote(1);
+    nav.push('UpdateNote', () => null);
+    void controller.deleteNote();
+    pressDialogButton('Yes');
+    expect(snackBar()).toMatchObject({ title: 'Deleted', message: 'Your note has been deleted', durationMs: 5000, action: { label: 'Undo' } });
+    const undo = snackBar()!.action!;
+    nav.push('AddNotes', () => null);
+    controller.addNote(note('four'));
+    const rebuilds = recordRebuilds(controller);
+
+    undo.onPress();
+    expect(contents()).toEqual(['one', 'two', 'three', 'four']);
+    expect(rebuilds.at(-1)?.contents).toEqual(['one', 'two', 'three', 'four']);
+    // Back under its own key, between the two it stood between.
+    expect(box.keys).toEqual([...keysBefore, (keysBefore[2] as number) + 1]);
+  });
+
   it('"No" in the delete prompt changes nothing and leaves the editor open', () => {
     const controller = new AddNoteController(() => {});
     nav.push('AddNotes', () => null);
@@ -144,7 +168,8 @@ describe('AddNoteController', () => {
 
     fs.failNext('write', new Error('disk full'));
     change(controller);
-    await settle();
+    // The failure arrives when the file write does, however long a busy machine takes.
+    await vi.waitFor(() => expect(snackBar()?.title).toBe(title), { timeout: 20_000 });
 
     expect(contents()).toEqual(after);
     expect(rebuilds.at(-1)?.contents).toEqual(after);
