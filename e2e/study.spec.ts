@@ -209,7 +209,9 @@ test('the board filters by title and text as one types, and orders newest first'
   await expect(topScreen(page).getByRole('textbox', { name: 'Note text' })).toHaveValue('Also a hearsay point');
 });
 
-test('"Undo" on the snack bar puts a deleted note back in its place, for 5 s', async ({ page }) => {
+const undoBar = (page: Page) => topScreen(page).getByRole('group', { name: 'Undo delete' });
+
+test('"Undo" on the board puts a deleted note back in its place, for 5 s; no snack bar confirms the delete', async ({ page }) => {
   await openHome(page, { time: T0 });
   await openNotes(page);
   for (const n of ['first', 'second', 'third']) await addNote(page, { title: n, content: `Text of the ${n} note` });
@@ -222,8 +224,9 @@ test('"Undo" on the snack bar puts a deleted note back in its place, for 5 s', a
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await arrived(page, 'Notes');
   await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the third note']);
-  await expect(snackBar(page)).toContainText('Deleted');
-  await snackBar(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(undoBar(page)).toBeVisible();
+  await expect(snackBar(page)).toHaveCount(0);
+  await undoBar(page).getByRole('button', { name: 'Undo' }).click();
   await expect
     .poll(() => cardContents(page))
     .toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
@@ -242,9 +245,9 @@ test('"Undo" on the snack bar puts a deleted note back in its place, for 5 s', a
   await arrived(page, 'Notes');
   await page.mouse.move(206, 900);
   await page.clock.runFor(4800);
-  await expect(snackBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expect(undoBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
   await page.clock.runFor(400);
-  await expect(snackBar(page)).toHaveCount(0);
+  await expect(undoBar(page)).toHaveCount(0);
   await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the second note']);
 });
 

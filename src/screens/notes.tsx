@@ -13,6 +13,7 @@ import { MasonryGrid } from '../components/masonryGrid';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
 import { FromLine } from '../features/notePlaces/fromLine';
+import { UndoDeleteBar } from '../features/notesBoard/undoDelete';
 import { NOTE_ORDERS, NOTE_ORDER_LABELS, boardEntries, type NoteOrder } from '../features/notesBoard/boardView';
 import './notes.css';
 
@@ -43,6 +44,17 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
             {notesBox.message}
           </Typography>
         )}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bottom: 'calc(138px + env(safe-area-inset-bottom))',
+          zIndex: 2,
+        }}
+      >
+        <UndoDeleteBar />
       </Box>
       <Box
         sx={{
