@@ -103,9 +103,8 @@ export function Homepage() {
         <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>
           <FormatSizeIcon />
         </Fab>
+        <PracticeHomeEntry />
       </Box>
-      {/* Centred between the two round buttons, outside the list: the four entries keep their places. */}
-      <PracticeHomeEntry />
     </Screen>
   );
 }
