@@ -1,0 +1,109 @@
+// Runs the unit tests (both Vitest projects) and the e2e app project many times
+// over while worker threads keep every core but two busy, to find the tests
+// that only pass on a quiet machine. The timing budgets (the perf project) are
+// left out: they are checked on their own, one at a time, by `npm test`.
+//
+//   npm run test:stress                 10 runs of each, load on all cores but two
+//   npm run test:stress -- --runs=3 --threads=8 --minutes=30
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startCpuLoad } from './cpu_load';
+
+const LOG_DIR = join('test-output', 'stress');
+
+interface Options {
+  runs: number;
+  threads: number;
+  /** The load stops by itself after this long, even if the runs have not ended. */
+  minutes: number;
+}
+
+function readOptions(): Options {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '10' },
+      threads: { type: 'string', default: String(Math.max(1, availableParallelism() - 2)) },
+      minutes: { type: 'string', default: '60' },
+    },
+  });
+  const number = (name: keyof typeof values, text: string) => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer, got "${text}".`);
+    return value;
+  };
+  return { runs: number('runs', values.runs), threads: number('threads', values.threads), minutes: number('minutes', values.minutes) };
+}
+
+/** Runs a command, its output into `logName` under the log directory; resolves with its exit code. */
+function run(command: string, args: string[], logName: string, echo: (line: string) => void = () => {}): Promise<number> {
+  const log = createWriteStream(join(LOG_DIR, logName));
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } });
+    let rest = '';
+    const take = (chunk: Buffer) => {
+      log.write(chunk);
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) echo(line);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      if (rest) echo(rest);
+      log.end(() => resolve(code ?? (signal ? 128 : 1)));
+    });
+  });
+}
+
+async function unitRuns(runs: number): Promise<number> {
+  let passed = 0;
+  for (let i = 1; i <= runs; i++) {
+    const code = await run('npx', ['vitest', 'run'], `vitest-${i}.log`);
+    if (code === 0) passed++;
+    console.log(`[vitest] run ${i}/${runs}: ${code === 0 ? 'passed' : `FAILED (see ${join(LOG_DIR, `vitest-${i}.log`)})`}`);
+  }
+  return passed;
+}
+
+async function appRuns(runs: number): Promise<number> {
+  const code = await run(
+    'npx',
+    ['playwright', 'test', '--project=app', `--repeat-each=${runs}`, '--reporter=line'],
+    'playwright.log',
+    (line) => {
+      // The line reporter redraws one status line; only failures and the summary are worth showing.
+      if (/^\s*\d+\) |passed|failed|flaky|Error:/.test(line)) console.log(`[playwright] ${line.trim()}`);
+    },
+  );
+  return code;
+}
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  mkdirSync(LOG_DIR, { recursive: true });
+  console.log('Building the app for the e2e runs...');
+  if ((await run('npm', ['run', 'build'], 'build.log')) !== 0) throw new Error(`The build failed; see ${join(LOG_DIR, 'build.log')}.`);
+
+  const load = startCpuLoad(options.threads, options.minutes * 60_000);
+  console.log(`Load: ${options.threads} busy threads (of ${availableParallelism()} cores) for at most ${options.minutes} min.`);
+  const started = Date.now();
+  try {
+    const [unitPassed, appCode] = await Promise.all([unitRuns(options.runs), appRuns(options.runs)]);
+    const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+    console.log(`\nVitest (node and browser): ${unitPassed} of ${options.runs} runs passed.`);
+    console.log(`Playwright app project, each test ${options.runs} times: ${appCode === 0 ? 'passed' : 'FAILED'}.`);
+    console.log(`Under load for ${minutes} min; logs in ${LOG_DIR}.`);
+    if (unitPassed !== options.runs || appCode !== 0) process.exitCode = 1;
+  } finally {
+    await load.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
