@@ -41,7 +41,7 @@ function readOptions(): Options {
 function run(command: string, args: string[], logName: string, echo: (line: string) => void = () => {}): Promise<number> {
   const log = createWriteStream(join(LOG_DIR, logName));
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' } });
     let rest = '';
     const take = (chunk: Buffer) => {
       log.write(chunk);
@@ -75,8 +75,12 @@ async function appRuns(runs: number): Promise<number> {
     ['playwright', 'test', '--project=app', `--repeat-each=${runs}`, '--reporter=line'],
     'playwright.log',
     (line) => {
-      // The line reporter redraws one status line; only failures and the summary are worth showing.
-      if (/^\s*\d+\) |passed|failed|flaky|Error:/.test(line)) console.log(`[playwright] ${line.trim()}`);
+      // Progress without the test titles, the failures' headings and the summary; the rest is in the log.
+      const progress = /^\[(\d+\/\d+)\]/.exec(line);
+      if (progress) console.log(`[playwright] ${progress[1]}`);
+      else if (/^\s+\d+\) \[|^\s+\d+ (passed|failed|flaky|skipped|interrupted|did not run)\b/.test(line)) {
+        console.log(`[playwright] ${line.trim()}`);
+      }
     },
   );
   return code;

@@ -24,7 +24,24 @@ beforeAll(async () => {
   Larder.init(directory, new BackendManager(fs, '/'));
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   box = await Larder.openBox('Notes');
+  trackWrites(box);
 });
+
+/** Every write the controller starts on the box, so a test can wait for the file itself. */
+const startedWrites: Promise<unknown>[] = [];
+
+function trackWrites(target: Box<unknown>): void {
+  const track =
+    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      const written = write(...args);
+      startedWrites.push(written);
+      return written;
+    };
+  target.add = track(target.add.bind(target));
+  target.putAt = track(target.putAt.bind(target));
+  target.deleteAt = track(target.deleteAt.bind(target));
+}
 
 afterAll(async () => {
   await box.close();
@@ -41,8 +58,13 @@ const note = (text: string) => new NoteModel(text, text, new Date(2022, 2, 21, 1
 const contents = () => (box.values as NoteModel[]).map((n) => n.content);
 const topKind = () => nav.topRoute()?.kind;
 const snackBar = () => nav.getState().snackBar;
-/** Lets the background file write finish (or fail) and its reactions run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Waits until every background file write has finished (or failed). The
+ * controller's reactions were attached first, so they have run by then.
+ */
+const settle = async (): Promise<void> => {
+  await Promise.allSettled(startedWrites);
+};
 
 /** What the grid would see at each rebuild: the box's contents and the screen on top. */
 function recordRebuilds(controller: AddNoteController): Array<{ contents: (string | null)[]; top: string | undefined }> {
