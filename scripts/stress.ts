@@ -76,8 +76,11 @@ async function appRuns(runs: number): Promise<number> {
     'playwright.log',
     (line) => {
       // Progress without the test titles, the failures' headings and the summary; the rest is in the log.
-      const progress = /^\[(\d+\/\d+)\]/.exec(line);
-      if (progress) console.log(`[playwright] ${progress[1]}`);
+      const progress = /^\[(\d+)\/(\d+)\]/.exec(line);
+      if (progress) {
+        const [, done, total] = progress;
+        if (Number(done) % 50 === 0 || done === total) console.log(`[playwright] ${done}/${total}`);
+      }
       else if (/^\s+\d+\) \[|^\s+\d+ (passed|failed|flaky|skipped|interrupted|did not run)\b/.test(line)) {
         console.log(`[playwright] ${line.trim()}`);
       }
