@@ -5,6 +5,7 @@
 //
 //   npm run test:stress                 10 runs of each, load on all cores but two
 //   npm run test:stress -- --runs=3 --threads=8 --minutes=30
+//   npm run test:stress -- --only=unit     (or --only=e2e) for one side alone
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -19,6 +20,7 @@ interface Options {
   threads: number;
   /** The load stops by itself after this long, even if the runs have not ended. */
   minutes: number;
+  only: 'unit' | 'e2e' | null;
 }
 
 function readOptions(): Options {
@@ -27,18 +29,33 @@ function readOptions(): Options {
       runs: { type: 'string', default: '10' },
       threads: { type: 'string', default: String(Math.max(1, availableParallelism() - 2)) },
       minutes: { type: 'string', default: '60' },
+      only: { type: 'string' },
     },
   });
+  if (values.only !== undefined && values.only !== 'unit' && values.only !== 'e2e') {
+    throw new Error(`--only must be "unit" or "e2e", got "${values.only}".`);
+  }
   const number = (name: keyof typeof values, text: string) => {
     const value = Number(text);
     if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a positive integer, got "${text}".`);
     return value;
   };
-  return { runs: number('runs', values.runs), threads: number('threads', values.threads), minutes: number('minutes', values.minutes) };
+  return {
+    runs: number('runs', values.runs),
+    threads: number('threads', values.threads),
+    minutes: number('minutes', values.minutes),
+    only: values.only ?? null,
+  };
 }
 
-/** Runs a command, its output into `logName` under the log directory; resolves with its exit code. */
-function run(command: string, args: string[], logName: string, echo: (line: string) => void = () => {}): Promise<number> {
+/** How a command ended: its exit code, or the signal that stopped it. */
+type Outcome = { code: number | null; signal: NodeJS.Signals | null };
+
+const succeeded = (outcome: Outcome) => outcome.code === 0;
+const described = (outcome: Outcome) => (outcome.signal ? `killed by ${outcome.signal}` : `exit code ${outcome.code}`);
+
+/** Runs a command, its output into `logName` under the log directory. */
+function run(command: string, args: string[], logName: string, echo: (line: string) => void = () => {}): Promise<Outcome> {
   const log = createWriteStream(join(LOG_DIR, logName));
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' } });
@@ -54,7 +71,7 @@ function run(command: string, args: string[], logName: string, echo: (line: stri
     child.once('error', reject);
     child.once('close', (code, signal) => {
       if (rest) echo(rest);
-      log.end(() => resolve(code ?? (signal ? 128 : 1)));
+      log.end(() => resolve({ code, signal }));
     });
   });
 }
@@ -62,15 +79,16 @@ function run(command: string, args: string[], logName: string, echo: (line: stri
 async function unitRuns(runs: number): Promise<number> {
   let passed = 0;
   for (let i = 1; i <= runs; i++) {
-    const code = await run('npx', ['vitest', 'run'], `vitest-${i}.log`);
-    if (code === 0) passed++;
-    console.log(`[vitest] run ${i}/${runs}: ${code === 0 ? 'passed' : `FAILED (see ${join(LOG_DIR, `vitest-${i}.log`)})`}`);
+    const outcome = await run('npx', ['vitest', 'run'], `vitest-${i}.log`);
+    if (succeeded(outcome)) passed++;
+    const verdict = succeeded(outcome) ? 'passed' : `FAILED, ${described(outcome)} (see ${join(LOG_DIR, `vitest-${i}.log`)})`;
+    console.log(`[vitest] run ${i}/${runs}: ${verdict}`);
   }
   return passed;
 }
 
-async function appRuns(runs: number): Promise<number> {
-  const code = await run(
+async function appRuns(runs: number): Promise<Outcome> {
+  const outcome = await run(
     'npx',
     ['playwright', 'test', '--project=app', `--repeat-each=${runs}`, '--reporter=line'],
     'playwright.log',
@@ -86,25 +104,32 @@ async function appRuns(runs: number): Promise<number> {
       }
     },
   );
-  return code;
+  if (!succeeded(outcome)) console.log(`[playwright] FAILED, ${described(outcome)}`);
+  return outcome;
 }
 
 async function main(): Promise<void> {
   const options = readOptions();
   mkdirSync(LOG_DIR, { recursive: true });
-  console.log('Building the app for the e2e runs...');
-  if ((await run('npm', ['run', 'build'], 'build.log')) !== 0) throw new Error(`The build failed; see ${join(LOG_DIR, 'build.log')}.`);
+  if (options.only !== 'unit') {
+    console.log('Building the app for the e2e runs...');
+    if (!succeeded(await run('npm', ['run', 'build'], 'build.log'))) throw new Error(`The build failed; see ${join(LOG_DIR, 'build.log')}.`);
+  }
 
   const load = startCpuLoad(options.threads, options.minutes * 60_000);
   console.log(`Load: ${options.threads} busy threads (of ${availableParallelism()} cores) for at most ${options.minutes} min.`);
   const started = Date.now();
   try {
-    const [unitPassed, appCode] = await Promise.all([unitRuns(options.runs), appRuns(options.runs)]);
+    const [unitPassed, app] = await Promise.all([
+      options.only === 'e2e' ? null : unitRuns(options.runs),
+      options.only === 'unit' ? null : appRuns(options.runs),
+    ]);
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
-    console.log(`\nVitest (node and browser): ${unitPassed} of ${options.runs} runs passed.`);
-    console.log(`Playwright app project, each test ${options.runs} times: ${appCode === 0 ? 'passed' : 'FAILED'}.`);
+    console.log('');
+    if (unitPassed !== null) console.log(`Vitest (node and browser): ${unitPassed} of ${options.runs} runs passed.`);
+    if (app !== null) console.log(`Playwright app project, each test ${options.runs} times: ${succeeded(app) ? 'passed' : 'FAILED'}.`);
     console.log(`Under load for ${minutes} min; logs in ${LOG_DIR}.`);
-    if (unitPassed !== options.runs || appCode !== 0) process.exitCode = 1;
+    if ((unitPassed !== null && unitPassed !== options.runs) || (app !== null && !succeeded(app))) process.exitCode = 1;
   } finally {
     await load.stop();
   }
