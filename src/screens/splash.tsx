@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Box } from '@mui/material';
+import { nowMillis } from '../platform/clock';
 import { nav } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
 import { whenStorageReady } from '../app/storageStartup';
@@ -16,9 +17,11 @@ export function Splashscreen() {
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
+      // Home starts now, 5 s after the splash, even when storage keeps it waiting a little longer.
+      const homeStartedAt = nowMillis();
       void whenStorageReady().then((outcome) => {
         if (cancelled) return;
-        if (outcome.ok) nav.replace('Homepage', () => <Homepage />);
+        if (outcome.ok) nav.replace('Homepage', () => <Homepage startedAt={homeStartedAt} />);
         else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, SPLASH_MS);
