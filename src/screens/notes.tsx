@@ -9,6 +9,7 @@ import { Screen, nav, useControllerUpdates, usePutController } from '../platform
 import { AddNoteController } from '../components/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
+import { visibleText } from '../components/noteCardText';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
 import './notes.css';
@@ -131,11 +132,11 @@ const NoteCard = memo(function NoteCard({
       <span className="lexorra-note-body">
         {note.title !== null && (
           <span className="lexorra-note-title" data-note-title="">
-            {note.title}
+            {visibleText(note.title, 2)}
           </span>
         )}
         <span className="lexorra-note-content" data-note-content="">
-          {note.content ?? ''}
+          {visibleText(note.content ?? '', 9)}
         </span>
       </span>
     </ButtonBase>

@@ -1,0 +1,32 @@
+/**
+ * The widest run of characters one line of a note card can hold: the board's
+ * widest column (see NOTES_BOARD_MAX_WIDTH) over the narrowest glyph, with room
+ * to spare for small user font sizes.
+ */
+export const MAX_CHARACTERS_PER_CARD_LINE = 240;
+
+// Spaces hang at a line's end, marks and format characters take no width of
+// their own: none of them can fill a line, so none counts against it.
+const TAKES_WIDTH = /[^\s\p{M}\p{Cf}]/u;
+
+/**
+ * The start of `text` that `lines` clamped lines can show, and one character
+ * beyond it so that a longer text still ends with the ellipsis. A card holds
+ * this instead of the whole note: a note of 100,000 characters would otherwise
+ * be laid out in full only to be hidden.
+ */
+export function visibleText(text: string, lines: number, charactersPerLine = MAX_CHARACTERS_PER_CARD_LINE): string {
+  const budget = lines * charactersPerLine;
+  let breaks = 0;
+  let counted = 0;
+  let end = 0;
+  for (const ch of text) {
+    end += ch.length;
+    if (ch === '\n') {
+      if (++breaks === lines) return text.slice(0, end + 1);
+    } else if (TAKES_WIDTH.test(ch) && ++counted > budget) {
+      return text.slice(0, end);
+    }
+  }
+  return text;
+}
