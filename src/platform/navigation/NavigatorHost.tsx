@@ -77,14 +77,12 @@ export function NavigatorHost() {
           {request.render((result) => nav.closeDialog(request.id, result))}
         </Dialog>
       ))}
+      {/* Shown and hidden by the navigator's timer; it takes no taps, so what lies under it stays usable. */}
       <Snackbar
         key={state.snackBar?.id}
         open={state.snackBar !== null}
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        autoHideDuration={state.snackBar?.durationMs ?? null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && state.snackBar) nav.hideSnackBar(state.snackBar.id);
-        }}
+        sx={{ pointerEvents: 'none' }}
       >
         <SnackbarContent
           role="status"

@@ -60,6 +60,7 @@ export class Navigation {
     () => this.back(),
   );
   private historyStarted = false;
+  private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
 
   // --- store plumbing for React ---
   subscribe = (listener: () => void): (() => void) => {
@@ -185,9 +186,17 @@ export class Navigation {
   }
 
   // --- snack bars ---
-  /** Shows a snack bar at the top with a bold title over a message; a newer one replaces it. */
+  /**
+   * Shows a snack bar at the top with a bold title over a message; a newer one
+   * replaces it. It goes after `durationMs` whatever the pointer does: the
+   * timer is ours, not the component's, which pauses under a pointer and never
+   * resumes after a tap on a touch screen.
+   */
   showSnackBar(title: string, message: string, durationMs = 3000): void {
-    this.setState({ snackBar: { id: this.nextId++, title, message, durationMs } });
+    const id = this.nextId++;
+    clearTimeout(this.snackBarTimer);
+    this.snackBarTimer = setTimeout(() => this.hideSnackBar(id), durationMs);
+    this.setState({ snackBar: { id, title, message, durationMs } });
   }
 
   hideSnackBar(id: number): void {
