@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { NoteModel } from '../src/model/noteModel';
-import { openHome, topScreen } from './support/app';
+import { openArea, openHome, stackScreens, topScreen } from './support/app';
 import { addNote, arrived, cardContents, noteCards, openNotes, typeNote } from './support/notes';
 import { seedNotes } from './support/notesSeed';
 
@@ -60,5 +60,62 @@ test.describe('snack bars on a touch screen', () => {
     await page.touchscreen.tap(x, y);
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
     await expect.poll(() => cardContents(page)).toEqual(['The first note', 'The second note', 'Saved through the snack bar']);
+  });
+});
+
+test.describe('a way back on the screen and on the keyboard', () => {
+  const CONSTITUTION = 'Constitution of the Federal Republic of Nigeria 1999';
+
+  test('a pushed screen with a title bar has the back arrow at its start; it and Escape each go back one screen', async ({ page }) => {
+    await page.route('**/assets/constitution.json', (route) => route.fulfill({ json: [{ head: 'Section 1', body: 'Supremacy.' }] }));
+    await openHome(page);
+    await openArea(page, 'Laws', 'LawListing');
+    for (const how of ['arrow', 'Escape'] as const) {
+      await topScreen(page).getByText(CONSTITUTION, { exact: true }).click();
+      await arrived(page, 'Law');
+      const bar = topScreen(page).locator('header');
+      const arrow = bar.getByRole('button', { name: 'Back' });
+      const title = bar.getByRole('heading', { name: CONSTITUTION });
+      const [arrowBox, titleBox] = await Promise.all([arrow.boundingBox(), title.boundingBox()]);
+      expect(arrowBox!.x).toBeLessThan(titleBox!.x);
+      expect(arrowBox!.x).toBeLessThan(20);
+      // The long title wraps onto a second line instead of being cut.
+      const fit = await title.evaluate((el) => ({
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+        cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+      }));
+      expect(fit.lines).toBeGreaterThanOrEqual(2);
+      expect(fit.cut).toBe(false);
+      if (how === 'arrow') await arrow.click();
+      else await page.keyboard.press('Escape');
+      await arrived(page, 'LawListing');
+      await expect(stackScreens(page), how).toHaveCount(2);
+    }
+    // Escape on the listing, which has no title bar, goes back too; the bottom screen shows no arrow.
+    await page.keyboard.press('Escape');
+    await arrived(page, 'Homepage');
+    await expect(stackScreens(page)).toHaveCount(1);
+    await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('Escape closes a dialog before it leaves the screen', async ({ page }) => {
+    await openHome(page);
+    await openNotes(page);
+    await topScreen(page).getByRole('button', { name: 'Add note' }).click();
+    await arrived(page, 'AddNotes');
+    // The editors keep their own leading icon in place of the arrow.
+    await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await typeNote(page, { content: 'Typed' });
+    const prompt = page.getByRole('dialog');
+    await page.keyboard.press('Escape');
+    await expect(prompt).toContainText('Do you want to discard unsaved changes?');
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'AddNotes');
+    await expect(topScreen(page).getByRole('textbox', { name: 'Note text' })).toHaveValue('Typed');
+    await page.keyboard.press('Escape');
+    await prompt.getByRole('button', { name: 'Yes' }).click();
+    await arrived(page, 'Notes');
+    await expect(noteCards(page)).toHaveCount(0);
   });
 });

@@ -16,6 +16,16 @@ export function NavigatorHost() {
   const [settled, setSettled] = useState<ReadonlySet<number>>(new Set());
 
   useEffect(() => nav.startHistory(), []);
+  useEffect(() => {
+    // Escape is "back" on a keyboard: it closes the top dialog first, as back does.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      nav.back();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const onEntered = (id: number) => (event: AnimationEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -56,7 +66,7 @@ export function NavigatorHost() {
                   className={animation ? `lexorra-${animation}-${route.transition}` : undefined}
                   onAnimationEnd={isLeaving ? undefined : onEntered(route.id)}
                 >
-                  <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop }}>
+                  <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop, isFirst: index === 0 }}>
                     {route.node}
                   </RouteContext.Provider>
                 </ScreenSurface>
@@ -70,6 +80,8 @@ export function NavigatorHost() {
           key={request.id}
           open
           aria-label={request.label}
+          // Escape reaches the host's "back", which knows whether the dialog may be dismissed.
+          disableEscapeKeyDown
           onClose={() => {
             if (request.dismissible) nav.closeDialog(request.id, undefined);
           }}
