@@ -1,14 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { NoteModel } from '../src/model/noteModel';
 import { openArea, openHome, stackScreens, topScreen } from './support/app';
 import { addNote, arrived, cardContents, noteCards, openNotes, typeNote } from './support/notes';
-import { seedNotes } from './support/notesSeed';
+import { sampleNotes, seedNotes } from './support/notesSeed';
 
 test.describe('the notes board', () => {
-  test('a card of a 100,000-character note holds only what its nine lines show, and still ends in an ellipsis', async ({ page }) => {
+  test('a card of a 100,000-character note holds only what its nine lines show, and still ends in an ellipsis', async ({
+    page,
+  }) => {
     const line = 'A long note on the law of evidence, written out in full. ';
     const long = line.repeat(2000).slice(0, 100_000);
-    await seedNotes(page, [new NoteModel('Long', long, new Date(2022, 0, 1)), new NoteModel('Short', 'A short note', new Date(2022, 0, 1))]);
+    await seedNotes(page, [
+      new NoteModel('Long', long, new Date(2022, 0, 1)),
+      new NoteModel('Short', 'A short note', new Date(2022, 0, 1)),
+    ]);
     await openHome(page);
     await openNotes(page);
     const content = noteCards(page).first().locator('[data-note-content]');
@@ -28,7 +33,10 @@ test.describe('the notes board', () => {
 test.describe('snack bars on a touch screen', () => {
   test.use({ hasTouch: true });
 
-  const centre = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
 
   test('a snack bar goes at 3 s after a tap on it, and a tap under it reaches the button there', async ({ page }) => {
     await openHome(page, { time: new Date('2022-03-21T15:07:00') });
@@ -59,15 +67,21 @@ test.describe('snack bars on a touch screen', () => {
     expect(x > over.x && x < over.x + over.width && y > over.y && y < over.y + over.height).toBe(true);
     await page.touchscreen.tap(x, y);
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
-    await expect.poll(() => cardContents(page)).toEqual(['The first note', 'The second note', 'Saved through the snack bar']);
+    await expect
+      .poll(() => cardContents(page))
+      .toEqual(['The first note', 'The second note', 'Saved through the snack bar']);
   });
 });
 
 test.describe('a way back on the screen and on the keyboard', () => {
   const CONSTITUTION = 'Constitution of the Federal Republic of Nigeria 1999';
 
-  test('a pushed screen with a title bar has the back arrow at its start; it and Escape each go back one screen', async ({ page }) => {
-    await page.route('**/assets/constitution.json', (route) => route.fulfill({ json: [{ head: 'Section 1', body: 'Supremacy.' }] }));
+  test('a pushed screen with a title bar has the back arrow at its start; it and Escape each go back one screen', async ({
+    page,
+  }) => {
+    await page.route('**/assets/constitution.json', (route) =>
+      route.fulfill({ json: [{ head: 'Section 1', body: 'Supremacy.' }] }),
+    );
     await openHome(page);
     await openArea(page, 'Laws', 'LawListing');
     for (const how of ['arrow', 'Escape'] as const) {
@@ -117,5 +131,62 @@ test.describe('a way back on the screen and on the keyboard', () => {
     await prompt.getByRole('button', { name: 'Yes' }).click();
     await arrived(page, 'Notes');
     await expect(noteCards(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the end of the content clears the floating button', () => {
+  /** Scrolls a list to its end until its height settles (virtual lists measure as they draw). */
+  async function scrollToEnd(list: Locator): Promise<void> {
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          el.scrollTo(0, el.scrollHeight);
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? el.scrollHeight : -1;
+        }),
+      )
+      .toBeGreaterThan(0);
+  }
+
+  test('the last section of a statute, opened, is fully visible above the notes button', async ({ page }) => {
+    const sections = Array.from({ length: 40 }, (_, i) => ({
+      head: `Section ${i + 1}`,
+      body: `The body of section ${i + 1}, running on over a few lines so that it reaches across the whole width of the screen.`,
+    }));
+    await page.route('**/assets/ea.json', (route) => route.fulfill({ json: sections }));
+    await openHome(page);
+    await openArea(page, 'Laws', 'LawListing');
+    await topScreen(page).getByText('Evidence Act, 2011', { exact: true }).click();
+    await arrived(page, 'Law');
+    const list = topScreen(page).getByTestId('section-list');
+    await expect(list).toHaveCSS('margin-bottom', '50px');
+    await scrollToEnd(list);
+    await list.getByRole('button', { name: 'Section 40', exact: true }).click();
+    const body = list.getByText('The body of section 40,');
+    await expect(body).toBeVisible();
+    // The body unfolds over 200 ms (a CSS transition); scroll on until it is all there.
+    await expect.poll(() => body.evaluate((el) => el.closest('[role="region"]')!.getAnimations().length)).toBe(0);
+    await scrollToEnd(list);
+    const button = (await topScreen(page).getByRole('button', { name: 'Open notes' }).boundingBox())!;
+    const text = (await body.boundingBox())!;
+    expect(text.y + text.height).toBeLessThanOrEqual(button.y);
+  });
+
+  test('the last note card scrolls clear of the add button', async ({ page }) => {
+    await seedNotes(page, sampleNotes(30));
+    await openHome(page);
+    await openNotes(page);
+    const grid = topScreen(page).locator('[data-masonry-grid]');
+    const button = (await topScreen(page).getByRole('button', { name: 'Add note' }).boundingBox())!;
+    // Cards are measured as they are drawn, so the grid's end moves until the last ones are in.
+    const lastCardBottom = () =>
+      grid.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight);
+        const last = el.querySelector('[data-masonry-index="29"]');
+        return last
+          ? Math.max(...[...el.querySelectorAll('[data-masonry-index]')].map((c) => c.getBoundingClientRect().bottom))
+          : Infinity;
+      });
+    await expect.poll(lastCardBottom).toBeLessThanOrEqual(button.y);
+    expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 });

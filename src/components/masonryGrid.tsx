@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { clearOfFloatingButton } from '../platform/navigation';
 import { masonryLayout, visibleItems, type MasonryPlacement } from './masonryLayout';
 
 export interface MasonryGridProps {
@@ -67,7 +68,11 @@ export function MasonryGrid({
   const shown = layout === null ? [] : visibleItems(layout.placements, viewport.scrollTop - overscan, viewport.scrollTop + viewport.height + overscan);
 
   return (
-    <Box ref={scroller} data-masonry-grid="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+    <Box
+      ref={scroller}
+      data-masonry-grid=""
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...clearOfFloatingButton }}
+    >
       <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px` }}>
         {shown.map((placement) => (
           <MasonryCell key={placement.index} placement={placement} identity={items[placement.index]!} observe={observeItem}>

@@ -2,7 +2,7 @@ import { Fragment, useLayoutEffect, useReducer, useState, type ReactNode } from 
 import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
-import { Screen, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
+import { Screen, clearOfFloatingButton, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
 import { readThemeSetting, storeThemeSetting } from '../app/themeSetting';
@@ -70,7 +70,7 @@ export function Homepage() {
     <Screen fab={themeButton} scrollBody={false}>
       <Box
         data-home-list=""
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '8px', pr: '8px', pt: '3px', ...addMargin }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '8px', pr: '8px', pt: '3px', ...addMargin, ...clearOfFloatingButton }}
       >
         {HOME_ENTRIES.map((entry, index) => (
           <Fragment key={entry.kind}>

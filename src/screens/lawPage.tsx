@@ -4,7 +4,7 @@ import { cardColourVariables } from '../platform/cardColours';
 import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
-import { Screen } from '../platform/navigation';
+import { Screen, clearOfFloatingButton } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
@@ -92,7 +92,7 @@ function SectionList({ sections }: { sections: Section[] }) {
     <Box
       ref={scrollRef}
       data-testid="section-list"
-      sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...cardColourVariables(theme) })}
+      sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton, ...cardColourVariables(theme) })}
     >
       <VirtualRows
         virtualizer={virtualizer}

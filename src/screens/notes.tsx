@@ -25,7 +25,22 @@ export function Notes() {
   const notesBox = useNotesBox();
 
   return (
-    <Screen scrollBody={false}>
+    <Screen
+      scrollBody={false}
+      fabPlacement="center"
+      fab={
+        // 50 px of extra space below the add button.
+        <Box sx={{ pb: '50px' }}>
+          <Fab
+            aria-label="Add note"
+            onClick={() => nav.push('AddNotes', () => <AddNotes />)}
+            sx={{ bgcolor: 'grey.500', color: '#ffffff', '&:hover': { bgcolor: 'grey.600' } }}
+          >
+            <AddIcon />
+          </Fab>
+        </Box>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...addMargin }}>
         {notesBox.state === 'open' && <NotesGrid controller={controller} />}
         {notesBox.state === 'failed' && (
@@ -33,23 +48,6 @@ export function Notes() {
             {notesBox.message}
           </Typography>
         )}
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bottom: 'calc(66px + env(safe-area-inset-bottom))',
-          zIndex: 2,
-        }}
-      >
-        <Fab
-          aria-label="Add note"
-          onClick={() => nav.push('AddNotes', () => <AddNotes />)}
-          sx={{ bgcolor: 'grey.500', color: '#ffffff', '&:hover': { bgcolor: 'grey.600' } }}
-        >
-          <AddIcon />
-        </Fab>
       </Box>
     </Screen>
   );
