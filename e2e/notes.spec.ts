@@ -157,17 +157,50 @@ test.describe('My Notes', () => {
     await expect(noteCards(page)).toHaveCount(0);
   });
 
-  test('an untouched add screen saves an empty note, shown as an empty title above empty text', async ({ page }) => {
+  test('an empty note is not saved: Save stays, stores nothing and says why; a text alone keeps an empty title line', async ({
+    page,
+  }) => {
     await openHome(page, { time: CREATED });
     await openNotes(page);
     await topScreen(page).getByRole('button', { name: 'Add note' }).click();
     await arrived(page, 'AddNotes');
-    await topScreen(page).getByRole('button', { name: 'Save note' }).click();
+    const save = topScreen(page).getByRole('button', { name: 'Save note' });
+    const hint = page.getByRole('tooltip');
+    // Untouched, then blanks only: neither counts as a title or a text.
+    for (const blanks of [null, { title: '   ', content: ' \n ' }]) {
+      if (blanks) await typeNote(page, blanks);
+      await expect(save).toHaveAttribute('aria-disabled', 'true');
+      // Marked disabled for assistive technology, it still takes the tap that shows why.
+      await save.click({ force: true });
+      await expect(hint).toHaveText('Nothing to save: write a title or some text first');
+      await expect(save).toHaveAccessibleDescription('Nothing to save: write a title or some text first');
+      await expect(topScreen(page)).toHaveAttribute('data-route', 'AddNotes');
+      await expect(snackBar(page)).toHaveCount(0);
+    }
+
+    // With a text, the same button saves; the empty title still takes its line on the card.
+    await typeNote(page, { title: '', content: 'Only a text' });
+    await expect(save).toHaveAttribute('aria-disabled', 'false');
+    await save.click();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
+    await expect(snackBar(page)).toContainText('Saved');
     const card = noteCards(page).first();
     await expect(card.locator('[data-note-title]')).toHaveText('');
     expect((await card.locator('[data-note-title]').boundingBox())!.height).toBeGreaterThan(10);
-    await expect(card.locator('[data-note-content]')).toHaveText('');
+    await expect(card.locator('[data-note-content]')).toHaveText('Only a text');
+    await snackBarGone(page);
+
+    // Emptied on the edit screen, the note is not saved either.
+    await openCard(page, 0);
+    await typeNote(page, { content: '' });
+    await topScreen(page).getByRole('button', { name: 'Save changes' }).click({ force: true });
+    await expect(hint).toBeVisible();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'UpdateNote');
+    await expect(snackBar(page)).toHaveCount(0);
+
+    await reloadHome(page);
+    await openNotes(page);
+    await expect.poll(() => cardContents(page)).toEqual(['Only a text']);
   });
 
   test('long notes are cut to two title lines and nine text lines', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AppBar, Box, Divider, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppBar, Box, Divider, IconButton, InputBase, Toolbar, Tooltip, Typography } from '@mui/material';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import { nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { NoteModel } from '../model/noteModel';
@@ -15,6 +15,52 @@ export function EditorIconButton({ label, onClick, children }: { label: string; 
     <IconButton aria-label={label} onClick={onClick} sx={{ color: EDITOR_ICON_COLOR }}>
       {children}
     </IconButton>
+  );
+}
+
+/** Why the save icon does nothing while the note is empty. */
+export const EMPTY_NOTE_HINT = 'Nothing to save: write a title or some text first';
+/** How long the hint stays after a tap (a touch screen has no hover). */
+const TAPPED_HINT_MS = 2500;
+
+/**
+ * The save icon. For a note with neither title nor text it stays in place but
+ * saves nothing, and its tooltip says why, also after a tap.
+ */
+export function EditorSaveButton({
+  label,
+  form,
+  onSave,
+  children,
+}: {
+  label: string;
+  form: NoteForm;
+  onSave: (note: NoteModel) => void;
+  children: ReactNode;
+}) {
+  const [hovered, setHovered] = useState(false);
+  const [tapped, setTapped] = useState(false);
+  useEffect(() => {
+    if (!tapped) return;
+    const timer = setTimeout(() => setTapped(false), TAPPED_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [tapped]);
+  const save = () => {
+    if (form.isEmpty()) setTapped(true);
+    else onSave(form.toNote());
+  };
+  return (
+    <Tooltip
+      title={form.empty ? EMPTY_NOTE_HINT : ''}
+      describeChild
+      open={form.empty && (hovered || tapped)}
+      onOpen={() => setHovered(true)}
+      onClose={() => setHovered(false)}
+    >
+      <IconButton aria-label={label} aria-disabled={form.empty} onClick={save} sx={{ color: EDITOR_ICON_COLOR }}>
+        {children}
+      </IconButton>
+    </Tooltip>
   );
 }
 
@@ -39,22 +85,38 @@ export interface NoteForm {
   readonly content: RefObject<HTMLTextAreaElement | null>;
   /** True from the first change of either field on. */
   readonly isChanged: boolean;
+  /** Neither a title nor a text, as of the last change (blanks do not count). */
+  readonly empty: boolean;
+  /** The same, read from the fields now. */
+  readonly isEmpty: () => boolean;
   readonly markChanged: () => void;
   /** Saves the form into a note stamped with the current time. */
   readonly toNote: () => NoteModel;
 }
 
-export function useNoteForm(): NoteForm {
+/** The form of an editor whose fields start with `initial` (empty for a new note). */
+export function useNoteForm(initial: { title: string; content: string } = { title: '', content: '' }): NoteForm {
   const title = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLTextAreaElement>(null);
   const [isChanged, setChanged] = useState(false);
+  const [empty, setEmpty] = useState(() => isBlank(initial.title) && isBlank(initial.content));
+  const isEmpty = () => isBlank(title.current?.value ?? '') && isBlank(content.current?.value ?? '');
   return {
     title,
     content,
     isChanged,
-    markChanged: () => setChanged(true),
+    empty,
+    isEmpty,
+    markChanged: () => {
+      setChanged(true);
+      setEmpty(isEmpty());
+    },
     toNote: () => new NoteModel(title.current?.value ?? '', content.current?.value ?? '', now()),
   };
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
 }
 
 /** Once something was typed, "back" asks before the text is thrown away. */

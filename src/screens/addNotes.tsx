@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SaveIcon from '@mui/icons-material/Save';
 import { Screen, nav } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
-import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
+import { EditorIconButton, EditorSaveButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
 
 /** Writes a new note. The close icon drops what was typed at once; "back" asks first. */
 export function AddNotes() {
@@ -21,9 +21,9 @@ export function AddNotes() {
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save note" onClick={() => controller.addNote(form.toNote())}>
+          <EditorSaveButton label="Save note" form={form} onSave={(note) => controller.addNote(note)}>
             <SaveIcon />
-          </EditorIconButton>
+          </EditorSaveButton>
         }
       />
       <NoteFields form={form} dateLine="Last changed: just now" />

@@ -8,7 +8,7 @@ import { now } from '../platform/clock';
 import { Screen, nav } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
 import { addMargin } from '../components/card';
-import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
+import { EditorIconButton, EditorSaveButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
 
 /**
  * Changes or deletes the note at the controller's current position. The note
@@ -18,7 +18,7 @@ import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNote
 export function UpdateNote() {
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
   const [note] = useState(() => editedNote(controller));
-  const form = useNoteForm();
+  const form = useNoteForm({ title: note.title ?? '', content: note.content ?? '' });
   useDiscardPrompt(form.isChanged);
 
   return (
@@ -31,9 +31,9 @@ export function UpdateNote() {
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save changes" onClick={() => controller.saveUpdatedNote(form.toNote())}>
+          <EditorSaveButton label="Save changes" form={form} onSave={(note) => controller.saveUpdatedNote(note)}>
             <SaveOutlinedIcon />
-          </EditorIconButton>
+          </EditorSaveButton>
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...addMargin }}>
