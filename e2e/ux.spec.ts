@@ -190,3 +190,63 @@ test.describe('the end of the content clears the floating button', () => {
     expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 });
+
+test.describe('at 1280 px', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** Width, centre and characters per line of a block of text. */
+  const measure = (text: Locator) =>
+    text.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const lines = Math.round(box.height / parseFloat(getComputedStyle(el).lineHeight));
+      return { width: box.width, centre: box.left + box.width / 2, perLine: (el.textContent ?? '').length / lines };
+    });
+
+  test('a statute reads in a centred column of about 70 characters', async ({ page }) => {
+    const body = 'A person who is arrested shall be informed promptly of the grounds of the arrest. '.repeat(12).trim();
+    await page.route('**/assets/acja.json', (route) => route.fulfill({ json: [{ head: 'Section 1', body }] }));
+    await openHome(page);
+    await openArea(page, 'Laws', 'LawListing');
+    await topScreen(page).getByText('Administration of Criminal Justice Act (A.C.J.A) 2015', { exact: true }).click();
+    await arrived(page, 'Law');
+    await topScreen(page).getByRole('button', { name: 'Section 1' }).click();
+    const text = topScreen(page).locator('.lexorra-section-body');
+    await expect(text).toBeVisible();
+    await expect.poll(() => text.evaluate((el) => el.closest('[role="region"]')!.getAnimations().length)).toBe(0);
+    const shown = await measure(text);
+    expect(shown.width).toBeLessThan(700);
+    expect(Math.abs(shown.centre - 640)).toBeLessThan(20);
+    expect(shown.perLine).toBeGreaterThan(60);
+    expect(shown.perLine).toBeLessThan(85);
+  });
+
+  test('a past-question document reads in the same column; the notes board keeps two columns, no wider than 900 px', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openArea(page, 'Past Questions', 'PastQuestions');
+    await topScreen(page).getByRole('button', { name: 'Law in Pratice' }).click();
+    await arrived(page, 'PastQuestionsDisplay');
+    const doc = topScreen(page).getByTestId('markdown');
+    const box = (await doc.boundingBox())!;
+    expect(box.width).toBeLessThan(700);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(20);
+    await page.goBack();
+    await page.goBack();
+    await arrived(page, 'Homepage');
+
+    await seedNotes(page, sampleNotes(6));
+    await openHome(page);
+    await openNotes(page);
+    const cells = await noteCards(page).evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
+    );
+    const lefts = [...new Set(cells.map((c) => Math.round(c.left)))];
+    expect(lefts).toHaveLength(2);
+    const left = Math.min(...cells.map((c) => c.left));
+    const right = Math.max(...cells.map((c) => c.right));
+    expect(right - left).toBeLessThanOrEqual(900);
+    expect(right - left).toBeGreaterThan(800);
+    expect(Math.abs((left + right) / 2 - 640)).toBeLessThan(20);
+  });
+});

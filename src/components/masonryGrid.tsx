@@ -20,6 +20,8 @@ export interface MasonryGridProps {
   padding?: number;
   /** How far beyond the visible area items are built ahead. */
   overscan?: number;
+  /** The grid's widest extent; on a wider scroller it is centred. */
+  maxWidth?: number;
 }
 
 interface Viewport {
@@ -41,6 +43,7 @@ export function MasonryGrid({
   gap = 9,
   padding = 8,
   overscan = 300,
+  maxWidth,
 }: MasonryGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0 });
@@ -50,7 +53,8 @@ export function MasonryGrid({
   useViewportTracking(scroller, setViewport);
   const observeItem = useItemMeasuring(heights.current, remeasured);
 
-  const columnWidth = Math.max(0, (viewport.width - 2 * padding - (columns - 1) * gap) / columns);
+  const width = Math.min(viewport.width, maxWidth ?? Infinity);
+  const columnWidth = Math.max(0, (width - 2 * padding - (columns - 1) * gap) / columns);
   // Scrolling only moves the window over the layout; items, measurements and width change it.
   const layout = useMemo(
     () =>
@@ -73,7 +77,7 @@ export function MasonryGrid({
       data-masonry-grid=""
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...clearOfFloatingButton }}
     >
-      <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px` }}>
+      <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px`, maxWidth, mx: 'auto' }}>
         {shown.map((placement) => (
           <MasonryCell key={placement.index} placement={placement} identity={items[placement.index]!} observe={observeItem}>
             {renderItem(placement.index)}

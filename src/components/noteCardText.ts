@@ -1,3 +1,6 @@
+/** The notes board keeps its two columns on a wide screen, but no wider than this. */
+export const NOTES_BOARD_MAX_WIDTH = 900;
+
 /**
  * The widest run of characters one line of a note card can hold: the board's
  * widest column (see NOTES_BOARD_MAX_WIDTH) over the narrowest glyph, with room

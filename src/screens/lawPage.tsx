@@ -4,6 +4,7 @@ import { cardColourVariables } from '../platform/cardColours';
 import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
+import { readingColumn } from '../platform/theme';
 import { Screen, clearOfFloatingButton } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
@@ -94,12 +95,14 @@ function SectionList({ sections }: { sections: Section[] }) {
       data-testid="section-list"
       sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton, ...cardColourVariables(theme) })}
     >
-      <VirtualRows
-        virtualizer={virtualizer}
-        renderRow={(index) => (
-          <SectionCard section={sections[index]} index={index} expanded={open.has(index)} onToggle={toggle} />
-        )}
-      />
+      <Box sx={readingColumn}>
+        <VirtualRows
+          virtualizer={virtualizer}
+          renderRow={(index) => (
+            <SectionCard section={sections[index]} index={index} expanded={open.has(index)} onToggle={toggle} />
+          )}
+        />
+      </Box>
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { Screen, nav, useControllerUpdates, usePutController } from '../platform
 import { AddNoteController } from '../components/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
-import { visibleText } from '../components/noteCardText';
+import { NOTES_BOARD_MAX_WIDTH, visibleText } from '../components/noteCardText';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
 import './notes.css';
@@ -98,6 +98,7 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
       <MasonryGrid
         items={notes as object[]}
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
+        maxWidth={NOTES_BOARD_MAX_WIDTH}
         renderItem={(index) => <NoteCard note={noteAt(box, index)} index={index} controller={controller} />}
       />
     </Box>

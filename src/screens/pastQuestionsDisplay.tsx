@@ -5,6 +5,7 @@ import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
+import { readingColumn } from '../platform/theme';
 import { Screen, clearOfFloatingButton } from '../platform/navigation';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
@@ -34,8 +35,10 @@ export function PastQuestionsDisplay({ document }: PastQuestionsDisplayProps) {
   return (
     <Screen fab={noteFab()} scrollBody={false}>
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton }}>
-        <Box data-testid="markdown" sx={markdownStyle}>
-          <VirtualRows virtualizer={virtualizer} renderRow={(index) => <MarkdownChunk text={chunks[index]} />} />
+        <Box sx={readingColumn}>
+          <Box data-testid="markdown" sx={markdownStyle}>
+            <VirtualRows virtualizer={virtualizer} renderRow={(index) => <MarkdownChunk text={chunks[index]} />} />
+          </Box>
         </Box>
       </Box>
     </Screen>
