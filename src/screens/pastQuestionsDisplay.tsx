@@ -35,10 +35,8 @@ export function PastQuestionsDisplay({ document }: PastQuestionsDisplayProps) {
   return (
     <Screen fab={noteFab()} scrollBody={false}>
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton }}>
-        <Box sx={readingColumn}>
-          <Box data-testid="markdown" sx={markdownStyle}>
-            <VirtualRows virtualizer={virtualizer} renderRow={(index) => <MarkdownChunk text={chunks[index]} />} />
-          </Box>
+        <Box data-testid="markdown" sx={[markdownStyle, readingColumn]}>
+          <VirtualRows virtualizer={virtualizer} renderRow={(index) => <MarkdownChunk text={chunks[index]} />} />
         </Box>
       </Box>
     </Screen>
