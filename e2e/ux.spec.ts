@@ -1,7 +1,8 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { contrastRatio, parseColours } from '../scripts/contrast';
 import { NoteModel } from '../src/model/noteModel';
 import { openArea, openHome, stackScreens, topScreen } from './support/app';
-import { addNote, arrived, cardContents, noteCards, openNotes, typeNote } from './support/notes';
+import { addNote, arrived, cardContents, noteCards, openCard, openNotes, typeNote } from './support/notes';
 import { sampleNotes, seedNotes } from './support/notesSeed';
 
 test.describe('the notes board', () => {
@@ -220,33 +221,110 @@ test.describe('at 1280 px', () => {
     expect(shown.perLine).toBeLessThan(85);
   });
 
-  test('a past-question document reads in the same column; the notes board keeps two columns, no wider than 900 px', async ({
-    page,
-  }) => {
+  test('a past-question document reads in the same column', async ({ page }) => {
     await openHome(page);
     await openArea(page, 'Past Questions', 'PastQuestions');
     await topScreen(page).getByRole('button', { name: 'Law in Pratice' }).click();
     await arrived(page, 'PastQuestionsDisplay');
-    const doc = topScreen(page).getByTestId('markdown');
-    const box = (await doc.boundingBox())!;
+    const box = (await topScreen(page).getByTestId('markdown').boundingBox())!;
     expect(box.width).toBeLessThan(700);
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(20);
-    await page.goBack();
-    await page.goBack();
-    await arrived(page, 'Homepage');
+  });
 
+  test('the notes board keeps two columns, centred and no wider than 900 px', async ({ page }) => {
     await seedNotes(page, sampleNotes(6));
     await openHome(page);
     await openNotes(page);
+    await expect(noteCards(page)).toHaveCount(6);
     const cells = await noteCards(page).evaluateAll((els) =>
       els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
     );
-    const lefts = [...new Set(cells.map((c) => Math.round(c.left)))];
-    expect(lefts).toHaveLength(2);
+    expect(new Set(cells.map((c) => Math.round(c.left))).size).toBe(2);
     const left = Math.min(...cells.map((c) => c.left));
     const right = Math.max(...cells.map((c) => c.right));
     expect(right - left).toBeLessThanOrEqual(900);
     expect(right - left).toBeGreaterThan(800);
     expect(Math.abs((left + right) / 2 - 640)).toBeLessThan(20);
+  });
+});
+
+test.describe('icons and touch targets', () => {
+  /** The top screen's icons (of icon buttons, floating buttons and the date line) with the opaque surface under each, and each button's size. */
+  const iconsOnTopScreen = (page: Page) =>
+    topScreen(page).evaluate((screen) => {
+      const surface = (el: Element | null): string => {
+        for (; el; el = el.parentElement) {
+          const bg = getComputedStyle(el).backgroundColor;
+          // Opaque colours only (a translucent one computes as rgba()).
+          if (bg.startsWith('rgb(')) return bg;
+        }
+        return getComputedStyle(document.body).backgroundColor;
+      };
+      const icons = [...screen.querySelectorAll('.MuiIconButton-root svg, .MuiFab-root svg, [data-note-date]')].map(
+        (el) => {
+          const icon = el.matches('svg') ? el : el.previousElementSibling!;
+          const button = icon.closest('button');
+          const box = button?.getBoundingClientRect();
+          return {
+            name: button?.getAttribute('aria-label') ?? 'date line icon',
+            colour: getComputedStyle(icon).color,
+            surface: surface(button ?? icon.parentElement),
+            size: box ? [Math.round(box.width), Math.round(box.height)] : null,
+          };
+        },
+      );
+      return icons;
+    });
+
+  async function expectReadableAndLarge(page: Page, where: string): Promise<number> {
+    const icons = await iconsOnTopScreen(page);
+    for (const icon of icons) {
+      const [colour] = parseColours(icon.colour);
+      const [surface] = parseColours(icon.surface);
+      expect(
+        contrastRatio(colour!, surface!),
+        `${where}: ${icon.name} (${icon.colour} on ${icon.surface})`,
+      ).toBeGreaterThanOrEqual(3);
+      if (icon.size) {
+        expect(icon.size[0], `${where}: ${icon.name} width`).toBeGreaterThanOrEqual(48);
+        expect(icon.size[1], `${where}: ${icon.name} height`).toBeGreaterThanOrEqual(48);
+      }
+    }
+    return icons.length;
+  }
+
+  test('the editors, the board and the reader: icons reach 3:1 and buttons 48 × 48 px, in both themes', async ({
+    page,
+  }) => {
+    await openHome(page);
+    for (const theme of ['dark', 'light']) {
+      await openNotes(page);
+      expect(await expectReadableAndLarge(page, `${theme} board`)).toBeGreaterThanOrEqual(1);
+      await addNote(page, { title: `In the ${theme} theme`, content: 'Some text' });
+      await page.clock.runFor(3000);
+      await topScreen(page).getByRole('button', { name: 'Add note' }).click();
+      await arrived(page, 'AddNotes');
+      // Close, save and the date line's icon.
+      expect(await expectReadableAndLarge(page, `${theme} new note`)).toBe(3);
+      await page.goBack();
+      await arrived(page, 'Notes');
+      await openCard(page, 0);
+      expect(await expectReadableAndLarge(page, `${theme} update note`)).toBe(3);
+      await page.goBack();
+      await arrived(page, 'Notes');
+      await page.goBack();
+      await arrived(page, 'Homepage');
+      await openArea(page, 'Laws', 'LawListing');
+      await topScreen(page).getByText('Land Use Act', { exact: true }).click();
+      await arrived(page, 'Law');
+      expect(await expectReadableAndLarge(page, `${theme} reader`)).toBeGreaterThanOrEqual(2);
+      await page.goBack();
+      await arrived(page, 'LawListing');
+      await page.goBack();
+      await arrived(page, 'Homepage');
+      await topScreen(page)
+        .getByRole('button', { name: /Switch to/ })
+        .click();
+    }
   });
 });

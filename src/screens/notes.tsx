@@ -34,7 +34,7 @@ export function Notes() {
           <Fab
             aria-label="Add note"
             onClick={() => nav.push('AddNotes', () => <AddNotes />)}
-            sx={{ bgcolor: 'grey.500', color: '#ffffff', '&:hover': { bgcolor: 'grey.600' } }}
+            sx={{ bgcolor: 'grey.500', color: (theme) => theme.palette.getContrastText(theme.palette.grey[500]), '&:hover': { bgcolor: 'grey.600' } }}
           >
             <AddIcon />
           </Fab>
