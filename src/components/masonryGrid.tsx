@@ -10,7 +10,8 @@ export interface MasonryGridProps {
    * afresh and a moved one keeps its height.
    */
   items: readonly object[];
-  renderItem: (index: number) => ReactNode;
+  /** Builds the item at `index` for a column `width` pixels wide. */
+  renderItem: (index: number, width: number) => ReactNode;
   /** Height assumed for an item that has not been drawn yet. */
   estimatedHeight: number;
   columns?: number;
@@ -80,7 +81,7 @@ export function MasonryGrid({
       <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px`, maxWidth, mx: 'auto' }}>
         {shown.map((placement) => (
           <MasonryCell key={placement.index} placement={placement} identity={items[placement.index]!} observe={observeItem}>
-            {renderItem(placement.index)}
+            {renderItem(placement.index, placement.width)}
           </MasonryCell>
         ))}
       </Box>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleText } from './noteCardText';
+import { MAX_CHARACTERS_PER_CARD_LINE, charactersPerLine, visibleText } from './noteCardText';
 
 describe('visibleText', () => {
   const cases: Array<[string, string, number, number, string]> = [
@@ -21,6 +21,12 @@ describe('visibleText', () => {
     const shown = visibleText(note, 9);
     expect(note.startsWith(shown)).toBe(true);
     expect(shown.length).toBeLessThan(3_000);
-    expect(shown.replace(/\s/g, '').length).toBe(9 * 240 + 1);
+    expect(shown.replace(/\s/g, '').length).toBe(9 * MAX_CHARACTERS_PER_CARD_LINE + 1);
+  });
+
+  it('gives a narrower card fewer characters, never none', () => {
+    expect(charactersPerLine(190)).toBeLessThan(MAX_CHARACTERS_PER_CARD_LINE);
+    expect(charactersPerLine(190) * 2).toBeGreaterThanOrEqual(190);
+    expect(charactersPerLine(0)).toBe(1);
   });
 });

@@ -1,12 +1,16 @@
 /** The notes board keeps its two columns on a wide screen, but no wider than this. */
 export const NOTES_BOARD_MAX_WIDTH = 900;
 
-/**
- * The widest run of characters one line of a note card can hold: the board's
- * widest column (see NOTES_BOARD_MAX_WIDTH) over the narrowest glyph, with room
- * to spare for small user font sizes.
- */
-export const MAX_CHARACTERS_PER_CARD_LINE = 240;
+/** Narrower than any glyph of the card text, with room to spare for small user font sizes. */
+const NARROWEST_GLYPH_PX = 2;
+
+/** The most characters one line of a card this wide can hold. */
+export function charactersPerLine(cardWidth: number): number {
+  return Math.max(1, Math.ceil(cardWidth / NARROWEST_GLYPH_PX));
+}
+
+/** The same for the widest card the board has. */
+export const MAX_CHARACTERS_PER_CARD_LINE = charactersPerLine(NOTES_BOARD_MAX_WIDTH / 2);
 
 // Spaces hang at a line's end, marks and format characters take no width of
 // their own: none of them can fill a line, so none counts against it.

@@ -9,7 +9,7 @@ import { Screen, nav, useControllerUpdates, usePutController } from '../platform
 import { AddNoteController } from '../components/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
-import { NOTES_BOARD_MAX_WIDTH, visibleText } from '../components/noteCardText';
+import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../components/noteCardText';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
 import './notes.css';
@@ -99,7 +99,9 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
         items={notes as object[]}
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
         maxWidth={NOTES_BOARD_MAX_WIDTH}
-        renderItem={(index) => <NoteCard note={noteAt(box, index)} index={index} controller={controller} />}
+        renderItem={(index, width) => (
+          <NoteCard note={noteAt(box, index)} index={index} lineLength={charactersPerLine(width)} controller={controller} />
+        )}
       />
     </Box>
   );
@@ -115,10 +117,13 @@ function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
 const NoteCard = memo(function NoteCard({
   note,
   index,
+  lineLength,
   controller,
 }: {
   note: NoteModel;
   index: number;
+  /** The most characters a line of this card can hold. */
+  lineLength: number;
   controller: AddNoteController;
 }) {
   return (
@@ -131,11 +136,11 @@ const NoteCard = memo(function NoteCard({
       <span className="lexorra-note-body">
         {note.title !== null && (
           <span className="lexorra-note-title" data-note-title="">
-            {visibleText(note.title, 2)}
+            {visibleText(note.title, 2, lineLength)}
           </span>
         )}
         <span className="lexorra-note-content" data-note-content="">
-          {visibleText(note.content ?? '', 9)}
+          {visibleText(note.content ?? '', 9, lineLength)}
         </span>
       </span>
     </ButtonBase>
