@@ -3,7 +3,7 @@
 import { AbstractIterator, AbstractLevel } from 'abstract-level';
 import type { Box } from '../box/box';
 import { defaultKeyComparator } from '../box/default_key_comparator';
-import type { LarderImpl } from '../larder_impl';
+import type { LarderImpl, OpenBoxOptions } from '../larder_impl';
 
 /** What the box holds as a value: text written as utf8, bytes written as a view. */
 type Stored = string | Uint8Array;
@@ -182,6 +182,7 @@ export class LevelAdapter extends AbstractLevel<Stored, string, string> {
     private readonly larder: LarderImpl,
     private readonly boxName: string,
     keyForm: KeyForm,
+    private readonly boxOptions: OpenBoxOptions = {},
     options: LevelOptions = {},
   ) {
     super(
@@ -207,7 +208,7 @@ export class LevelAdapter extends AbstractLevel<Stored, string, string> {
   }
 
   async _open(): Promise<void> {
-    this.opened = await this.larder.openBox<Stored>(this.boxName);
+    this.opened = await this.larder.openBox<Stored>(this.boxName, this.boxOptions);
   }
 
   async _close(): Promise<void> {

@@ -6,7 +6,8 @@ import tape from 'tape';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendManager } from '../backend/vm/backend_manager';
 import { NodeFileSystem } from '../fs/node_file_system';
-import { LarderImpl } from '../larder_impl';
+import { LarderAesCipher } from '../crypto/larder_aes_cipher';
+import { LarderImpl, type OpenBoxOptions } from '../larder_impl';
 import { LevelAdapter, type KeyForm } from './level_adapter';
 
 type Suite = (options: {
@@ -44,6 +45,24 @@ const expectedFailures: Record<KeyForm, Map<string, string>> = {
   bytes: new Map(),
 };
 
+interface SuiteRun {
+  /** Also the prefix of the run's box names. */
+  name: string;
+  keyForm: KeyForm;
+  boxOptions: OpenBoxOptions;
+}
+
+const runs: SuiteRun[] = [
+  { name: 'text', keyForm: 'text', boxOptions: {} },
+  { name: 'bytes', keyForm: 'bytes', boxOptions: {} },
+  // Every frame goes through the cipher.
+  {
+    name: 'encrypted',
+    keyForm: 'bytes',
+    boxOptions: { cipher: new LarderAesCipher(new Uint8Array(32).fill(7)) },
+  },
+];
+
 interface Row {
   type: 'test' | 'assert' | 'end';
   id?: number;
@@ -59,7 +78,7 @@ interface TestResult {
 }
 
 /** Runs the whole suite in this process, one fresh box per database it asks for. */
-async function runSuite(larder: LarderImpl, keyForm: KeyForm): Promise<TestResult[]> {
+async function runSuite(larder: LarderImpl, run: SuiteRun): Promise<TestResult[]> {
   const harness = tape.createHarness();
   const byId = new Map<number, TestResult>();
   harness.createStream({ objectMode: true }).on('data', (row: Row) => {
@@ -72,7 +91,7 @@ async function runSuite(larder: LarderImpl, keyForm: KeyForm): Promise<TestResul
   let boxes = 0;
   abstractLevelSuite({
     test: harness,
-    factory: (options) => new LevelAdapter(larder, `${keyForm}${++boxes}`, keyForm, options),
+    factory: (options) => new LevelAdapter(larder, `${run.name}${++boxes}`, run.keyForm, run.boxOptions, options),
   });
   await finished;
   return [...byId.values()];
@@ -93,18 +112,19 @@ describe('Larder under the abstract-level shared suite', () => {
     await rm(directory, { recursive: true, force: true });
   });
 
-  it.each<KeyForm>(['text', 'bytes'])(
-    'with %s keys, fails only the listed tests, each of which fails',
-    async (keyForm) => {
-      const results = await runSuite(larder, keyForm);
+  it.each(runs)(
+    'on $name boxes, fails only the listed tests, each of which fails',
+    async (run) => {
+      const results = await runSuite(larder, run);
       const failed = results.filter((r) => r.failures.length > 0);
       const passed = results.length - failed.length;
-      console.log(`abstract-level suite, ${keyForm} keys: ${passed} of ${results.length} tests pass`);
+      console.log(`abstract-level suite on ${run.name} boxes: ${passed} of ${results.length} tests pass`);
       expect(passed).toBeGreaterThan(0);
-      const unexpected = failed.filter((r) => !expectedFailures[keyForm].has(r.name));
+      const expected = expectedFailures[run.keyForm];
+      const unexpected = failed.filter((r) => !expected.has(r.name));
       expect(unexpected, 'failing tests not on the list').toEqual([]);
       const failedNames = new Set(failed.map((r) => r.name));
-      expect([...expectedFailures[keyForm].keys()].filter((name) => !failedNames.has(name))).toEqual([]);
+      expect([...expected.keys()].filter((name) => !failedNames.has(name))).toEqual([]);
     },
     300_000,
   );
