@@ -28,6 +28,8 @@ async function launch(page: Page, time: number, expectedLaunches: number): Promi
   await page.clock.setSystemTime(time);
   if (page.url() === 'about:blank') await page.goto('/');
   else await page.reload();
+  // The home screen's code comes in its own chunk; once it is here the hand-over waits for nothing but the clock.
+  await page.waitForLoadState('networkidle');
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   await expect.poll(async () => (await stored(page)).launches).toBe(expectedLaunches);

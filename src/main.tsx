@@ -2,9 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { registerFonts } from './app/fonts';
-import { runStorageStartup } from './app/storageStartup';
 
-/** Starts the UI first; the storage start-up then runs behind the splash screen. */
+/** Starts the UI first; the storage start-up then runs behind the splash screen, its code fetched meanwhile. */
 export async function main(): Promise<void> {
   void registerFonts();
   createRoot(document.getElementById('root')!).render(
@@ -12,6 +11,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  const { runStorageStartup } = await import('./app/storageStartup');
   await runStorageStartup();
 }
 

@@ -27,10 +27,17 @@ test('a failed start-up replaces the splash with its message instead of the home
   expect(nav.topRoute()?.kind).toBe('Splashscreen');
 
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(4999);
+  });
+  expect(nav.topRoute()?.kind).toBe('Splashscreen');
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1);
   });
 
-  expect(nav.getState().routes.map((r) => r.kind)).toEqual(['StartupErrorScreen']);
+  // The hand-over also waits for the home screen's code, fetched meanwhile.
+  await vi.waitFor(() => expect(nav.getState().routes.map((r) => r.kind)).toEqual(['StartupErrorScreen']), {
+    timeout: 20_000,
+  });
   const alert = host.querySelector('[role="alert"]');
   expect(alert?.querySelector('h1')?.textContent).toBe('Lexorra could not start');
   expect(alert?.textContent).toContain('The notes could not be opened.');

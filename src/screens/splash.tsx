@@ -2,11 +2,35 @@ import { useEffect } from 'react';
 import { Box } from '@mui/material';
 import { nav } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
-import { whenStorageReady } from '../app/storageStartup';
-import { Homepage, mainTextColor } from './home';
+import { lazyScreen } from '../platform/lazyScreen';
+import { logError } from '../platform/log';
 import { StartupErrorScreen } from './startupError';
+import type { StartupOutcome } from '../app/storageStartup';
 
 export const SPLASH_MS = 5000;
+
+/** Text colour of the outdated-app notice; the splash title's liquid is the same. */
+export const mainTextColor = '#230303';
+
+// The home screen, the storage engine and then the areas are fetched while
+// the splash runs, so the first chunk carries little more than the splash.
+const homepage = lazyScreen(() =>
+  import('./home').then((m) => {
+    m.preloadAreas();
+    return m.Homepage;
+  }),
+);
+
+/** The start-up's outcome once the home screen's code is here too; code that cannot be fetched is a failed start. */
+function whenReadyForHome(): Promise<StartupOutcome> {
+  return Promise.all([import('../app/storageStartup').then((m) => m.whenStorageReady()), homepage.preload()]).then(
+    ([outcome]) => outcome,
+    (error: unknown) => {
+      logError(error);
+      return { ok: false, message: codeLoadFailureMessage(error) };
+    },
+  );
+}
 
 /**
  * The first screen: the name filling with liquid for 5 s. It also waits for
@@ -15,10 +39,11 @@ export const SPLASH_MS = 5000;
 export function Splashscreen() {
   useEffect(() => {
     let cancelled = false;
+    const ready = whenReadyForHome();
     const timer = setTimeout(() => {
-      void whenStorageReady().then((outcome) => {
+      void ready.then((outcome) => {
         if (cancelled) return;
-        if (outcome.ok) nav.replace('Homepage', () => <Homepage />);
+        if (outcome.ok) nav.replace('Homepage', () => homepage.element({}));
         else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, SPLASH_MS);
@@ -48,4 +73,10 @@ export function Splashscreen() {
       </Box>
     </Box>
   );
+}
+
+/** What the user is told when part of the app's own code could not be fetched. */
+export function codeLoadFailureMessage(error: unknown): string {
+  const reason = error instanceof Error && error.message !== '' ? error.message : String(error);
+  return `Lexorra could not be loaded (${reason.replace(/\.$/, '')}). Check the connection and reload the page.`;
 }
