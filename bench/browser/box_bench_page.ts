@@ -1,12 +1,14 @@
 // The page side of bench/box_browser.bench.ts: a Larder box on OPFS and an
 // IndexedDB object store, driven the same way in the same page. Each case
 // gets a fresh store; results are milliseconds.
+import type { Durability } from '../../src/larder/backend/storage_backend';
 import { BackendManager } from '../../src/larder/backend/vm/backend_manager';
 import type { Box } from '../../src/larder/box/box';
 import { selectFileSystem } from '../../src/larder/fs/select_file_system';
 import { LarderImpl } from '../../src/larder/larder_impl';
 import { NoteModel } from '../../src/model/noteModel';
 import { NoteModelAdapter } from '../../src/model/noteModelAdapter';
+import { summarize, timeEach, type Latency } from '../latency';
 
 const WORDS = 'court statute appeal tort contract equity bail verdict clause remedy evidence brief motion'.split(' ');
 
@@ -29,12 +31,15 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 
 let run = 0;
 
-async function freshBox<E>(name: string): Promise<{ larder: LarderImpl; box: Box<E>; directory: string }> {
+async function freshBox<E>(
+  name: string,
+  durability: Durability = 'relaxed',
+): Promise<{ larder: LarderImpl; box: Box<E>; directory: string }> {
   const directory = `larder-bench-${Date.now()}-${run++}`;
   const larder = new LarderImpl();
   larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   larder.init(directory, BackendManager.select());
-  return { larder, directory, box: await larder.openBox<E>(name) };
+  return { larder, directory, box: await larder.openBox<E>(name, { durability }) };
 }
 
 async function removeDirectory(directory: string): Promise<void> {
@@ -75,6 +80,18 @@ export interface BrowserFigures {
   awaited: { larder: number; idb: number };
   issued: { larder: number; idb: number };
   open: { larder: number; larderBytes: number; idb: number };
+  /** One awaited save of a note at a time, per durability. */
+  latency: Record<Durability, Latency>;
+}
+
+/** The latency of saving one note, awaited, in a box of the given durability (as the notes screen saves). */
+async function noteSaveLatency(count: number, durability: Durability): Promise<Latency> {
+  const { box, directory } = await freshBox<NoteModel>('latency', durability);
+  await timeEach(20, (i) => box.add(makeNote(i)));
+  const samples = await timeEach(count, (i) => box.add(makeNote(i)));
+  await box.close();
+  await removeDirectory(directory);
+  return summarize(samples);
 }
 
 async function awaitedPuts(count: number, values: Uint8Array[]): Promise<{ larder: number; idb: number }> {
@@ -145,6 +162,7 @@ async function runBoxBench(
   issued: number,
   notes: number,
   valueBytes: number,
+  latencySaves: number,
 ): Promise<BrowserFigures> {
   const values = randomValues(Math.max(awaited, issued), valueBytes);
   // A small round first, so that neither store pays for compiling in the timed one.
@@ -154,6 +172,10 @@ async function runBoxBench(
     awaited: await awaitedPuts(awaited, values),
     issued: await issuedPuts(issued, values),
     open: await openNotes(notes),
+    latency: {
+      relaxed: await noteSaveLatency(latencySaves, 'relaxed'),
+      strict: await noteSaveLatency(latencySaves, 'strict'),
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { NavigatorHost, nav } from '../platform/navigation';
 import { precacheImage } from '../platform/assets';
 import { Splashscreen } from '../screens/splash';
+import { installScreenRoutes } from './screenRoutes';
 
 /** The home screen's four pictures, decoded ahead of its first drawing. */
 export const HOME_PICTURES = [
@@ -17,6 +18,7 @@ let started = false;
 export function MyApp() {
   if (!started) {
     started = true;
+    installScreenRoutes();
     nav.setInitial('Splashscreen', <Splashscreen />);
   }
   useEffect(() => {

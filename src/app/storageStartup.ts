@@ -6,6 +6,7 @@ import { logError } from '../platform/log';
 import { nav } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { readThemeSetting } from './themeSetting';
+import { openStudyBoxes } from '../features/practice/studyBoxes';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
@@ -44,6 +45,7 @@ async function openStorage(): Promise<void> {
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   await Larder.openBox('Notes');
   await Larder.openBox('theme');
+  await openStudyBoxes();
 }
 
 /** The stored choice alone decides the theme, whatever the device's own mode. */

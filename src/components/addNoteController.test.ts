@@ -41,8 +41,15 @@ const note = (text: string) => new NoteModel(text, text, new Date(2022, 2, 21, 1
 const contents = () => (box.values as NoteModel[]).map((n) => n.content);
 const topKind = () => nav.topRoute()?.kind;
 const snackBar = () => nav.getState().snackBar;
-/** Lets the background file write finish (or fail) and its reactions run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Lets the background file writes finish (or fail) and their reactions run:
+ * a write with nothing to write completes only after every write before it,
+ * and one more turn of the event loop runs what those completions started.
+ */
+const settle = async () => {
+  await box.putAll([]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 /** What the grid would see at each rebuild: the box's contents and the screen on top. */
 function recordRebuilds(controller: AddNoteController): Array<{ contents: (string | null)[]; top: string | undefined }> {

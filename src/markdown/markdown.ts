@@ -1,9 +1,12 @@
-// The five past-question collections, compiled into the app as text; each is
-// its own chunk, fetched when the subject list first opens.
-const text = (module: { default: string }): string => module.default;
+// The five past-question collections, compiled into the app as text.
+import civilLitigationText from './civilLitigation.md?raw';
+import crimnalLitigationText from './crimnalLitigation.md?raw';
+import ethicsText from './ethics.md?raw';
+import coperateText from './coperate.md?raw';
+import propertyText from './property.md?raw';
 
-export const loadCivilLitigation = (): Promise<string> => import('./civilLitigation.md?raw').then(text);
-export const loadCrimnalLitigation = (): Promise<string> => import('./crimnalLitigation.md?raw').then(text);
-export const loadEthics = (): Promise<string> => import('./ethics.md?raw').then(text);
-export const loadCoperate = (): Promise<string> => import('./coperate.md?raw').then(text);
-export const loadProperty = (): Promise<string> => import('./property.md?raw').then(text);
+export const civilLitigation: string = civilLitigationText;
+export const crimnalLitigation: string = crimnalLitigationText;
+export const ethics: string = ethicsText;
+export const coperate: string = coperateText;
+export const property: string = propertyText;

@@ -1,6 +1,7 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { Screen } from '../platform/navigation';
 import { noteFab } from '../components/noteFab';
+import { searchFab } from '../components/searchButton';
 
 export interface DefinitionProps {
   term: string;
@@ -10,7 +11,14 @@ export interface DefinitionProps {
 /** One dictionary entry: the term, a short rule, and its definition (scrolls when long). */
 export function Definition({ term, definition }: DefinitionProps) {
   return (
-    <Screen fab={noteFab()}>
+    <Screen
+      fab={
+        <Box sx={{ display: 'flex', gap: '12px' }}>
+          {searchFab({ raised: true })}
+          {noteFab()}
+        </Box>
+      }
+    >
       <Box sx={{ px: '16px', py: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography component="h1" sx={{ fontWeight: 500, fontFamily: 'alike', textAlign: 'center', fontSize: 16 }}>
           {term}

@@ -2,6 +2,7 @@ import { Fragment, useLayoutEffect, useReducer, useState, type ReactNode } from 
 import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
+import SearchIcon from '@mui/icons-material/Search';
 import { Screen, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
@@ -11,17 +12,21 @@ import { useHomeBanner } from '../components/ads';
 import { useRatingPromptAtStart } from '../components/ratingDialog';
 import { lazyScreen, preloadScreens } from '../platform/lazyScreen';
 import { preloadCardScreens } from '../components/card';
+import { openRoute } from '../app/routes';
+import { preloadScreenRoutes } from '../app/screenRoutes';
+import { PracticeHomeEntry } from '../features/practice/practiceHomeEntry';
 
 // Each area's code is its own chunk, fetched while the splash runs.
 const lawListing = lazyScreen(() => import('./lawDisplay').then((m) => m.LawListing));
-const pastQuestions = lazyScreen(() => import('./pastQuestions').then((m) => m.loadPastQuestions()));
+const pastQuestions = lazyScreen(() => import('./pastQuestions').then((m) => m.PastQuestions));
 const dictionary = lazyScreen(() => import('./dictionary').then((m) => m.Dictionary));
 const notes = lazyScreen(() => import('./notes').then((m) => m.Notes));
 
-/** Fetches the code of the four areas and of the screens their cards open. */
+/** Fetches the code of the four areas and of every screen they open. */
 export function preloadAreas(): void {
   preloadScreens([lawListing, pastQuestions, dictionary, notes]);
   preloadCardScreens();
+  preloadScreenRoutes();
 }
 
 export { mainTextColor } from './splash';
@@ -94,6 +99,14 @@ export function Homepage() {
           </Fragment>
         ))}
       </Box>
+      {/* Beside the list, level with the theme button on the other side: the entries keep their places. */}
+      <Box sx={{ position: 'absolute', left: 16, bottom: 'calc(24px + env(safe-area-inset-bottom))', zIndex: 2 }}>
+        <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
+          <SearchIcon />
+        </Fab>
+      </Box>
+      {/* Centred between the two round buttons, outside the list: the four entries keep their places. */}
+      <PracticeHomeEntry />
     </Screen>
   );
 }

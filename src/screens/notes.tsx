@@ -1,9 +1,9 @@
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
-import { Larder, type Box as LarderBox } from '../larder/larder';
+import { Larder, type Box as LarderBox, type LarderKey } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
 import { Screen, nav, useControllerUpdates, usePutController } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
@@ -18,10 +18,16 @@ const ESTIMATED_CARD_HEIGHT = 120;
 
 type NotesBox = { state: 'waiting' } | { state: 'open' } | { state: 'failed'; message: string };
 
+export interface NotesProps {
+  /** A note's box key: the board goes straight on to that note's edit screen (as a tap on its card). */
+  openNoteKey?: LarderKey;
+}
+
 /** The notes board: every note as a card, oldest first, and the add button. */
-export function Notes() {
+export function Notes({ openNoteKey }: NotesProps = {}) {
   const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote));
   const notesBox = useNotesBox();
+  useOpenNoteOnce(controller, notesBox.state === 'open' ? openNoteKey : undefined);
 
   return (
     <Screen scrollBody={false}>
@@ -52,6 +58,17 @@ export function Notes() {
       </Box>
     </Screen>
   );
+}
+
+/** Opens the edit screen for a note given by key, once, when the box is open. */
+function useOpenNoteOnce(controller: AddNoteController, key: LarderKey | undefined): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (key === undefined || done.current) return;
+    done.current = true;
+    const position = controller.noteBox.keys.indexOf(key);
+    if (position >= 0) controller.updateNote(position);
+  }, [controller, key]);
 }
 
 function openUpdateNote(): void {
