@@ -16,10 +16,15 @@ export const mainTextColor = '#230303';
 // the splash runs, so the first chunk carries little more than the splash.
 const homepage = lazyScreen(() =>
   import('./home').then((m) => {
-    m.preloadAreas();
+    // The fonts first: a face arriving after a list has been laid out changes the heights of its rows.
+    void fontsLoaded().then(m.preloadAreas);
     return m.Homepage;
   }),
 );
+
+function fontsLoaded(): Promise<unknown> {
+  return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
+}
 
 /** The start-up's outcome once the home screen's code is here too; code that cannot be fetched is a failed start. */
 function whenReadyForHome(): Promise<StartupOutcome> {
