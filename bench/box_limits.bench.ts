@@ -72,6 +72,8 @@ interface LarderRound {
   openReadMs: number;
   readFileMs: number;
   heapPerEntry: number;
+  /** The same after the gets, with whatever lookups built beside the store. */
+  heapPerEntryAfterGets: number;
   compactMs: number;
   copyMs: number;
 }
@@ -95,13 +97,14 @@ async function larderRound(values: Uint8Array[], gets: number[]): Promise<Larder
     const getsMs = await time(() => {
       for (const key of gets) touch(reopened.get(key));
     });
+    const heapPerEntryAfterGets = (heapUsed() - before) / ENTRIES;
 
     // A tenth of the keys once more, below the automatic trigger, then compaction by hand.
     await Promise.all(values.slice(0, DEAD).map((value, i) => reopened.put(i, value)));
     const compactMs = await time(() => reopened.compact());
     await reopened.close();
     const copyMs = await time(() => copyFile(path, join(directory, 'copy.larder')));
-    return { getsMs, openReadMs, readFileMs, heapPerEntry, compactMs, copyMs };
+    return { getsMs, openReadMs, readFileMs, heapPerEntry, heapPerEntryAfterGets, compactMs, copyMs };
   });
 }
 
@@ -175,7 +178,10 @@ export async function run(): Promise<void> {
   const gets = Array.from({ length: GETS }, () => Math.floor(Math.random() * ENTRIES));
   const notes = makeNotes();
 
-  await larderRound(values.slice(0, 2000), gets.slice(0, 2000).map((k) => k % 2000));
+  await larderRound(
+    values.slice(0, 2000),
+    gets.slice(0, 2000).map((k) => k % 2000),
+  );
   const rounds: LarderRound[] = [];
   const sqlite: number[] = [];
   for (let rep = 0; rep < REPS; rep++) {
@@ -195,7 +201,9 @@ export async function run(): Promise<void> {
   console.log(
     `| open 100,000 entries and read each | ${beyond.toFixed(2)} µs per entry beyond readFile | readFile ${pick((r) => r.readFileMs).toFixed(1)} ms | |`,
   );
-  console.log(`| heap per entry, open box of 100-byte values | ${pick((r) => r.heapPerEntry).toFixed(0)} bytes | | |`);
+  console.log(
+    `| heap per entry, open box of 100-byte values | ${pick((r) => r.heapPerEntry).toFixed(0)} bytes; after the gets ${pick((r) => r.heapPerEntryAfterGets).toFixed(0)} bytes | | |`,
+  );
   console.log(
     `| compact 100,000 live + 10,000 dead | ${pick((r) => r.compactMs).toFixed(1)} ms | copy of the compacted file ${pick((r) => r.copyMs).toFixed(1)} ms | ${(pick((r) => r.compactMs) / pick((r) => r.copyMs)).toFixed(1)}x the copy |`,
   );
