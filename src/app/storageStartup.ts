@@ -7,6 +7,9 @@ import { nav } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { readThemeSetting } from './themeSetting';
 import { openStudyBoxes } from '../features/practice/studyBoxes';
+import { openBookmarksBox } from '../features/bookmarks/bookmarks';
+import { openLastSectionsBox } from '../features/continueReading/lastSections';
+import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
@@ -16,10 +19,20 @@ export type StartupOutcome = { ok: true } | { ok: false; message: string };
 
 export const OPEN_ELSEWHERE_MESSAGE = 'Lexorra is open in another tab. Close it and reload this page.';
 
-let finish: (outcome: StartupOutcome) => void = () => {};
+let resolveOutcome: (outcome: StartupOutcome) => void = () => {};
 const outcome: Promise<StartupOutcome> = new Promise((resolve) => {
-  finish = resolve;
+  resolveOutcome = resolve;
 });
+
+/**
+ * Ends the start-up. The outcome is also left on the document element as
+ * `data-storage` ("ready" or "failed"), where a driver of the page that holds
+ * the clock still (the end-to-end tests) can see when to let time run.
+ */
+function finish(result: StartupOutcome): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset.storage = result.ok ? 'ready' : 'failed';
+  resolveOutcome(result);
+}
 
 /** Resolves when the start-up has finished, telling whether it succeeded. */
 export function whenStorageReady(): Promise<StartupOutcome> {
@@ -31,6 +44,7 @@ export async function runStorageStartup(): Promise<void> {
   try {
     await openStorage();
     applyStoredTheme();
+    applyTextSize(readTextSize());
     finish({ ok: true });
   } catch (error) {
     logError(error);
@@ -43,9 +57,16 @@ async function openStorage(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
   Larder.init(directory);
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  await Larder.openBox('Notes');
-  await Larder.openBox('theme');
-  await openStudyBoxes();
+  // The study tools' boxes, each opened by the module that owns it, alongside
+  // the notes and the theme (which open one after the other): the splash then
+  // waits hardly longer than it did for those two.
+  const results = await Promise.allSettled([
+    Larder.openBox('Notes').then(() => Larder.openBox('theme')),
+    Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox(), openStudyBoxes()]),
+  ]);
+  const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+  for (const other of failures.slice(1)) logError(other);
+  if (failures.length > 0) throw failures[0];
 }
 
 /** The stored choice alone decides the theme, whatever the device's own mode. */

@@ -5,8 +5,11 @@ import { Screen, nav } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
 import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
 
-/** Writes a new note. The close icon drops what was typed at once; "back" asks first. */
-export function AddNotes() {
+/**
+ * Writes a new note. The close icon drops what was typed at once; "back" asks
+ * first. Opened from a reading screen's notes, the note records that `place`.
+ */
+export function AddNotes({ place = null }: { place?: string | null } = {}) {
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
   const form = useNoteForm();
   useDiscardPrompt(form.isChanged);
@@ -21,12 +24,12 @@ export function AddNotes() {
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save note" onClick={() => controller.addNote(form.toNote())}>
+          <EditorIconButton label="Save note" onClick={() => controller.addNote(form.toNote(place))}>
             <SaveIcon />
           </EditorIconButton>
         }
       />
-      <NoteFields form={form} dateLine="Last changed: just now" />
+      <NoteFields form={form} dateLine="Last changed: just now" place={place} />
     </Screen>
   );
 }

@@ -3,6 +3,10 @@ import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
 import SearchIcon from '@mui/icons-material/Search';
+import BookmarksIcon from '@mui/icons-material/Bookmarks';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import { BookmarksScreen } from '../features/bookmarks/bookmarksScreen';
+import { openTextSizeSheet } from '../features/textSize/textSizeSheet';
 import { Screen, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
@@ -53,13 +57,17 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
 /** The banner, when there is one, goes after this many entries. */
 const BANNER_AFTER = 2;
 
-/** The hub: four picture entries, the theme button, and a question before leaving. */
-export function Homepage() {
+/**
+ * The hub: four picture entries, the theme button, and a question before leaving.
+ * `startedAt` is the moment the splash handed over, the instant this launch is
+ * judged at; waiting for storage after it does not move it.
+ */
+export function Homepage({ startedAt }: { startedAt: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useState(startHome);
   // The banner starts before the rating prompt, and is absent until it has loaded.
   const bannerSlot = useHomeBanner();
-  useRatingPromptAtStart();
+  useRatingPromptAtStart(startedAt);
   // The icon must agree with the theme in force, before the first paint.
   useLayoutEffect(() => {
     const theme = themeFor(isThemeDark);
@@ -100,13 +108,18 @@ export function Homepage() {
         ))}
       </Box>
       {/* Beside the list, level with the theme button on the other side: the entries keep their places. */}
-      <Box sx={{ position: 'absolute', left: 16, bottom: 'calc(24px + env(safe-area-inset-bottom))', zIndex: 2 }}>
+      <Box sx={{ position: 'absolute', left: 16, bottom: 'calc(24px + env(safe-area-inset-bottom))', zIndex: 2, display: 'flex', gap: '12px' }}>
         <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
           <SearchIcon />
         </Fab>
+        <Fab size="small" color="primary" aria-label="Bookmarks" onClick={() => nav.push('Bookmarks', () => <BookmarksScreen />)}>
+          <BookmarksIcon />
+        </Fab>
+        <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>
+          <FormatSizeIcon />
+        </Fab>
+        <PracticeHomeEntry />
       </Box>
-      {/* Centred between the two round buttons, outside the list: the four entries keep their places. */}
-      <PracticeHomeEntry />
     </Screen>
   );
 }

@@ -15,6 +15,10 @@ import { parsePlace, sectionPlaceId, statuteStem } from '../features/places/plac
 import { findProvision } from '../features/places/sectionHeads';
 import { findMatches, foldSections, markedParts, type FindMatch } from '../features/search/findInText';
 import { FindBar, askGoToSection } from '../features/search/statuteTools';
+import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
+import { rememberSectionOrLog } from '../features/continueReading/rememberSectionOrLog';
+import { usePlaceInView } from '../features/notePlaces/placeInView';
+import { ShareSectionButton } from '../features/share/shareSectionButton';
 
 export interface Section {
   head: string;
@@ -89,6 +93,7 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
     <Screen title={title} actions={actions} fab={noteFab()} scrollBody={false}>
       <SectionList
         sections={sections}
+        title={title}
         stem={statuteStem(assetPath)}
         initialPlace={initialPlace}
         finding={finding}
@@ -115,13 +120,14 @@ const NO_MATCHES: readonly FindMatch[] = [];
 
 function SectionList(props: {
   sections: Section[];
+  title: string;
   stem: string;
   initialPlace: string | undefined;
   finding: boolean;
   onCloseFind: () => void;
   goTo: { current: (heads: readonly string[]) => void };
 }) {
-  const { sections, stem, initialPlace, finding, onCloseFind, goTo } = props;
+  const { sections, title, stem, initialPlace, finding, onCloseFind, goTo } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const virtualizer = useVirtualizer({
@@ -130,6 +136,7 @@ function SectionList(props: {
     estimateSize: () => 64,
     overscan: 6,
   });
+  const places = useMemo(() => sections.map((section, index) => sectionPlaceId(stem, section.head, index)), [sections, stem]);
   const toggle = useMemo(
     () => (index: number) =>
       setOpen((prev) => {
@@ -139,9 +146,19 @@ function SectionList(props: {
       }),
     [],
   );
+  // The statute remembers the section opened last, for "Continue" on the shelf.
+  const onToggle = useMemo(
+    () => (index: number, opening: boolean) => {
+      if (opening) rememberSectionOrLog(places[index]);
+      toggle(index);
+    },
+    [places, toggle],
+  );
+  usePlaceInView(() => sectionInView(virtualizer, open, places));
 
   /** Opens an entry and brings it to the top of the list. */
   const reveal = (index: number) => {
+    rememberSectionOrLog(places[index]);
     setOpen((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
     virtualizer.scrollToIndex(index, { align: 'start' });
   };
@@ -203,8 +220,10 @@ function SectionList(props: {
             <SectionCard
               section={sections[index]}
               index={index}
+              place={places[index]}
+              statuteTitle={title}
               expanded={open.has(index)}
-              onToggle={toggle}
+              onToggle={onToggle}
               matches={find.bySection.get(index) ?? NO_MATCHES}
               current={find.current?.section === index ? find.current : null}
             />
@@ -259,37 +278,64 @@ function useFind(sections: readonly Section[], active: boolean) {
 const SectionCard = memo(function SectionCard(props: {
   section: Section;
   index: number;
+  /** The entry's place id, for its star and its share action. */
+  place: string;
+  statuteTitle: string;
   expanded: boolean;
-  onToggle: (index: number) => void;
+  onToggle: (index: number, opening: boolean) => void;
   /** The find box's matches in this entry. */
   matches: readonly FindMatch[];
   current: FindMatch | null;
 }) {
-  const { section, index, expanded, onToggle, matches, current } = props;
+  const { section, index, place, statuteTitle, expanded, onToggle, matches, current } = props;
   const bodyId = `section-body-${index}`;
   return (
-    <div className="lexorra-section">
-      <button
-        type="button"
-        className="lexorra-section-head"
-        aria-expanded={expanded}
-        aria-controls={bodyId}
-        onClick={() => onToggle(index)}
-      >
-        <span>{marked(section.head, matches, current, 'head')}</span>
-        <svg className="lexorra-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
-        </svg>
-      </button>
+    <div className="lexorra-section" data-place={place}>
+      <div className="lexorra-section-top">
+        <button
+          type="button"
+          className="lexorra-section-head"
+          aria-expanded={expanded}
+          aria-controls={bodyId}
+          onClick={() => onToggle(index, !expanded)}
+        >
+          <span>{marked(section.head, matches, current, 'head')}</span>
+          <svg className="lexorra-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="currentColor" d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
+          </svg>
+        </button>
+        <BookmarkStar place={place} />
+      </div>
       <div id={bodyId} role="region" className="lexorra-section-panel" data-open={expanded ? '' : undefined}>
         <div>
           <div className="lexorra-section-divider" />
           <div className="lexorra-section-body">{marked(section.body, matches, current, 'body')}</div>
+          {expanded && (
+            <div className="lexorra-section-actions">
+              <ShareSectionButton statuteTitle={statuteTitle} head={section.head} body={section.body} />
+            </div>
+          )}
         </div>
       </div>
     </div>
   );
 });
+
+/**
+ * The section the reader has in view: the first open one among those on
+ * screen, else the one at the top.
+ */
+function sectionInView(
+  virtualizer: { scrollOffset: number | null; scrollRect: { height: number } | null; getVirtualItems(): Array<{ index: number; start: number; end: number }> },
+  open: ReadonlySet<number>,
+  places: readonly string[],
+): string | null {
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  const onScreen = virtualizer.getVirtualItems().filter((item) => item.end > top + 1 && item.start < bottom - 1);
+  const chosen = onScreen.find((item) => open.has(item.index)) ?? onScreen[0];
+  return chosen ? (places[chosen.index] ?? null) : null;
+}
 
 /** The text as it is, or cut at the find box's matches with each one marked. */
 function marked(text: string, matches: readonly FindMatch[], current: FindMatch | null, field: FindMatch['field']): ReactNode {

@@ -10,8 +10,13 @@ import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { searchFab } from '../components/searchButton';
 import { splitMarkdownBlocks } from '../markdown/markdownChunks';
-import { parsePlace } from '../features/places/placeIds';
+import { parsePlace, questionPlaceId } from '../features/places/placeIds';
 import { plainText, splitQuestions } from '../features/places/questions';
+import { QUESTION_DOCUMENT_NAMES, questionDocument } from '../features/places/places';
+import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
+import { usePlaceInView } from '../features/notePlaces/placeInView';
+import { scaled } from '../features/textSize/textSize';
+import type { Components } from 'react-markdown';
 
 export interface PastQuestionsDisplayProps {
   /** The Markdown document, fixed when the screen opens. */
@@ -37,6 +42,8 @@ export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDi
     overscan: 1,
   });
   useScrollToQuestion(document, chunks, initialPlace, virtualizer, scrollRef);
+  const questions = useMemo(() => questionMarks(document, chunks), [document, chunks]);
+  usePlaceInView(() => (scrollRef.current ? questionInView(scrollRef.current) : null));
   return (
     <Screen
       fab={
@@ -49,18 +56,86 @@ export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDi
     >
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin }}>
         <Box data-testid="markdown" sx={markdownStyle}>
-          <VirtualRows virtualizer={virtualizer} renderRow={(index) => <MarkdownChunk text={chunks[index]} index={index} />} />
+          <VirtualRows
+            virtualizer={virtualizer}
+            renderRow={(index) => (
+              <MarkdownChunk text={chunks[index]} index={index} questions={questions?.[index] ?? NO_QUESTIONS} />
+            )}
+          />
         </Box>
       </Box>
     </Screen>
   );
 }
 
-const MarkdownChunk = memo(function MarkdownChunk({ text, index }: { text: string; index: number }) {
+/** A chunk's questions: the line of each question's paragraph within the chunk (from 1) → its place id. */
+type ChunkQuestions = ReadonlyMap<number, string>;
+const NO_QUESTIONS: ChunkQuestions = new Map();
+
+/**
+ * Where the questions of one of the shipped documents stand, chunk by chunk,
+ * so each question's paragraph can carry its star. None for any other text.
+ */
+function questionMarks(document: string, chunks: readonly string[]): ChunkQuestions[] | null {
+  const name = QUESTION_DOCUMENT_NAMES.find((candidate) => questionDocument(candidate) === document);
+  if (name === undefined) return null;
+  const byLine = new Map(splitQuestions(document).map((block) => [block.line, block.n]));
+  let start = 0;
+  return chunks.map((chunk) => {
+    const lines = chunk.split('\n').length;
+    const marks = new Map<number, string>();
+    for (let line = 0; line < lines; line++) {
+      const n = byLine.get(start + line);
+      if (n !== undefined) marks.set(line + 1, questionPlaceId(name, n));
+    }
+    start += lines;
+    return marks;
+  });
+}
+
+/** The question the reader is on: the last one whose heading is in the upper third of the view, else the first in view. */
+function questionInView(scroller: HTMLElement): string | null {
+  const view = scroller.getBoundingClientRect();
+  let chosen: string | null = null;
+  for (const element of scroller.querySelectorAll<HTMLElement>('[data-question]')) {
+    const top = element.getBoundingClientRect().top;
+    if (top <= view.top + view.height / 3) chosen = element.dataset.question ?? null;
+    else {
+      if (chosen === null && top < view.bottom) chosen = element.dataset.question ?? null;
+      break;
+    }
+  }
+  return chosen;
+}
+
+const MarkdownChunk = memo(function MarkdownChunk({ text, index, questions }: { text: string; index: number; questions: ChunkQuestions }) {
+  // Paragraphs are drawn as the renderer draws them; a question's also carries its star.
+  const components = useMemo<Components>(
+    () =>
+      questions.size === 0
+        ? {}
+        : {
+            p: ({ node, children }) => {
+              const place = questions.get(node?.position?.start.line ?? -1);
+              if (place === undefined) return <p>{children}</p>;
+              return (
+                <p data-question={place}>
+                  <span className="lexorra-question-star">
+                    <BookmarkStar place={place} />
+                  </span>
+                  {children}
+                </p>
+              );
+            },
+          },
+    [questions],
+  );
   // display: flow-root keeps the blocks' margins inside the measured box.
   return (
     <div style={{ display: 'flow-root' }} data-chunk={index}>
-      <ReactMarkdown remarkPlugins={remarkPlugins}>{text}</ReactMarkdown>
+      <ReactMarkdown remarkPlugins={remarkPlugins} components={components}>
+        {text}
+      </ReactMarkdown>
     </div>
   );
 });
@@ -126,16 +201,20 @@ function markdownStyle(theme: Theme) {
     WebkitUserSelect: 'none',
     color: theme.palette.text.primary,
     ...theme.typography.body1,
+    // The chosen text size; exactly the theme's size at normal.
+    fontSize: `calc(${theme.typography.body1.fontSize} * var(--lexorra-text-scale, 1))`,
+    overflowWrap: 'anywhere',
     '& h1': { ...theme.typography.h5, margin: '16px 0 8px' },
-    '& h2': { fontSize: 16, fontFamily: 'Robotoslab', fontWeight: 400, margin: '8px 0' },
-    '& p': { fontSize: 16, fontWeight: 700, fontFamily: 'Robotoslab', margin: '8px 0' },
+    '& h2': { fontSize: scaled(16), fontFamily: 'Robotoslab', fontWeight: 400, margin: '8px 0' },
+    '& p': { fontSize: scaled(16), fontWeight: 700, fontFamily: 'Robotoslab', margin: '8px 0' },
+    '& .lexorra-question-star': { float: 'right', margin: '-8px -8px 0 4px', fontWeight: 400 },
     '& hr': { border: 0, borderTop: `1px solid ${theme.palette.divider}`, margin: '12px 0' },
     '& pre': {
       backgroundColor: theme.palette.action.hover,
       padding: '8px',
       borderRadius: `${theme.shape.borderRadius}px`,
       overflowX: 'auto',
-      fontSize: 14,
+      fontSize: scaled(14),
     },
     '& code': { fontFamily: 'monospace' },
     '& ul, & ol': { paddingLeft: '24px', margin: '4px 0' },

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Box } from '@mui/material';
+import { nowMillis } from '../platform/clock';
 import { nav } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
 import { lazyScreen } from '../platform/lazyScreen';
@@ -14,7 +15,7 @@ export const mainTextColor = '#230303';
 
 // The home screen, the storage engine and then the areas are fetched while
 // the splash runs, so the first chunk carries little more than the splash.
-const homepage = lazyScreen(() =>
+const homepage = lazyScreen<{ startedAt: number }>(() =>
   import('./home').then((m) => {
     // The fonts first: a face arriving after a list has been laid out changes the heights of its rows.
     void fontsLoaded().then(m.preloadAreas);
@@ -46,9 +47,11 @@ export function Splashscreen() {
     let cancelled = false;
     const ready = whenReadyForHome();
     const timer = setTimeout(() => {
+      // Home starts now, 5 s after the splash, even when storage or its code keeps it waiting a little longer.
+      const homeStartedAt = nowMillis();
       void ready.then((outcome) => {
         if (cancelled) return;
-        if (outcome.ok) nav.replace('Homepage', () => homepage.element({}));
+        if (outcome.ok) nav.replace('Homepage', () => homepage.element({ startedAt: homeStartedAt }));
         else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, SPLASH_MS);

@@ -31,7 +31,7 @@ export function UpdateNote() {
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save changes" onClick={() => controller.saveUpdatedNote(form.toNote())}>
+          <EditorIconButton label="Save changes" onClick={() => controller.saveUpdatedNote(form.toNote(note.place))}>
             <SaveOutlinedIcon />
           </EditorIconButton>
         }
@@ -42,6 +42,7 @@ export function UpdateNote() {
           initialTitle={note.title ?? ''}
           initialContent={note.content ?? ''}
           dateLine={formatChangedAt(note.changedAt ?? now())}
+          place={note.place}
         />
       </Box>
     </Screen>

@@ -1,4 +1,4 @@
-import { Dialog, Snackbar, SnackbarContent, Typography } from '@mui/material';
+import { Button, Dialog, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import { nav, type NavigationState } from './navigator';
 
 /** The modal dialogs, newest on top, and the one snack bar. */
@@ -29,6 +29,13 @@ export function Overlays({ dialogs, snackBar }: Pick<NavigationState, 'dialogs' 
         <SnackbarContent
           role="status"
           sx={{ width: '100%' }}
+          action={
+            snackBar?.action && (
+              <Button color="inherit" size="small" onClick={() => pressSnackBarAction(snackBar)}>
+                {snackBar.action.label}
+              </Button>
+            )
+          }
           message={
             snackBar && (
               <span>
@@ -45,4 +52,10 @@ export function Overlays({ dialogs, snackBar }: Pick<NavigationState, 'dialogs' 
       </Snackbar>
     </>
   );
+}
+
+function pressSnackBarAction(snackBar: NavigationState['snackBar']): void {
+  if (!snackBar?.action) return;
+  nav.hideSnackBar(snackBar.id);
+  snackBar.action.onPress();
 }
