@@ -8,6 +8,8 @@ import { nav } from '../platform/navigation';
 vi.mock('../app/storageStartup', () => ({
   whenStorageReady: () => Promise.resolve({ ok: false, message: 'The notes could not be opened.' }),
 }));
+// The home screen's chunk is fetched while the splash runs; this start-up never reaches it.
+vi.mock('./home', () => ({ Homepage: () => null, preloadAreas: () => {} }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
