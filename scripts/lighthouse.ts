@@ -1,8 +1,10 @@
 // Audits the built app (dist/, served by `vite preview`) in the local Chromium:
 // Lighthouse's accessibility score for every screen, and the app's
 // installability as Chromium itself judges it (Lighthouse 12 has no PWA
-// audits), with our own check that the service worker precaches the whole build.
+// audits), with our own check that the service worker precaches the whole build;
+// then the first load in the mobile performance profile.
 // Run: npx vite build && npm run lighthouse
+// Performance alone: npm run lighthouse -- --performance
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
@@ -11,6 +13,7 @@ import { startFlow, type UserFlow } from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { LAW_SHELF_CUTOFF } from '../src/app/settings';
 import { textOnCardContrast, type TextOnCard } from './contrast';
+import { auditPerformance, firstChunk, reportPerformance } from './performanceAudit';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const REPORT_DIR = resolve(import.meta.dirname, '..', 'test-output', 'lighthouse');
@@ -21,6 +24,7 @@ const TOP = '[data-route]:not([data-leaving]):not([inert])';
 const NOTICE_DAY = LAW_SHELF_CUTOFF.getTime() + 24 * 60 * 60 * 1000;
 /** WCAG AA for normal text. */
 const CONTRAST_TARGET = 4.5;
+const PERFORMANCE_ONLY = process.argv.includes('--performance');
 /** Contrast of each checked text on its card, by step; filled as the screens are walked. */
 const cardContrasts: Array<{ step: string; text: string; ratio: number }> = [];
 
@@ -37,49 +41,55 @@ async function main(): Promise<void> {
   try {
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('vite preview gave no address.');
-    const page = await browser.newPage();
-    await setDeviceClock(page, Date.now());
-    const flow = await startFlow(page, {
-      name: 'Lexorra',
-      config: {
-        extends: 'lighthouse:default',
-        settings: {
-          onlyCategories: ['accessibility'],
-          formFactor: 'mobile',
-          screenEmulation: { mobile: true, width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: VIEWPORT.deviceScaleFactor, disabled: false },
-          throttlingMethod: 'provided',
-        },
-      },
-    });
-    await walkThroughScreens(flow, page, url);
-    const installability = await checkInstallability(page, url);
-
-    const result = await flow.createFlowResult();
-    mkdirSync(REPORT_DIR, { recursive: true });
-    writeFileSync(join(REPORT_DIR, 'flow.html'), await flow.generateReport());
-    const scores = result.steps.map((step): StepScore => {
-      const category = step.lhr.categories.accessibility;
-      const failures = (category?.auditRefs ?? [])
-        .map((ref) => step.lhr.audits[ref.id])
-        .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'notApplicable')
-        .map((audit) => `${audit.id}: ${audit.title}`);
-      return { name: step.name, score: Math.round((category?.score ?? 0) * 100), failures };
-    });
-    report(scores, installability);
-    console.log(`Text on cards (target ${CONTRAST_TARGET}:1; Lighthouse cannot judge the dark theme's elevated cards):`);
-    for (const { step, text, ratio } of cardContrasts) console.log(`  ${ratio.toFixed(1).padStart(5)}:1  ${step}: "${text}"`);
-    const contrastFailures = cardContrasts.filter((c) => c.ratio < CONTRAST_TARGET);
-    for (const c of contrastFailures) console.log(`  PROBLEM ${c.step}: "${c.text}" is ${c.ratio.toFixed(2)}:1`);
-    if (
-      scores.some((s) => s.score < ACCESSIBILITY_TARGET) ||
-      installability.problems.length > 0 ||
-      contrastFailures.length > 0
-    ) {
-      process.exitCode = 1;
-    }
+    if (!PERFORMANCE_ONLY) await auditAccessibility(browser, url);
+    const performanceRuns = await auditPerformance(browser, url);
+    if (!reportPerformance(performanceRuns, firstChunk(DIST))) process.exitCode = 1;
   } finally {
     await browser.close();
     await closeServer(server);
+  }
+}
+
+async function auditAccessibility(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage();
+  await setDeviceClock(page, Date.now());
+  const flow = await startFlow(page, {
+    name: 'Lexorra',
+    config: {
+      extends: 'lighthouse:default',
+      settings: {
+        onlyCategories: ['accessibility'],
+        formFactor: 'mobile',
+        screenEmulation: { mobile: true, width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: VIEWPORT.deviceScaleFactor, disabled: false },
+        throttlingMethod: 'provided',
+      },
+    },
+  });
+  await walkThroughScreens(flow, page, url);
+  const installability = await checkInstallability(page, url);
+
+  const result = await flow.createFlowResult();
+  mkdirSync(REPORT_DIR, { recursive: true });
+  writeFileSync(join(REPORT_DIR, 'flow.html'), await flow.generateReport());
+  const scores = result.steps.map((step): StepScore => {
+    const category = step.lhr.categories.accessibility;
+    const failures = (category?.auditRefs ?? [])
+      .map((ref) => step.lhr.audits[ref.id])
+      .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'notApplicable')
+      .map((audit) => `${audit.id}: ${audit.title}`);
+    return { name: step.name, score: Math.round((category?.score ?? 0) * 100), failures };
+  });
+  report(scores, installability);
+  console.log(`Text on cards (target ${CONTRAST_TARGET}:1; Lighthouse cannot judge the dark theme's elevated cards):`);
+  for (const { step, text, ratio } of cardContrasts) console.log(`  ${ratio.toFixed(1).padStart(5)}:1  ${step}: "${text}"`);
+  const contrastFailures = cardContrasts.filter((c) => c.ratio < CONTRAST_TARGET);
+  for (const c of contrastFailures) console.log(`  PROBLEM ${c.step}: "${c.text}" is ${c.ratio.toFixed(2)}:1`);
+  if (
+    scores.some((s) => s.score < ACCESSIBILITY_TARGET) ||
+    installability.problems.length > 0 ||
+    contrastFailures.length > 0
+  ) {
+    process.exitCode = 1;
   }
 }
 

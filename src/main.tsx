@@ -2,13 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { registerFonts } from './app/fonts';
-import { runStorageStartup, whenStorageReady } from './app/storageStartup';
-import { Larder } from './larder/larder';
-import { startNoteIndex } from './features/search/noteIndex';
-import { loadContentIndex } from './features/search/contentIndex';
 import { logError } from './platform/log';
 
-/** Starts the UI first; the storage start-up then runs behind the splash screen. */
+/** Starts the UI first; the storage start-up then runs behind the splash screen, its code fetched meanwhile. */
 export async function main(): Promise<void> {
   void registerFonts();
   createRoot(document.getElementById('root')!).render(
@@ -16,10 +12,18 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  const { runStorageStartup, whenStorageReady } = await import('./app/storageStartup');
   await runStorageStartup();
   // The notes are searchable from the start and stay so as they change.
-  if ((await whenStorageReady()).ok) startNoteIndex(Larder.box('Notes'));
+  if ((await whenStorageReady()).ok) {
+    const [{ Larder }, { startNoteIndex }] = await Promise.all([
+      import('./larder/larder'),
+      import('./features/search/noteIndex'),
+    ]);
+    startNoteIndex(Larder.box('Notes'));
+  }
   // The shipped content's index loads behind the splash, so the first search need not wait for it.
+  const { loadContentIndex } = await import('./features/search/contentIndex');
   loadContentIndex({ inSteps: true }).catch(logError);
 }
 

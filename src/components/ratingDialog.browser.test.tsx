@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
-import { NavigatorHost, nav } from '../platform/navigation';
+import { NavigatorHost, nav, preloadOverlays } from '../platform/navigation';
 import type { RatingButton } from './ratingPrompt';
 import { showRatingDialog } from './ratingDialog';
 
@@ -23,6 +23,8 @@ test('the dialog shows its texts; a second tap while the first is being stored d
   root = createRoot(host);
   act(() => root!.render(<NavigatorHost />));
   act(() => nav.setInitial('Blank', <div />));
+  // The dialogs' code comes in its own chunk.
+  await act(() => preloadOverlays());
 
   const taps: RatingButton[] = [];
   let finishWrite = () => {};

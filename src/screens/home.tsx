@@ -14,15 +14,26 @@ import { readThemeSetting, storeThemeSetting } from '../app/themeSetting';
 import { addMargin, homeImageCard } from '../components/card';
 import { useHomeBanner } from '../components/ads';
 import { useRatingPromptAtStart } from '../components/ratingDialog';
-import { LawListing } from './lawDisplay';
-import { PastQuestions } from './pastQuestions';
-import { Dictionary } from './dictionary';
-import { Notes } from './notes';
+import { lazyScreen, preloadScreens } from '../platform/lazyScreen';
+import { preloadCardScreens } from '../components/card';
 import { openRoute } from '../app/routes';
+import { preloadScreenRoutes } from '../app/screenRoutes';
 import { PracticeHomeEntry } from '../features/practice/practiceHomeEntry';
 
-/** Text colour of the outdated-app notice; the splash title's liquid is the same. */
-export const mainTextColor = '#230303';
+// Each area's code is its own chunk, fetched while the splash runs.
+const lawListing = lazyScreen(() => import('./lawDisplay').then((m) => m.LawListing));
+const pastQuestions = lazyScreen(() => import('./pastQuestions').then((m) => m.PastQuestions));
+const dictionary = lazyScreen(() => import('./dictionary').then((m) => m.Dictionary));
+const notes = lazyScreen(() => import('./notes').then((m) => m.Notes));
+
+/** Fetches the code of the four areas and of every screen they open. */
+export function preloadAreas(): void {
+  preloadScreens([lawListing, pastQuestions, dictionary, notes]);
+  preloadCardScreens();
+  preloadScreenRoutes();
+}
+
+export { mainTextColor } from './splash';
 
 /** The theme choice as the home screen knows it; true for dark. */
 export let isThemeDark = true;
@@ -37,10 +48,10 @@ export interface HomeEntry {
 
 /** The four areas, in the order shown. */
 export const HOME_ENTRIES: readonly HomeEntry[] = [
-  { label: 'Laws', picture: 'assets/images/laws.jpg', kind: 'LawListing', open: () => <LawListing /> },
-  { label: 'Past Questions', picture: 'assets/images/pastQuestions.jpg', kind: 'PastQuestions', open: () => <PastQuestions /> },
-  { label: 'Dictionary', picture: 'assets/images/dictionary.jpg', kind: 'Dictionary', open: () => <Dictionary /> },
-  { label: 'My Notes', picture: 'assets/images/notes.jpg', kind: 'Notes', open: () => <Notes /> },
+  { label: 'Laws', picture: 'assets/images/laws.jpg', kind: 'LawListing', open: () => lawListing.element({}) },
+  { label: 'Past Questions', picture: 'assets/images/pastQuestions.jpg', kind: 'PastQuestions', open: () => pastQuestions.element({}) },
+  { label: 'Dictionary', picture: 'assets/images/dictionary.jpg', kind: 'Dictionary', open: () => dictionary.element({}) },
+  { label: 'My Notes', picture: 'assets/images/notes.jpg', kind: 'Notes', open: () => notes.element({}) },
 ];
 
 /** The banner, when there is one, goes after this many entries. */

@@ -8,6 +8,8 @@ import { nav } from '../platform/navigation';
 vi.mock('../app/storageStartup', () => ({
   whenStorageReady: () => Promise.resolve({ ok: false, message: 'The notes could not be opened.' }),
 }));
+// The home screen's chunk is fetched while the splash runs; this start-up never reaches it.
+vi.mock('./home', () => ({ Homepage: () => null, preloadAreas: () => {} }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -27,10 +29,17 @@ test('a failed start-up replaces the splash with its message instead of the home
   expect(nav.topRoute()?.kind).toBe('Splashscreen');
 
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(4999);
+  });
+  expect(nav.topRoute()?.kind).toBe('Splashscreen');
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1);
   });
 
-  expect(nav.getState().routes.map((r) => r.kind)).toEqual(['StartupErrorScreen']);
+  // The hand-over also waits for the home screen's code, fetched meanwhile.
+  await vi.waitFor(() => expect(nav.getState().routes.map((r) => r.kind)).toEqual(['StartupErrorScreen']), {
+    timeout: 20_000,
+  });
   const alert = host.querySelector('[role="alert"]');
   expect(alert?.querySelector('h1')?.textContent).toBe('Lexorra could not start');
   expect(alert?.textContent).toContain('The notes could not be opened.');

@@ -3,11 +3,40 @@ import { Box } from '@mui/material';
 import { nowMillis } from '../platform/clock';
 import { nav } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
-import { whenStorageReady } from '../app/storageStartup';
-import { Homepage, mainTextColor } from './home';
+import { lazyScreen } from '../platform/lazyScreen';
+import { logError } from '../platform/log';
 import { StartupErrorScreen } from './startupError';
+import type { StartupOutcome } from '../app/storageStartup';
 
 export const SPLASH_MS = 5000;
+
+/** Text colour of the outdated-app notice; the splash title's liquid is the same. */
+export const mainTextColor = '#230303';
+
+// The home screen, the storage engine and then the areas are fetched while
+// the splash runs, so the first chunk carries little more than the splash.
+const homepage = lazyScreen<{ startedAt: number }>(() =>
+  import('./home').then((m) => {
+    // The fonts first: a face arriving after a list has been laid out changes the heights of its rows.
+    void fontsLoaded().then(m.preloadAreas);
+    return m.Homepage;
+  }),
+);
+
+function fontsLoaded(): Promise<unknown> {
+  return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
+}
+
+/** The start-up's outcome once the home screen's code is here too; code that cannot be fetched is a failed start. */
+function whenReadyForHome(): Promise<StartupOutcome> {
+  return Promise.all([import('../app/storageStartup').then((m) => m.whenStorageReady()), homepage.preload()]).then(
+    ([outcome]) => outcome,
+    (error: unknown) => {
+      logError(error);
+      return { ok: false, message: codeLoadFailureMessage(error) };
+    },
+  );
+}
 
 /**
  * The first screen: the name filling with liquid for 5 s. It also waits for
@@ -16,12 +45,13 @@ export const SPLASH_MS = 5000;
 export function Splashscreen() {
   useEffect(() => {
     let cancelled = false;
+    const ready = whenReadyForHome();
     const timer = setTimeout(() => {
-      // Home starts now, 5 s after the splash, even when storage keeps it waiting a little longer.
+      // Home starts now, 5 s after the splash, even when storage or its code keeps it waiting a little longer.
       const homeStartedAt = nowMillis();
-      void whenStorageReady().then((outcome) => {
+      void ready.then((outcome) => {
         if (cancelled) return;
-        if (outcome.ok) nav.replace('Homepage', () => <Homepage startedAt={homeStartedAt} />);
+        if (outcome.ok) nav.replace('Homepage', () => homepage.element({ startedAt: homeStartedAt }));
         else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, SPLASH_MS);
@@ -51,4 +81,10 @@ export function Splashscreen() {
       </Box>
     </Box>
   );
+}
+
+/** What the user is told when part of the app's own code could not be fetched. */
+export function codeLoadFailureMessage(error: unknown): string {
+  const reason = error instanceof Error && error.message !== '' ? error.message : String(error);
+  return `Lexorra could not be loaded (${reason.replace(/\.$/, '')}). Check the connection and reload the page.`;
 }

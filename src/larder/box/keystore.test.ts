@@ -39,6 +39,18 @@ describe('Keystore loading', () => {
     expect(keystore.getAt(2).key).toBe('a');
     expect(() => keystore.getAt(4)).toThrow(RangeError);
   });
+
+  it('looks keys up by the comparator when the box has one of its own', () => {
+    const caseBlind = (a: LarderKey, b: LarderKey): number =>
+      String(a).toLowerCase().localeCompare(String(b).toLowerCase());
+    const keystore = new Keystore({}, new ChangeNotifier(), caseBlind);
+    const frame = new Frame('Abc', 'v');
+    keystore.insert(frame, false);
+    expect(keystore.get('aBC')).toBe(frame);
+    expect(keystore.containsKey('ABC')).toBe(true);
+    expect(keystore.insert(Frame.deleted('abc'), false)).toBe(frame);
+    expect(keystore.get('Abc')).toBeNull();
+  });
 });
 
 describe('Keystore.autoIncrement', () => {
@@ -227,6 +239,8 @@ describe('Keystore transactions', () => {
         }
         for (const key of keySpace) expect(keystore.get(key)).toBe(expected.get(key) ?? null);
         expect(keystore.length).toBe(expected.size);
+        // Lookup by key and access by position agree.
+        for (let i = 0; i < keystore.length; i++) expect(keystore.get(keystore.getAt(i).key)).toBe(keystore.getAt(i));
       }
 
       await tick();

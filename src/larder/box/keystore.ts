@@ -28,6 +28,14 @@ export class Keystore {
   readonly box: object;
   private readonly _notifier: ChangeNotifier;
   private readonly _store: IndexableSkipList<LarderKey, Frame>;
+  // Beside the ordered store, for lookups by key: a hash probe instead of a
+  // skip-list walk through cache misses. Only under the default order, where
+  // two keys compare equal exactly when they are the same number or string;
+  // a custom comparator may call different keys equal, so it keeps the walk.
+  // Built on the first lookup, so opening and boxes only ever walked in order
+  // pay nothing for it.
+  private readonly _hashable: boolean;
+  private _byKey: Map<LarderKey, Frame> | null = null;
   // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
   private _transactions: (KeyTransaction | undefined)[] = [];
   private _oldest = 0;
@@ -39,6 +47,7 @@ export class Keystore {
     this.box = box;
     this._notifier = notifier;
     this._store = new IndexableSkipList<LarderKey, Frame>(keyComparator);
+    this._hashable = keyComparator === defaultKeyComparator;
   }
 
   /** Number of live keys. */
@@ -58,6 +67,7 @@ export class Keystore {
 
   /** The current frame of `key`, or null. */
   get(key: LarderKey): Frame | null {
+    if (this._hashable) return (this._byKey ?? this._buildIndex()).get(key) ?? null;
     return this._store.get(key);
   }
 
@@ -68,6 +78,7 @@ export class Keystore {
 
   /** True when `key` has a frame. */
   containsKey(key: LarderKey): boolean {
+    if (this._hashable) return (this._byKey ?? this._buildIndex()).has(key);
     return this._store.containsKey(key);
   }
 
@@ -88,10 +99,10 @@ export class Keystore {
   insert(frame: Frame, notify = true): Frame | null {
     let displaced: Frame | null;
     if (frame.deleted) {
-      displaced = this._store.delete(frame.key);
+      displaced = this._delete(frame.key);
     } else {
       if (typeof frame.key === 'number' && frame.key > this._autoIncrement) this._autoIncrement = frame.key;
-      displaced = this._store.insert(frame.key, frame);
+      displaced = this._put(frame.key, frame);
       if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, frame.key);
     }
     if (displaced !== null) this._deletedEntries++;
@@ -173,7 +184,7 @@ export class Keystore {
       if (later !== undefined) {
         later.displaced.set(key, frame);
       } else {
-        this._store.insert(key, frame);
+        this._put(key, frame);
         this._publishUndo(key, frame.value);
       }
     }
@@ -186,7 +197,7 @@ export class Keystore {
         // A later write that replaced or deleted what this write added must not restore it.
         if (later.displaced.has(key) && !overridden) later.displaced.delete(key);
       } else if (!overridden) {
-        this._store.delete(key);
+        this._delete(key);
         this._publishUndo(key, null);
       }
     }
@@ -196,6 +207,26 @@ export class Keystore {
   /** Closes the notifier; the store, counters and queue stay readable. */
   close(): Promise<void> {
     return this._notifier.close();
+  }
+
+  private _buildIndex(): Map<LarderKey, Frame> {
+    const index = new Map<LarderKey, Frame>();
+    for (const frame of this._store.values) index.set(frame.key, frame);
+    this._byKey = index;
+    return index;
+  }
+
+  /** Every change of the store goes through here and `_delete`, so the hash index never disagrees with it. */
+  private _put(key: LarderKey, frame: Frame): Frame | null {
+    const displaced = this._store.insert(key, frame);
+    this._byKey?.set(key, frame);
+    return displaced;
+  }
+
+  private _delete(key: LarderKey): Frame | null {
+    const removed = this._store.delete(key);
+    if (removed !== null) this._byKey?.delete(key);
+    return removed;
   }
 
   private _takeOldest(): KeyTransaction {

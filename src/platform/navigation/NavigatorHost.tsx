@@ -1,10 +1,20 @@
-import { useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
-import { Box, CssBaseline, Dialog, Snackbar, SnackbarContent, ThemeProvider, Typography } from '@mui/material';
+import { Suspense, lazy, useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { nav } from './navigator';
 import { useNavigationState } from './hooks';
 import { RouteContext } from './route_context';
 
 import './transitions.css';
+
+let overlaysCode: Promise<{ default: typeof import('./overlays').Overlays }> | null = null;
+
+/** Fetches the dialogs' and the snack bar's code; the host asks for it on its first drawing. */
+export function preloadOverlays(): Promise<void> {
+  overlaysCode ??= import('./overlays').then((m) => ({ default: m.Overlays }));
+  return overlaysCode.then(() => undefined);
+}
+
+const Overlays = lazy(() => preloadOverlays().then(() => overlaysCode!));
 
 /**
  * Draws the navigation stack: every screen stays mounted (so a screen keeps its
@@ -75,44 +85,10 @@ export function NavigatorHost() {
           },
         )}
       </div>
-      {state.dialogs.map((request) => (
-        <Dialog
-          key={request.id}
-          open
-          aria-label={request.label}
-          // Escape reaches the host's "back", which knows whether the dialog may be dismissed.
-          disableEscapeKeyDown
-          onClose={() => {
-            if (request.dismissible) nav.closeDialog(request.id, undefined);
-          }}
-        >
-          {request.render((result) => nav.closeDialog(request.id, result))}
-        </Dialog>
-      ))}
-      {/* Shown and hidden by the navigator's timer; it takes no taps, so what lies under it stays usable. */}
-      <Snackbar
-        key={state.snackBar?.id}
-        open={state.snackBar !== null}
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        sx={{ pointerEvents: 'none' }}
-      >
-        <SnackbarContent
-          role="status"
-          sx={{ width: '100%' }}
-          message={
-            state.snackBar && (
-              <span>
-                <Typography component="span" fontWeight="bold" display="block">
-                  {state.snackBar.title}
-                </Typography>
-                <Typography component="span" variant="body2" display="block">
-                  {state.snackBar.message}
-                </Typography>
-              </span>
-            )
-          }
-        />
-      </Snackbar>
+      {/* Dialogs and the snack bar come with their own chunk, fetched as the app starts. */}
+      <Suspense fallback={null}>
+        <Overlays dialogs={state.dialogs} snackBar={state.snackBar} />
+      </Suspense>
     </ThemeProvider>
   );
 }
