@@ -167,20 +167,32 @@ test.describe('law reader', () => {
     await openHomeAt(page, CUTOFF);
     await openArea(page, 'Laws', 'LawListing');
     await topScreen(page).getByText(TITLES[2], { exact: true }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
+    await arrival(page);
     const list = topScreen(page).getByTestId('section-list');
     await expect(list.getByRole('button', { name: 'Section 1', exact: true })).toBeVisible();
+    // Rows are measured as they come into view (and again once the fonts are in), which may move the
+    // list a little after a jump: the place to come back to is where it has come to rest.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await list.evaluate((el) => el.scrollTo(0, 3000));
-    const before = await list.evaluate((el) => el.scrollTop);
+    const restingScrollTop = () =>
+      list.evaluate(async (el) => {
+        const frame = () => new Promise(requestAnimationFrame);
+        for (let last = -1; ; ) {
+          await frame();
+          await frame();
+          if (el.scrollTop === last) return last;
+          last = el.scrollTop;
+        }
+      });
+    const before = await restingScrollTop();
     expect(before).toBeGreaterThan(1000);
     await topScreen(page).getByRole('button', { name: 'Open notes' }).click();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
-    expect(
-      await topScreen(page)
-        .getByTestId('section-list')
-        .evaluate((el) => el.scrollTop),
-    ).toBe(before);
+    await arrival(page);
+    expect(await topScreen(page).getByTestId('section-list').evaluate((el) => el.scrollTop)).toBe(before);
   });
 });
 

@@ -75,6 +75,8 @@ for (const theme of THEMES) {
       await openPractice(page);
       await topScreen(page).locator('[data-subject="ethics"]').getByRole('button', { name: 'Quiz' }).click();
       await arrived(page, 'Quiz');
+      // Held still from here, so the countdown follows the controlled clock alone, however busy the machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       await topScreen(page).getByRole('button', { name: '20 questions in 12 minutes' }).click();
 
       const screen = topScreen(page);

@@ -4,7 +4,7 @@
 // issued holding everything that completed.
 import { describe, expect, it } from 'vitest';
 import { BackendManager } from '../backend/vm/backend_manager';
-import type { LarderFileSystem } from '../fs/file_system';
+import { isFileLockedError, type LarderFileSystem } from '../fs/file_system';
 import { OpfsFileSystem } from '../fs/opfs_file_system';
 import { CrashingFileSystem } from './crashing_file_system';
 import { LarderImpl } from '../larder_impl';
@@ -19,6 +19,23 @@ function larderOn(fs: LarderFileSystem, directory: string): LarderImpl {
   const larder = new LarderImpl();
   larder.init(directory, new BackendManager(fs, '/'));
   return larder;
+}
+
+/**
+ * Opens the box as the next start of a page would. A stopped worker lets go of
+ * its file handles a little after it is stopped, later still on a busy machine,
+ * so the lock may still be held for a moment: wait for it to be released.
+ */
+async function openWhenReleased(fs: LarderFileSystem, directory: string) {
+  const larder = larderOn(fs, directory);
+  for (const deadline = performance.now() + 30_000; ; ) {
+    try {
+      return await larder.openBox(crashBoxName);
+    } catch (error) {
+      if (!isFileLockedError(error) || performance.now() > deadline) throw error;
+      await sleep(20);
+    }
+  }
 }
 
 describe('OPFS writer stopped mid-workload', () => {
@@ -42,7 +59,7 @@ describe('OPFS writer stopped mid-workload', () => {
       let opened = (): void => {};
       const open = new Promise<void>((resolve) => (opened = resolve));
       const workload = (async () => {
-        const box = await larderOn(fs, directory).openBox(crashBoxName);
+        const box = await openWhenReleased(fs, directory);
         opened();
         // A dead page sees nothing complete: what settles after the stop is not reported.
         const reportLine = (line: string): void => {
@@ -65,7 +82,7 @@ describe('OPFS writer stopped mid-workload', () => {
       });
       const checker = new OpfsFileSystem();
       const started = performance.now();
-      const box = await larderOn(checker, directory).openBox(crashBoxName);
+      const box = await openWhenReleased(checker, directory);
       totals.longestOpenMs = Math.max(totals.longestOpenMs, performance.now() - started);
       const observed = contentOf(box);
       await box.close();
