@@ -5,6 +5,7 @@ import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { logError } from '../platform/log';
 import { nav } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
+import { registerBackupSections } from './backupSections';
 import { readThemeSetting } from './themeSetting';
 
 // The storage start-up runs behind the splash screen. The splash waits for
@@ -30,6 +31,7 @@ export async function runStorageStartup(): Promise<void> {
   try {
     await openStorage();
     applyStoredTheme();
+    registerBackupSections();
     finish({ ok: true });
   } catch (error) {
     logError(error);

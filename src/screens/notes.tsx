@@ -9,6 +9,7 @@ import { Screen, nav, useControllerUpdates, usePutController } from '../platform
 import { AddNoteController } from '../components/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
+import { BackupMenuButton } from '../features/backup/backupMenu';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
 import './notes.css';
@@ -33,6 +34,7 @@ export function Notes() {
           </Typography>
         )}
       </Box>
+      {notesBox.state === 'open' && <BackupMenuButton />}
       <Box
         sx={{
           position: 'absolute',
