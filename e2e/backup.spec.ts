@@ -142,3 +142,70 @@ test.describe('Backup and restore', () => {
     expect((saved[0] as { text: string }).text).toMatch(/^# My Notes\n\n## Tort\n\n\*21st March 2022, 3:\d\d PM\*\n\nDuty, breach, damage\n$/);
   });
 });
+
+test.describe('One tab at a time', () => {
+  const elsewhere = (page: Page) => page.locator('[data-open-elsewhere]');
+
+  test('"Use here" moves the notes to the second tab and back, with every saved note', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await openHome(page, { time: TODAY });
+    await openNotes(page);
+    await addNote(page, { title: 'First tab', content: 'Written in the first tab' });
+
+    const second = await context.newPage();
+    await second.clock.install({ time: TODAY });
+    await second.goto('/');
+    await second.clock.runFor(5100);
+    await expect(elsewhere(second)).toContainText('Lexorra is open in another tab');
+    await expect(second.locator('[data-route="Homepage"]')).toHaveCount(0);
+
+    // A note saved in the first tab right up to the moment of hand-over.
+    await addNote(page, { title: 'Last', content: 'Saved just before the hand-over' });
+    await elsewhere(second).getByRole('button', { name: 'Use here' }).click();
+    await expect(elsewhere(page)).toContainText('Lexorra is open in another tab');
+    await expect(elsewhere(page).getByRole('button', { name: 'Use here' })).toBeEnabled();
+    await second.clock.runFor(100);
+    await expect(topScreen(second)).toHaveAttribute('data-route', 'Homepage');
+    await expect(elsewhere(second)).toHaveCount(0);
+    await openNotes(second);
+    await expect.poll(() => cardContents(second)).toEqual(['Written in the first tab', 'Saved just before the hand-over']);
+    await addNote(second, { title: 'Second tab', content: 'Written in the second tab' });
+
+    // And back: the first tab starts afresh and asks for the notes at once.
+    await elsewhere(page).getByRole('button', { name: 'Use here' }).click();
+    await page.waitForLoadState('load');
+    await page.clock.runFor(5100);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+    await expect(elsewhere(second)).toContainText('Lexorra is open in another tab');
+    await openNotes(page);
+    await expect.poll(() => cardContents(page)).toEqual([
+      'Written in the first tab',
+      'Saved just before the hand-over',
+      'Written in the second tab',
+    ]);
+  });
+});
+
+test.describe('Without the private file system', () => {
+  test('notes are kept in the compatibility store across reloads, and the app says so once', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+    });
+    await openHome(page, { time: TODAY });
+    await expect(page.getByRole('status')).toContainText('Compatibility mode');
+    await expect(page.getByRole('status')).toContainText('This browser keeps your notes in a slower store. Everything still works.');
+    await snackBarGone(page);
+    await openNotes(page);
+    await addNote(page, { title: 'Tort', content: 'Kept without the private file system' });
+    await addNote(page, { title: 'Equity', content: 'Second note, same store' });
+    await snackBarGone(page);
+
+    await reloadHome(page);
+    await page.clock.runFor(500);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await openNotes(page);
+    await expect.poll(() => cardContents(page)).toEqual(['Kept without the private file system', 'Second note, same store']);
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    expect(databases).toContain('larder-files');
+  });
+});

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { nav } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
 import { whenStorageReady } from '../app/storageStartup';
+import { announceStorageMode } from '../app/storageModeNotice';
 import { Homepage, mainTextColor } from './home';
 import { StartupErrorScreen } from './startupError';
 
@@ -18,8 +19,10 @@ export function Splashscreen() {
     const timer = setTimeout(() => {
       void whenStorageReady().then((outcome) => {
         if (cancelled) return;
-        if (outcome.ok) nav.replace('Homepage', () => <Homepage />);
-        else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
+        if (outcome.ok) {
+          nav.replace('Homepage', () => <Homepage />);
+          announceStorageMode(outcome);
+        } else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, SPLASH_MS);
     return () => {
