@@ -19,7 +19,7 @@ import {
 const ENTRIES = 'entries';
 const CHUNKS = 'chunks';
 
-/** Chunk size that measured best for box files (appends of a few hundred bytes, whole-file loads). */
+/** Chunk size for box files: 4 and 16 KiB measured alike (the transaction, not the chunk copy, dominates an append). */
 export const DEFAULT_CHUNK_SIZE = 16 * 1024;
 
 type Entry = { kind: 'file'; size: number } | { kind: 'dir' };
