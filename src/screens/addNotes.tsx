@@ -3,12 +3,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import SaveIcon from '@mui/icons-material/Save';
 import { Screen, nav } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
+import type { NoteModel } from '../model/noteModel';
 import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
 
-/** Writes a new note. The close icon drops what was typed at once; "back" asks first. */
-export function AddNotes() {
+/** Writes a new note (or again one whose save found no space). The close icon drops what was typed at once; "back" asks first. */
+export function AddNotes({ draft }: { draft?: NoteModel } = {}) {
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
-  const form = useNoteForm();
+  const form = useNoteForm(draft !== undefined);
   useDiscardPrompt(form.isChanged);
 
   return (
@@ -26,7 +27,12 @@ export function AddNotes() {
           </EditorIconButton>
         }
       />
-      <NoteFields form={form} dateLine="Last changed: just now" />
+      <NoteFields
+        form={form}
+        initialTitle={draft?.title ?? ''}
+        initialContent={draft?.content ?? ''}
+        dateLine="Last changed: just now"
+      />
     </Screen>
   );
 }

@@ -6,7 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Larder, type Box as LarderBox } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
 import { Screen, nav, useControllerUpdates, usePutController } from '../platform/navigation';
-import { AddNoteController } from '../components/addNoteController';
+import { AddNoteController, type NoteDraft } from '../components/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
 import { BackupMenuButton } from '../features/backup/backupMenu';
@@ -21,7 +21,7 @@ type NotesBox = { state: 'waiting' } | { state: 'open' } | { state: 'failed'; me
 
 /** The notes board: every note as a card, oldest first, and the add button. */
 export function Notes() {
-  const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote));
+  const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote, reopenDraft));
   const notesBox = useNotesBox();
 
   return (
@@ -58,6 +58,12 @@ export function Notes() {
 
 function openUpdateNote(): void {
   nav.push('UpdateNote', () => <UpdateNote />);
+}
+
+/** A save that found no space: the editor comes back with what was typed. */
+function reopenDraft({ editor, note }: NoteDraft): void {
+  if (editor === 'add') nav.push('AddNotes', () => <AddNotes draft={note} />);
+  else nav.push('UpdateNote', () => <UpdateNote draft={note} />);
 }
 
 /** The box is open from start-up, so this is open from the first drawing; the wait covers the rest. */
