@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildDictionary, compareTerms, formatGloss, serialiseDictionary } from './dictionary_build';
+import {
+  buildDictionary,
+  compareTerms,
+  formatGloss,
+  mergeDictionary,
+  parseSupplement,
+  serialiseDictionary,
+} from './dictionary_build';
 
 // A miniature WordNet: "law, jurisprudence" (sense 2 of "jurisprudence") is the
 // topic domain; criminal law is a domain filed under it; crime is filed under
@@ -47,23 +55,26 @@ describe('buildDictionary', () => {
         definition:
           '1. a binding agreement\nExample: “they signed a contract; it binds”\nExample: “a deal is a deal” (Proverb)\n' +
           '2. enter into a contract\nExample: “they contracted to build”',
+        source: 'wordnet',
       },
-      { term: 'crime', definition: 'an act punishable by law' },
-      { term: 'criminal', definition: 'involving crime' },
-      { term: 'criminal law', definition: 'the body of law dealing with crimes' },
-      { term: 'Grand Theft', definition: 'theft of much' },
+      { term: 'crime', definition: 'an act punishable by law', source: 'wordnet' },
+      { term: 'criminal', definition: 'involving crime', source: 'wordnet' },
+      { term: 'criminal law', definition: 'the body of law dealing with crimes', source: 'wordnet' },
+      { term: 'Grand Theft', definition: 'theft of much', source: 'wordnet' },
       {
         term: 'jurisprudence',
         definition:
           'the collection of rules imposed by authority\nExample: “civilization presupposes respect for the law”',
+        source: 'wordnet',
       },
       {
         term: 'law',
         definition:
           'the collection of rules imposed by authority\nExample: “civilization presupposes respect for the law”',
+        source: 'wordnet',
       },
-      { term: 'sales contract', definition: 'a contract of sale' },
-      { term: 'theft', definition: 'the act of stealing' },
+      { term: 'sales contract', definition: 'a contract of sale', source: 'wordnet' },
+      { term: 'theft', definition: 'the act of stealing', source: 'wordnet' },
     ]);
     expect(JSON.parse(serialiseDictionary(entries))).toEqual(entries);
   });
@@ -248,5 +259,118 @@ describe('compareTerms', () => {
     ['bar', 'bar association', -1],
   ])('%s vs %s', (a, b, sign) => {
     expect(Math.sign(compareTerms(a, b))).toBe(sign);
+  });
+});
+
+describe('one entry per term', () => {
+  it('merges WordNet terms that differ only in capitals into numbered senses, in WordNet sense order', () => {
+    const entries = buildDictionary({
+      data: {
+        n: [
+          LAW,
+          LAW_MEMBER,
+          n(100, 14, ['Bench'], [[';c', 1]], 'the judges of a court, taken together'),
+          n(101, 6, ['bench'], [[';c', 1]], '(law) the seat for judges in a courtroom'),
+        ].join('\n'),
+        v: '',
+        a: '',
+      },
+      index: {
+        n: 'bench n 2 1 ; 2 0 00000100 00000101  \njurisprudence n 1 1 @ 1 0 00000001  \n',
+        v: '',
+        a: '',
+      },
+    });
+    expect(entries.filter((entry) => entry.term.toLowerCase() === 'bench')).toEqual([
+      {
+        term: 'Bench',
+        definition: '1. the judges of a court, taken together\n2. (law) the seat for judges in a courtroom',
+        source: 'wordnet',
+      },
+    ]);
+  });
+
+  it("puts our senses first under our spelling, numbers on through WordNet's, and keeps the source", () => {
+    const wordnet = [
+      { term: 'Supreme Court', senses: ['the highest federal court', 'the highest court in most states'] },
+      { term: 'tort', senses: ['a wrongdoing for which a civil action lies'] },
+    ];
+    const supplement = parseSupplement(
+      JSON.stringify([
+        { term: 'supreme court', definition: 'The highest court in Nigeria.', statute: 'Constitution, s. 230' },
+        { term: 'allocutus', definition: "The convict's plea for leniency before sentence." },
+        { term: 'custody', definition: ['Lawful holding of a suspect.', 'Care of a child.'] },
+      ]),
+    );
+    expect(mergeDictionary(wordnet, supplement)).toEqual([
+      { term: 'allocutus', definition: "The convict's plea for leniency before sentence.", source: 'lexorra' },
+      { term: 'custody', definition: '1. Lawful holding of a suspect.\n2. Care of a child.', source: 'lexorra' },
+      {
+        term: 'supreme court',
+        definition:
+          '1. The highest court in Nigeria.\nSee: Constitution, s. 230.\n' +
+          '2. the highest federal court\n3. the highest court in most states',
+        source: 'lexorra+wordnet',
+      },
+      { term: 'tort', definition: 'a wrongdoing for which a civil action lies', source: 'wordnet' },
+    ]);
+  });
+});
+
+describe('parseSupplement', () => {
+  it.each([
+    ['a list', '{}', /not a list/],
+    ['a term', '[{ "definition": "x" }]', /entry 1 has no term/],
+    ['no blanks around the term', '[{ "term": "bail ", "definition": "x" }]', /blanks around/],
+    ['a definition', '[{ "term": "bail", "definition": [] }]', /"bail"\) has no definition/],
+    ['text senses', '[{ "term": "bail", "definition": ["x", " "] }]', /has no definition/],
+    ['a text statute', '[{ "term": "bail", "definition": "x", "statute": 158 }]', /statute that is not a text/],
+    [
+      'each term once, in any capitals',
+      '[{ "term": "Bail", "definition": "x" }, { "term": "bail", "definition": "y" }]',
+      /entry 2: "bail" is already/,
+    ],
+  ])('requires %s', (_name, text, error) => {
+    expect(() => parseSupplement(text)).toThrow(error);
+  });
+});
+
+describe('the shipped dictionary', () => {
+  const read = (path: string): string => readFileSync(new URL(path, import.meta.url), 'utf8');
+  const supplement = parseSupplement(read('./dictionary_supplement.json'));
+  const shipped = JSON.parse(read('../assets/dictionary.json')) as { term: string; source: string }[];
+
+  it('holds every supplement term, marked as ours, and was rebuilt since the supplement last changed', () => {
+    const ours = shipped.filter((entry) => entry.source !== 'wordnet').map((entry) => entry.term);
+    expect(ours).toEqual(supplement.map((entry) => entry.term).sort(compareTerms));
+  });
+
+  it('has the Nigerian terms students need', () => {
+    const terms = new Set(supplement.map((entry) => entry.term.toLowerCase()));
+    const needed = [
+      'landlord',
+      'tenant',
+      'trust',
+      'executor',
+      'testator',
+      'custody',
+      'arrest',
+      'defamation',
+      'slander',
+      'remedy',
+      'guilty',
+      'allocutus',
+      'nolle prosequi',
+      'certificate of occupancy',
+      'frontloading',
+      'locus standi',
+      'originating summons',
+      'plea bargain',
+      'holding charge',
+      'customary right of occupancy',
+      "governor's consent",
+    ];
+    expect(needed.filter((term) => !terms.has(term))).toEqual([]);
+    expect(supplement.length).toBeGreaterThanOrEqual(300);
   });
 });

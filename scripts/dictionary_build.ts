@@ -1,6 +1,7 @@
-// Turns WordNet's text database into the law dictionary's entries. Everything
-// here is pure (text in, entries out) so that the selection can be tested on a
-// few hand-written lines; reading the files is left to build-dictionary.ts.
+// Turns WordNet's text database and our own supplement into the law
+// dictionary's entries. Everything here is pure (text in, entries out) so that
+// the selection and the merge can be tested on a few hand-written lines;
+// reading the files is left to build-dictionary.ts.
 
 export type Pos = 'n' | 'v' | 'a';
 
@@ -22,6 +23,7 @@ export interface Synset {
 export interface DictionaryEntry {
   term: string;
   definition: string;
+  source: DictionarySource;
 }
 
 export interface WordNetFiles {
@@ -331,42 +333,135 @@ export function selectLegalSynsets(
   }
 }
 
+/** Where an entry's senses come from; the licence notice shipped beside the file depends on it. */
+export type DictionarySource = 'lexorra' | 'wordnet' | 'lexorra+wordnet';
+
+/** A term with its senses in reading order, before they are written out as one definition. */
+export interface TermSenses {
+  term: string;
+  senses: string[];
+}
+
 /**
- * One entry per term. A term found in several synsets lists its senses
- * numbered, nouns before verbs before adjectives, each part of speech in
- * WordNet's sense order (most frequent first).
+ * One group per term, case-insensitively: "Bench" and "bench" are one term to a
+ * reader who searches for it. Senses are numbered later; here they are ordered
+ * nouns before verbs before adjectives, each part of speech in WordNet's sense
+ * order (most frequent first), which the index keeps for the lower-cased lemma
+ * and so spans capitalised and plain spellings alike. The group is spelt as its
+ * first sense's lemma.
  */
-export function buildEntries(
+export function collectWordNetSenses(
   synsets: Map<string, Synset>,
   selected: Iterable<string>,
   index: Record<Pos, Map<string, string[]>>,
-): DictionaryEntry[] {
-  const senses = new Map<string, { rank: number; text: string }[]>();
+): TermSenses[] {
+  const groups = new Map<string, { term: string; rank: number; text: string }[]>();
   for (const key of selected) {
     const synset = synsets.get(key);
     if (!synset) continue;
     const text = formatGloss(synset.gloss);
     for (const lemma of synset.words) {
       const term = lemmaToTerm(lemma);
-      const indexKey = term.toLowerCase().replace(/ /g, '_');
-      const order = index[synset.pos].get(indexKey) ?? [];
+      const lowered = term.toLowerCase();
+      const order = index[synset.pos].get(lowered.replace(/ /g, '_')) ?? [];
       const senseNumber = order.includes(key) ? order.indexOf(key) : order.length;
       const rank = POS_ORDER.indexOf(synset.pos) * 1e6 + senseNumber;
-      const list = senses.get(term) ?? [];
-      if (!list.some((sense) => sense.text === text)) list.push({ rank, text });
-      senses.set(term, list);
+      const list = groups.get(lowered) ?? [];
+      if (!list.some((sense) => sense.text === text)) list.push({ term, rank, text });
+      groups.set(lowered, list);
     }
   }
+  const result: TermSenses[] = [];
+  for (const list of groups.values()) {
+    list.sort((a, b) => a.rank - b.rank || compareTerms(a.text, b.text) || compareTerms(a.term, b.term));
+    result.push({ term: list[0].term, senses: list.map((sense) => sense.text) });
+  }
+  return result;
+}
+
+/** One sense stands alone; several are numbered, one per line. */
+export function formatSenses(senses: readonly string[]): string {
+  return senses.length === 1 ? senses[0] : senses.map((sense, i) => `${i + 1}. ${sense}`).join('\n');
+}
+
+/** A term of our own supplement: its senses in our words and, where one applies, the provision. */
+export interface SupplementEntry {
+  term: string;
+  senses: string[];
+  /** The statute and section, e.g. "Evidence Act 2011, s. 84"; shown after the last sense. */
+  statute?: string;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/**
+ * Reads the supplement, whose entries hold a "definition" (one sense, or a list
+ * of senses) and an optional "statute". It refuses anything the dictionary could
+ * not show as written: a missing or blank text, a term given twice (in any
+ * capitals), or blanks around a term (the search matches blanks literally).
+ */
+export function parseSupplement(text: string): SupplementEntry[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new Error('The dictionary supplement is not a list of entries');
+  const seen = new Set<string>();
+  return decoded.map((item: unknown, i): SupplementEntry => {
+    const where = `Supplement entry ${i + 1}`;
+    if (typeof item !== 'object' || item === null) throw new Error(`${where} is not an object`);
+    const { term, definition, statute } = item as Record<string, unknown>;
+    if (typeof term !== 'string' || term.trim() === '') throw new Error(`${where} has no term`);
+    if (term !== term.trim()) throw new Error(`${where} ("${term}") has blanks around its term`);
+    const senses: unknown[] = Array.isArray(definition) ? definition : [definition];
+    if (senses.length === 0 || !senses.every(isText)) throw new Error(`${where} ("${term}") has no definition`);
+    if (statute !== undefined && !isText(statute))
+      throw new Error(`${where} ("${term}") has a statute that is not a text`);
+    const lowered = term.toLowerCase();
+    if (seen.has(lowered)) throw new Error(`${where}: "${term}" is already in the supplement`);
+    seen.add(lowered);
+    return statute === undefined ? { term, senses } : { term, senses, statute };
+  });
+}
+
+function supplementSenses({ senses, statute }: SupplementEntry): string[] {
+  if (statute === undefined) return senses;
+  return [...senses.slice(0, -1), `${senses[senses.length - 1]}\nSee: ${statute}.`];
+}
+
+/**
+ * Joins our supplement to the WordNet terms, one entry per term
+ * (case-insensitively). Where both define a term, our sense comes first, as it
+ * is written for Nigerian law, and the entry keeps our spelling; WordNet's
+ * senses follow, numbered on from ours.
+ */
+export function mergeDictionary(
+  wordnet: readonly TermSenses[],
+  supplement: readonly SupplementEntry[],
+): DictionaryEntry[] {
+  const byTerm = new Map<string, { term: string; ours: string[]; theirs: string[] }>();
+  const groupOf = (term: string) => {
+    const lowered = term.toLowerCase();
+    const group = byTerm.get(lowered) ?? { term, ours: [], theirs: [] };
+    byTerm.set(lowered, group);
+    return group;
+  };
+  for (const { term, senses } of wordnet) {
+    const group = groupOf(term);
+    for (const sense of senses) if (!group.theirs.includes(sense)) group.theirs.push(sense);
+  }
+  for (const entry of supplement) {
+    const group = groupOf(entry.term);
+    group.term = entry.term;
+    group.ours.push(...supplementSenses(entry));
+  }
   const entries: DictionaryEntry[] = [];
-  for (const [term, list] of senses) {
-    list.sort((a, b) => a.rank - b.rank || compareTerms(a.text, b.text));
-    const definition = list.length === 1 ? list[0].text : list.map((sense, i) => `${i + 1}. ${sense.text}`).join('\n');
-    entries.push({ term, definition });
+  for (const { term, ours, theirs } of byTerm.values()) {
+    const source: DictionarySource =
+      ours.length === 0 ? 'wordnet' : theirs.length === 0 ? 'lexorra' : 'lexorra+wordnet';
+    entries.push({ term, definition: formatSenses([...ours, ...theirs]), source });
   }
   return entries.sort((a, b) => compareTerms(a.term, b.term));
 }
 
-export function buildDictionary(files: WordNetFiles): DictionaryEntry[] {
+export function buildDictionary(files: WordNetFiles, supplement: readonly SupplementEntry[] = []): DictionaryEntry[] {
   const synsets = new Map<string, Synset>();
   for (const pos of POS_ORDER) for (const synset of parseDataFile(files.data[pos])) synsets.set(synset.key, synset);
   const index = {
@@ -375,7 +470,31 @@ export function buildDictionary(files: WordNetFiles): DictionaryEntry[] {
     a: parseIndexFile(files.index.a, 'a'),
   };
   const selected = selectLegalSynsets(synsets, findLawRoots(synsets, index.n));
-  return buildEntries(synsets, selected, index);
+  return mergeDictionary(collectWordNetSenses(synsets, selected, index), supplement);
+}
+
+/**
+ * The notice shipped beside the dictionary: which entries are ours and which
+ * derive from WordNet, whose licence must travel with every copy of them.
+ */
+export function dictionaryLicence(wordnetLicence: string): string {
+  return [
+    'Lexorra law dictionary (assets/dictionary.json)',
+    '',
+    'Each entry names where its senses come from in its "source" member:',
+    '',
+    '  "lexorra"          written for Lexorra by its authors; not derived from WordNet.',
+    '  "wordnet"          taken from WordNet 3.0 (the legal senses only, reformatted),',
+    '                     under the WordNet licence below.',
+    '  "lexorra+wordnet"  Lexorra\'s own sense first, then senses taken from WordNet 3.0',
+    '                     under the WordNet licence below.',
+    '',
+    'The WordNet licence, as it is distributed with WordNet:',
+    '',
+    '----------------------------------------------------------------------',
+    '',
+    wordnetLicence,
+  ].join('\n');
 }
 
 /** One entry per line keeps diffs of the shipped file readable. */
