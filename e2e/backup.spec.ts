@@ -162,21 +162,24 @@ test.describe('One tab at a time', () => {
     // A note saved in the first tab right up to the moment of hand-over.
     await addNote(page, { title: 'Last', content: 'Saved just before the hand-over' });
     await elsewhere(second).getByRole('button', { name: 'Use here' }).click();
-    await expect(elsewhere(page)).toContainText('Lexorra is open in another tab');
+    // The first tab finishes its writes and closes its boxes first; a busy machine may take a while.
+    await expect(elsewhere(page)).toContainText('Lexorra is open in another tab', { timeout: 30_000 });
     await expect(elsewhere(page).getByRole('button', { name: 'Use here' })).toBeEnabled();
+    await expect(elsewhere(second)).toHaveCount(0, { timeout: 30_000 });
     await second.clock.runFor(100);
-    await expect(topScreen(second)).toHaveAttribute('data-route', 'Homepage');
+    await expect(topScreen(second)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
     await expect(elsewhere(second)).toHaveCount(0);
     await openNotes(second);
     await expect.poll(() => cardContents(second)).toEqual(['Written in the first tab', 'Saved just before the hand-over']);
     await addNote(second, { title: 'Second tab', content: 'Written in the second tab' });
 
     // And back: the first tab starts afresh and asks for the notes at once.
+    const reloaded = page.waitForEvent('load');
     await elsewhere(page).getByRole('button', { name: 'Use here' }).click();
-    await page.waitForLoadState('load');
+    await reloaded;
     await page.clock.runFor(5100);
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
-    await expect(elsewhere(second)).toContainText('Lexorra is open in another tab');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
+    await expect(elsewhere(second)).toContainText('Lexorra is open in another tab', { timeout: 30_000 });
     await openNotes(page);
     await expect.poll(() => cardContents(page)).toEqual([
       'Written in the first tab',

@@ -28,6 +28,8 @@ async function launch(page: Page, time: number, expectedLaunches: number): Promi
   await page.clock.setSystemTime(time);
   if (page.url() === 'about:blank') await page.goto('/');
   else await page.reload();
+  // Home starts at `time` + 5 s only if storage is open by then; on a busy machine it may not be yet.
+  await page.locator('html[data-storage]').waitFor({ state: 'attached' });
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   await expect.poll(async () => (await stored(page)).launches).toBe(expectedLaunches);

@@ -30,6 +30,11 @@ const outcome: Promise<StartupOutcome> = new Promise((resolve) => {
   finish = resolve;
 });
 
+/** Marks the page once the start-up has finished, for tools that drive the app: html[data-storage="ready" | "failed"]. */
+function markStorage(state: 'ready' | 'failed'): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset.storage = state;
+}
+
 /** Resolves when the start-up has finished, telling whether it succeeded. */
 export function whenStorageReady(): Promise<StartupOutcome> {
   return outcome;
@@ -38,13 +43,18 @@ export function whenStorageReady(): Promise<StartupOutcome> {
 /** Runs the storage start-up once; failures are reported, never thrown at the UI. */
 export async function runStorageStartup(): Promise<void> {
   try {
+    // Starting the file system (its worker) touches no file, so it need not wait for the lock. A failure
+    // is kept by selectFileSystem and raised by the first open, so it is only ignored here.
+    void selectFileSystem().catch(() => {});
     await holdAndOpenStorage();
     applyStoredTheme();
     registerBackupSections();
     finish({ ok: true, compatibility: fileSystemKind(await selectFileSystem()) === 'indexeddb' });
+    markStorage('ready');
   } catch (error) {
     logError(error);
     finish({ ok: false, message: startupFailureMessage(error) });
+    markStorage('failed');
   }
 }
 

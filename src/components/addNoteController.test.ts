@@ -152,15 +152,14 @@ describe('AddNoteController on a full device', () => {
   ])('says in plain words that %s is full and gives the typed note back to an editor', async (_name, full) => {
     const drafts: NoteDraft[] = [];
     const controller = new AddNoteController(() => {}, (draft) => drafts.push(draft));
-    nav.push('AddNotes', () => null);
-    controller.addNote(note('kept'));
-    await settle();
+    await box.add(note('kept'));
 
+    // Waits for the failure itself: a busy machine may take its time.
     fs.failNext('write', full);
     nav.push('AddNotes', () => null);
     const typed = note('typed on a full device');
     controller.addNote(typed);
-    await settle();
+    await vi.waitFor(() => expect(drafts).toHaveLength(1), { timeout: 20_000 });
     expect(contents()).toEqual(['kept']);
     expect(snackBar()).toMatchObject({ title: OUT_OF_SPACE_TITLE, message: OUT_OF_SPACE_MESSAGE });
 
@@ -168,7 +167,7 @@ describe('AddNoteController on a full device', () => {
     controller.updateNote(0);
     const edited = note('edited on a full device');
     controller.saveUpdatedNote(edited);
-    await settle();
+    await vi.waitFor(() => expect(drafts).toHaveLength(2), { timeout: 20_000 });
     expect(contents()).toEqual(['kept']);
     expect(drafts).toEqual([
       { editor: 'add', note: typed },

@@ -56,7 +56,7 @@ describe('StorageHandover', () => {
 
     const second = tab(root, name);
     const taken = second.handover.start();
-    await expect.poll(() => second.handover.state).toBe('elsewhere');
+    await expect.poll(() => second.handover.state, { timeout: 20_000 }).toBe('elsewhere');
     // Let the first tab get well into its writing first.
     await expect.poll(() => completed.size, { timeout: 20_000 }).toBeGreaterThan(200);
     second.handover.useHere();

@@ -31,6 +31,13 @@ export interface StorageHandoverOptions {
 
 type Message = { type: 'release' };
 
+/**
+ * How long a starting tab waits for the lock before it says the boxes are
+ * elsewhere: a page being reloaded lets go of its lock a moment after the new
+ * page has started.
+ */
+export const START_GRACE_MS = 500;
+
 export class StorageHandover {
   private _state: HandoverState = 'starting';
   private readonly _options: StorageHandoverOptions;
@@ -66,7 +73,7 @@ export class StorageHandover {
     };
     return new Promise<void>((resolve, reject) => {
       this._opened = { resolve, reject };
-      void this._lock(true).then((got) => {
+      void this._lock(START_GRACE_MS).then((got) => {
         if (got) return;
         if (claim) this._claim();
         else this._setState('elsewhere');
@@ -82,7 +89,7 @@ export class StorageHandover {
   private _claim(): void {
     this._setState('claiming');
     // Queue first, then ask: the holder's release then goes to this tab, not a newcomer.
-    const locking = this._lock(false);
+    const locking = this._lock(null);
     this._channel!.postMessage({ type: 'release' } satisfies Message);
     locking.catch((error: unknown) => this._opened?.reject(error));
   }
@@ -95,11 +102,12 @@ export class StorageHandover {
     this._release = null;
   }
 
-  /** Resolves true once the lock is held and the boxes are being opened; false when `ifAvailable` found it taken. */
-  private _lock(ifAvailable: boolean): Promise<boolean> {
+  /** Resolves true once the lock is held and the boxes are being opened; false when it stayed taken for `waitMs`. */
+  private _lock(waitMs: number | null): Promise<boolean> {
+    const options: LockOptions = waitMs === null ? {} : { signal: AbortSignal.timeout(waitMs) };
     return new Promise<boolean>((settled, failed) => {
       this._locks
-        .request(this._options.name, { ifAvailable }, (lock) => {
+        .request(this._options.name, options, (lock) => {
           if (lock === null) {
             settled(false);
             return undefined;
@@ -114,7 +122,10 @@ export class StorageHandover {
           // Held until this tab hands the boxes over (or its page goes).
           return new Promise<void>((release) => (this._release = release));
         })
-        .catch(failed);
+        .catch((error: unknown) => {
+          if ((error as Error).name === 'TimeoutError' || (error as Error).name === 'AbortError') settled(false);
+          else failed(error);
+        });
     });
   }
 
