@@ -210,5 +210,12 @@ test.describe('Without the private file system', () => {
     await expect.poll(() => cardContents(page)).toEqual(['Kept without the private file system', 'Second note, same store']);
     const databases = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
     expect(databases).toContain('larder-files');
+
+    // Once the private file system is back, the notes stay where they are, and still show.
+    const later = await page.context().newPage();
+    await page.close();
+    await openHome(later, { time: TODAY });
+    await openNotes(later);
+    await expect.poll(() => cardContents(later)).toEqual(['Kept without the private file system', 'Second note, same store']);
   });
 });

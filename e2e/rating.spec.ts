@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topScreen } from './support/app';
+import { storageStarted, topScreen } from './support/app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = new Date('2024-03-04T09:00:00').getTime();
@@ -29,7 +29,7 @@ async function launch(page: Page, time: number, expectedLaunches: number): Promi
   if (page.url() === 'about:blank') await page.goto('/');
   else await page.reload();
   // Home starts at `time` + 5 s only if storage is open by then; on a busy machine it may not be yet.
-  await page.locator('html[data-storage]').waitFor({ state: 'attached' });
+  await storageStarted(page);
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   await expect.poll(async () => (await stored(page)).launches).toBe(expectedLaunches);

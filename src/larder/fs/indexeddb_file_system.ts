@@ -16,6 +16,8 @@ import {
   type RandomAccessFile,
 } from './file_system';
 
+/** The database the app's boxes live in when they cannot live in OPFS. */
+export const DEFAULT_DATABASE = 'larder-files';
 const ENTRIES = 'entries';
 const CHUNKS = 'chunks';
 
@@ -78,11 +80,17 @@ export class IndexedDbFileSystem implements LarderFileSystem {
   private readonly _open = new Map<string, FileState>();
   private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(databaseName = 'larder-files', chunkSize = DEFAULT_CHUNK_SIZE) {
+  constructor(databaseName = DEFAULT_DATABASE, chunkSize = DEFAULT_CHUNK_SIZE) {
     checkPosition('Chunk size', chunkSize);
     if (chunkSize === 0) throw new RangeError('Chunk size must be positive.');
     this.databaseName = databaseName;
     this.chunkSize = chunkSize;
+  }
+
+  /** Whether the database exists already; false where the browser cannot list databases. */
+  static async databaseExists(name = DEFAULT_DATABASE): Promise<boolean> {
+    if (typeof indexedDB?.databases !== 'function') return false;
+    return (await indexedDB.databases()).some((database) => database.name === name);
   }
 
   /** Whether this browser offers what IndexedDbFileSystem needs. */

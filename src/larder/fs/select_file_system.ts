@@ -36,6 +36,8 @@ async function makeFileSystem(): Promise<LarderFileSystem> {
     const { NodeFileSystem } = (await import(/* @vite-ignore */ NODE_FILE_SYSTEM_MODULE)) as typeof import('./node_file_system');
     return new NodeFileSystem();
   }
+  // Boxes once kept in IndexedDB stay there: moving to OPFS would leave them behind, out of reach.
+  if (IndexedDbFileSystem.isSupported() && (await IndexedDbFileSystem.databaseExists())) return new IndexedDbFileSystem();
   if (OpfsFileSystem.isSupported()) {
     const opfs = new OpfsFileSystem();
     if (await opfs.probe()) return opfs;
