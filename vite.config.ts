@@ -4,6 +4,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { contentSecurityPolicy, CONTENT_SECURITY_POLICY_HEADER } from './scripts/contentSecurityPolicy';
 import { offlineApp } from './scripts/offlineApp';
+import { searchIndexAsset } from './scripts/searchIndex';
 
 const ASSET_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -31,7 +32,7 @@ function assetBundle(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), assetBundle(), contentSecurityPolicy(), offlineApp()],
+  plugins: [react(), assetBundle(), searchIndexAsset(), contentSecurityPolicy(), offlineApp()],
   build: { target: 'es2022', assetsDir: 'static', sourcemap: true },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173, headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY_HEADER } },

@@ -3,14 +3,18 @@
 // put its own read-write transaction), side by side in one page of a persistent Chromium profile,
 // where both keep their data on disk: 1,000 puts awaited one by one, 10,000
 // puts issued and then awaited, and opening a box of 10,000 note-sized values.
-// The page (bench/browser/) is served by a Vite dev server.
+// Then one awaited save of a note at a time in a box of each durability,
+// relaxed and strict (flushed before the save completes): mean and 95th
+// percentile of a save. The page (bench/browser/) is served by a Vite dev server.
 import { withPersistentPage } from './persistent_browser';
 import type { BrowserFigures } from './browser/box_bench_page';
+import { latencyCells } from './latency';
 
 const AWAITED = 1000;
 const ISSUED = 10_000;
 const NOTES = 10_000;
 const VALUE_BYTES = 100;
+const LATENCY_SAVES = 1000;
 
 function rate(count: number, ms: number): string {
   return `${Math.round((count / ms) * 1000).toLocaleString('en-US')}/s (${ms.toFixed(0)} ms)`;
@@ -20,8 +24,8 @@ export async function run(): Promise<void> {
   await withPersistentPage('bench/browser/index.html', async (page) => {
     await page.waitForFunction(() => typeof window.runBoxBench === 'function');
     const figures: BrowserFigures = await page.evaluate(
-      ([awaited, issued, notes, bytes]) => window.runBoxBench(awaited, issued, notes, bytes),
-      [AWAITED, ISSUED, NOTES, VALUE_BYTES] as const,
+      ([awaited, issued, notes, bytes, saves]) => window.runBoxBench(awaited, issued, notes, bytes, saves),
+      [AWAITED, ISSUED, NOTES, VALUE_BYTES, LATENCY_SAVES] as const,
     );
 
     const { awaited, issued, open } = figures;
@@ -39,5 +43,9 @@ export async function run(): Promise<void> {
     console.log(
       `\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`,
     );
+
+    console.log('\n| awaited save of one note (OPFS, persistent profile) | mean | 95th percentile | saves |');
+    console.log('|---|---|---|---|');
+    for (const durability of ['relaxed', 'strict'] as const) console.log(`| ${durability} | ${latencyCells(figures.latency[durability])} |`);
   });
 }

@@ -7,6 +7,9 @@
 //   - opening the 100,000-entry store and reading every entry once;
 //   - 1,000,000 gets of random keys;
 //   - the store's size on disk.
+// Then one awaited Larder put at a time in each durability, relaxed (bytes
+// handed to the file system) and strict (flushed with fsync before the put
+// completes): mean and 95th percentile of a put.
 // For Larder the plain readFile of its box file is timed as well, so that the
 // opening cost per entry beyond reading the bytes shows.
 import { randomBytes } from 'node:crypto';
@@ -16,7 +19,9 @@ import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { loadBetterSqlite3 } from './load_better_sqlite3';
 import { ClassicLevel } from 'classic-level';
+import type { Durability } from '../src/larder/backend/storage_backend';
 import type { Box } from '../src/larder/box/box';
+import { latencyCells, summarize, timeEach, type Latency } from './latency';
 import { LarderImpl } from '../src/larder/larder_impl';
 
 const ENTRIES = 100_000;
@@ -24,6 +29,8 @@ const AWAITED = 10_000;
 const GETS = 1_000_000;
 const VALUE_BYTES = 100;
 const LEVEL_GET_CONCURRENCY = 1000;
+/** Awaited puts per durability; a strict put waits for the disk. */
+const LATENCY_PUTS: Record<Durability, number> = { relaxed: 5000, strict: 1000 };
 
 
 interface Figures {
@@ -74,10 +81,26 @@ async function withDirectory<T>(work: (directory: string) => Promise<T>): Promis
   }
 }
 
-async function openLarderBox(directory: string): Promise<{ box: Box<Uint8Array>; larder: LarderImpl }> {
+async function openLarderBox(
+  directory: string,
+  durability: Durability = 'relaxed',
+): Promise<{ box: Box<Uint8Array>; larder: LarderImpl }> {
   const larder = new LarderImpl();
   larder.init(directory);
-  return { larder, box: await larder.openBox<Uint8Array>('bench') };
+  return { larder, box: await larder.openBox<Uint8Array>('bench', { durability }) };
+}
+
+/** The latency of one awaited put, in a box of the given durability. */
+async function putLatency(values: Uint8Array[], durability: Durability): Promise<Latency> {
+  return withDirectory(async (directory) => {
+    const { box } = await openLarderBox(directory, durability);
+    // A few first, so that the timed puts find the file and the JIT warm.
+    await timeEach(50, (i) => box.put(i, values[i]!));
+    // New keys, as new notes get: no dead frames, so no compaction among the timed puts.
+    const samples = await timeEach(LATENCY_PUTS[durability], (i) => box.put(50 + i, values[i]!));
+    await box.close();
+    return summarize(samples);
+  });
 }
 
 async function benchLarder(values: Uint8Array[], gets: number[]): Promise<Figures> {
@@ -244,6 +267,12 @@ export async function run(): Promise<void> {
   console.log(
     `\nLarder box file: readFile ${larder.readFileMs!.toFixed(1)} ms; opening and reading costs ${beyond.toFixed(2)} µs per entry beyond it (target ≤ 1 µs). (checksum ${sink})`,
   );
+
+  console.log(`\n| awaited put of ${VALUE_BYTES} bytes (Node, ${tmpdir()}) | mean | 95th percentile | puts |`);
+  console.log('|---|---|---|---|');
+  for (const durability of ['relaxed', 'strict'] as const) {
+    console.log(`| ${durability} | ${latencyCells(await putLatency(values, durability))} |`);
+  }
 }
 
 /** The Larder rows on a smaller data set, for warming up. */

@@ -51,8 +51,8 @@ test.describe('Backup and restore', () => {
     const file = JSON.parse(text) as { format: string; version: number; sections: { notes: unknown[]; theme: unknown } };
     expect(file).toMatchObject({ format: 'lexorra-backup', version: 1, sections: { theme: { dark: false } } });
     expect(file.sections.notes).toEqual([
-      { title: 'Tort', content: 'Duty, breach, damage', changedAt: expect.any(String) },
-      { title: 'Equity', content: 'He who comes to equity must come with clean hands', changedAt: expect.any(String) },
+      { title: 'Tort', content: 'Duty, breach, damage', changedAt: expect.any(String), place: null },
+      { title: 'Equity', content: 'He who comes to equity must come with clean hands', changedAt: expect.any(String), place: null },
     ]);
     // Saved on the device's clock, which started at TODAY.
     for (const note of file.sections.notes as Array<{ changedAt: string }>) {

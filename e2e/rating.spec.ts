@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storageStarted, topScreen } from './support/app';
+import { topScreen } from './support/app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = new Date('2024-03-04T09:00:00').getTime();
@@ -28,8 +28,8 @@ async function launch(page: Page, time: number, expectedLaunches: number): Promi
   await page.clock.setSystemTime(time);
   if (page.url() === 'about:blank') await page.goto('/');
   else await page.reload();
-  // Home starts at `time` + 5 s only if storage is open by then; on a busy machine it may not be yet.
-  await storageStarted(page);
+  // Storage opens in real time while the clock stands still: the splash hands over at 5 s only if it is ready by then.
+  await expect(page.locator('html[data-storage="ready"]')).toBeAttached();
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   await expect.poll(async () => (await stored(page)).launches).toBe(expectedLaunches);

@@ -2,6 +2,7 @@
 // box on the IndexedDB file system (the compatibility store), and a raw
 // IndexedDB object store, driven the same way in the same page. Each case
 // gets a fresh store; results are milliseconds.
+import type { Durability } from '../../src/larder/backend/storage_backend';
 import { BackendManager } from '../../src/larder/backend/vm/backend_manager';
 import type { Box } from '../../src/larder/box/box';
 import type { LarderFileSystem } from '../../src/larder/fs/file_system';
@@ -10,6 +11,7 @@ import { selectFileSystem } from '../../src/larder/fs/select_file_system';
 import { LarderImpl } from '../../src/larder/larder_impl';
 import { NoteModel } from '../../src/model/noteModel';
 import { NoteModelAdapter } from '../../src/model/noteModelAdapter';
+import { summarize, timeEach, type Latency } from '../latency';
 
 const WORDS = 'court statute appeal tort contract equity bail verdict clause remedy evidence brief motion'.split(' ');
 
@@ -60,13 +62,17 @@ function freshStore(kind: LarderStore, directory: string): Store {
   };
 }
 
-async function freshBox<E>(kind: LarderStore, name: string): Promise<{ larder: LarderImpl; box: Box<E>; directory: string; store: Store }> {
+async function freshBox<E>(
+  name: string,
+  durability: Durability = 'relaxed',
+  kind: LarderStore = 'opfs',
+): Promise<{ larder: LarderImpl; box: Box<E>; directory: string; store: Store }> {
   const directory = `larder-bench-${Date.now()}-${run++}`;
   const store = freshStore(kind, directory);
   const larder = new LarderImpl();
   larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   larder.init(directory, store.manager());
-  return { larder, directory, store, box: await larder.openBox<E>(name) };
+  return { larder, directory, store, box: await larder.openBox<E>(name, { durability }) };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -103,10 +109,22 @@ export interface BrowserFigures {
   awaited: { larder: number; larderIdb: number; idb: number };
   issued: { larder: number; larderIdb: number; idb: number };
   open: { larder: number; larderIdb: number; larderBytes: number; idb: number };
+  /** One awaited save of a note at a time, per durability. */
+  latency: Record<Durability, Latency>;
+}
+
+/** The latency of saving one note, awaited, in a box of the given durability (as the notes screen saves). */
+async function noteSaveLatency(count: number, durability: Durability): Promise<Latency> {
+  const { box, store } = await freshBox<NoteModel>('latency', durability);
+  await timeEach(20, (i) => box.add(makeNote(i)));
+  const samples = await timeEach(count, (i) => box.add(makeNote(i)));
+  await box.close();
+  await store.remove();
+  return summarize(samples);
 }
 
 async function larderAwaitedPuts(kind: LarderStore, count: number, values: Uint8Array[]): Promise<number> {
-  const { box, store } = await freshBox<Uint8Array>(kind, 'awaited');
+  const { box, store } = await freshBox<Uint8Array>('awaited', 'relaxed', kind);
   const elapsed = await time(async () => {
     for (let i = 0; i < count; i++) await box.put(i, values[i]!);
   });
@@ -116,7 +134,7 @@ async function larderAwaitedPuts(kind: LarderStore, count: number, values: Uint8
 }
 
 async function larderIssuedPuts(kind: LarderStore, count: number, values: Uint8Array[]): Promise<number> {
-  const { box, store } = await freshBox<Uint8Array>(kind, 'issued');
+  const { box, store } = await freshBox<Uint8Array>('issued', 'relaxed', kind);
   const elapsed = await time(() => Promise.all(values.slice(0, count).map((value, i) => box.put(i, value))));
   await box.close();
   await store.remove();
@@ -125,7 +143,7 @@ async function larderIssuedPuts(kind: LarderStore, count: number, values: Uint8A
 
 /** Opens a box of `notes` afresh and reads each note once; resolves to the time and the file's size. */
 async function larderOpenNotes(kind: LarderStore, notes: NoteModel[]): Promise<{ elapsed: number; bytes: number }> {
-  const { box, directory, store } = await freshBox<NoteModel>(kind, 'notes');
+  const { box, directory, store } = await freshBox<NoteModel>('notes', 'relaxed', kind);
   await Promise.all(notes.map((note, i) => box.put(i, note)));
   await box.close();
   const bytes = (await (await store.fs()).readFile(`${directory}/notes.larder`)).length;
@@ -194,6 +212,7 @@ async function runBoxBench(
   issued: number,
   notes: number,
   valueBytes: number,
+  latencySaves: number,
 ): Promise<BrowserFigures> {
   const values = randomValues(Math.max(awaited, issued), valueBytes);
   // A small round first, so that neither store pays for compiling in the timed one.
@@ -203,6 +222,10 @@ async function runBoxBench(
     awaited: await awaitedPuts(awaited, values),
     issued: await issuedPuts(issued, values),
     open: await openNotes(notes),
+    latency: {
+      relaxed: await noteSaveLatency(latencySaves, 'relaxed'),
+      strict: await noteSaveLatency(latencySaves, 'strict'),
+    },
   };
 }
 

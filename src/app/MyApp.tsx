@@ -3,6 +3,7 @@ import { NavigatorHost, nav } from '../platform/navigation';
 import { precacheImage } from '../platform/assets';
 import { Splashscreen } from '../screens/splash';
 import { OpenElsewhereOverlay, useHandoverState } from '../features/handover/openElsewhere';
+import { installScreenRoutes } from './screenRoutes';
 
 /** The home screen's four pictures, decoded ahead of its first drawing. */
 export const HOME_PICTURES = [
@@ -18,6 +19,7 @@ let started = false;
 export function MyApp() {
   if (!started) {
     started = true;
+    installScreenRoutes();
     nav.setInitial('Splashscreen', <Splashscreen />);
   }
   useEffect(() => {

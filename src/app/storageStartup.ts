@@ -9,6 +9,10 @@ import { nav } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { registerBackupSections } from './backupSections';
 import { readThemeSetting } from './themeSetting';
+import { openStudyBoxes } from '../features/practice/studyBoxes';
+import { openBookmarksBox } from '../features/bookmarks/bookmarks';
+import { openLastSectionsBox } from '../features/continueReading/lastSections';
+import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
@@ -25,14 +29,19 @@ const CLAIM_KEY = 'lexorra.claimStorage';
 
 export const OPEN_ELSEWHERE_MESSAGE = 'Lexorra is open in another tab. Close it and reload this page.';
 
-let finish: (outcome: StartupOutcome) => void = () => {};
+let resolveOutcome: (outcome: StartupOutcome) => void = () => {};
 const outcome: Promise<StartupOutcome> = new Promise((resolve) => {
-  finish = resolve;
+  resolveOutcome = resolve;
 });
 
-/** Marks the page once the start-up has finished, for tools that drive the app: html[data-storage="ready" | "failed"]. */
-function markStorage(state: 'ready' | 'failed'): void {
-  if (typeof document !== 'undefined') document.documentElement.dataset.storage = state;
+/**
+ * Ends the start-up. The outcome is also left on the document element as
+ * `data-storage` ("ready" or "failed"), where a driver of the page that holds
+ * the clock still (the end-to-end tests) can see when to let time run.
+ */
+function finish(result: StartupOutcome): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset.storage = result.ok ? 'ready' : 'failed';
+  resolveOutcome(result);
 }
 
 /** Resolves when the start-up has finished, telling whether it succeeded. */
@@ -48,13 +57,12 @@ export async function runStorageStartup(): Promise<void> {
     void selectFileSystem().catch(() => {});
     await holdAndOpenStorage();
     applyStoredTheme();
+    applyTextSize(readTextSize());
     registerBackupSections();
     finish({ ok: true, compatibility: fileSystemKind(await selectFileSystem()) === 'indexeddb' });
-    markStorage('ready');
   } catch (error) {
     logError(error);
     finish({ ok: false, message: startupFailureMessage(error) });
-    markStorage('failed');
   }
 }
 
@@ -97,8 +105,16 @@ async function openStorage(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
   Larder.init(directory);
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  await Larder.openBox('Notes');
-  await Larder.openBox('theme');
+  // The study tools' boxes, each opened by the module that owns it, alongside
+  // the notes and the theme (which open one after the other): the splash then
+  // waits hardly longer than it did for those two.
+  const results = await Promise.allSettled([
+    Larder.openBox('Notes').then(() => Larder.openBox('theme')),
+    Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox(), openStudyBoxes()]),
+  ]);
+  const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+  for (const other of failures.slice(1)) logError(other);
+  if (failures.length > 0) throw failures[0];
 }
 
 /** The stored choice alone decides the theme, whatever the device's own mode. */

@@ -10,6 +10,7 @@ import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { nav } from '../platform/navigation';
 import { AddNoteController, OUT_OF_SPACE_MESSAGE, OUT_OF_SPACE_TITLE, type NoteDraft } from './addNoteController';
+import { pendingUndo } from '../features/notesBoard/undoDelete';
 
 // The controller on a real Notes box in a temporary directory, with the disk
 // made to fail where a test asks. The navigation is the app's own, unrendered.
@@ -41,8 +42,15 @@ const note = (text: string) => new NoteModel(text, text, new Date(2022, 2, 21, 1
 const contents = () => (box.values as NoteModel[]).map((n) => n.content);
 const topKind = () => nav.topRoute()?.kind;
 const snackBar = () => nav.getState().snackBar;
-/** Lets the background file write finish (or fail) and its reactions run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Lets the background file writes finish (or fail) and their reactions run:
+ * a write with nothing to write completes only after every write before it,
+ * and one more turn of the event loop runs what those completions started.
+ */
+const settle = async () => {
+  await box.putAll([]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 /** What the grid would see at each rebuild: the box's contents and the screen on top. */
 function recordRebuilds(controller: AddNoteController): Array<{ contents: (string | null)[]; top: string | undefined }> {
@@ -93,6 +101,34 @@ describe('AddNoteController', () => {
     expect(contents()).toEqual(['one', 'three, edited']);
   });
 
+  it('offers "Undo" after a delete, without a snack bar, which puts the note back at its place, also after a newer note', async () => {
+    const controller = new AddNoteController(() => {});
+    for (const text of ['one', 'two', 'three']) {
+      nav.push('AddNotes', () => null);
+      controller.addNote(note(text));
+    }
+    const keysBefore = box.keys;
+    controller.updateNote(1);
+    nav.push('UpdateNote', () => null);
+    const shownBefore = snackBar();
+    void controller.deleteNote();
+    pressDialogButton('Yes');
+    // A delete is confirmed by no snack bar (the last save's is still the one shown); the board's own bar offers the undo.
+    expect(snackBar()).toBe(shownBefore);
+    const undo = pendingUndo()!;
+    expect(undo).not.toBeNull();
+    nav.push('AddNotes', () => null);
+    controller.addNote(note('four'));
+    const rebuilds = recordRebuilds(controller);
+
+    undo();
+    expect(pendingUndo()).toBeNull();
+    expect(contents()).toEqual(['one', 'two', 'three', 'four']);
+    expect(rebuilds.at(-1)?.contents).toEqual(['one', 'two', 'three', 'four']);
+    // Back under its own key, between the two it stood between.
+    expect(box.keys).toEqual([...keysBefore, (keysBefore[2] as number) + 1]);
+  });
+
   it('"No" in the delete prompt changes nothing and leaves the editor open', () => {
     const controller = new AddNoteController(() => {});
     nav.push('AddNotes', () => null);
@@ -137,7 +173,8 @@ describe('AddNoteController', () => {
 
     fs.failNext('write', new Error('disk full'));
     change(controller);
-    await settle();
+    // The failure arrives when the file write does, however long a busy machine takes.
+    await vi.waitFor(() => expect(snackBar()?.title).toBe(title), { timeout: 20_000 });
 
     expect(contents()).toEqual(after);
     expect(rebuilds.at(-1)?.contents).toEqual(after);

@@ -3,6 +3,7 @@ import type { NoteModel } from '../model/noteModel';
 import { logError } from '../platform/log';
 import { requestPersistentStorage } from '../platform/storage';
 import { Controller, nav, showAlertDialog } from '../platform/navigation';
+import { offerUndoDelete } from '../features/notesBoard/undoDelete';
 
 const SNACK_BAR_MS = 3000;
 
@@ -85,7 +86,10 @@ export class AddNoteController extends Controller {
     this._whenWritten(written, 'Not saved', 'Your changes could not be saved', undefined, { editor: 'update', note });
   }
 
-  /** Asks first; the note goes only on "Yes", and the edit screen goes with it. */
+  /**
+   * Asks first; the note goes only on "Yes", and the edit screen goes with it.
+   * The board then offers, for a few seconds, to put the note back.
+   */
   deleteNote(): Promise<void> {
     return showAlertDialog({
       title: '',
@@ -94,10 +98,14 @@ export class AddNoteController extends Controller {
         {
           label: 'Yes',
           onPress: (close) => {
-            const written = this.noteBox.deleteAt(this._editedIndex());
+            const index = this._editedIndex();
+            const box = this.noteBox;
+            const deleted = { box, key: box.keyAt(index), note: box.getAt(index) as NoteModel };
+            const written = box.deleteAt(index);
             this.update();
             close();
             nav.pop();
+            offerUndoDelete(deleted, () => this.update());
             this._whenWritten(written, 'Not deleted', 'Your note could not be deleted');
           },
         },

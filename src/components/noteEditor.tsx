@@ -5,6 +5,8 @@ import { nav, showAlertDialog, useBackInterceptor } from '../platform/navigation
 import { NoteModel } from '../model/noteModel';
 import { now } from '../platform/clock';
 import { alertTextStyle } from './alertStyle';
+import { FromLine } from '../features/notePlaces/fromLine';
+import { scaled } from '../features/textSize/textSize';
 
 /** The editors' icons, title bar and date line alike. */
 export const EDITOR_ICON_COLOR = '#3e2723';
@@ -40,8 +42,8 @@ export interface NoteForm {
   /** True from the first change of either field on. */
   readonly isChanged: boolean;
   readonly markChanged: () => void;
-  /** Saves the form into a note stamped with the current time. */
-  readonly toNote: () => NoteModel;
+  /** Saves the form into a note stamped with the current time, written at `place` when given. */
+  readonly toNote: (place?: string | null) => NoteModel;
 }
 
 /** `startChanged` for a form that opens with a draft the user typed before. */
@@ -54,7 +56,7 @@ export function useNoteForm(startChanged = false): NoteForm {
     content,
     isChanged,
     markChanged: () => setChanged(true),
-    toNote: () => new NoteModel(title.current?.value ?? '', content.current?.value ?? '', now()),
+    toNote: (place = null) => new NoteModel(title.current?.value ?? '', content.current?.value ?? '', now(), place),
   };
 }
 
@@ -91,10 +93,12 @@ export interface NoteFieldsProps {
   initialTitle?: string;
   initialContent?: string;
   dateLine: string;
+  /** Where the note was written, shown under the date line. */
+  place?: string | null;
 }
 
 /** Title, date line, divider and the content field that fills the rest and takes the focus. */
-export function NoteFields({ form, initialTitle = '', initialContent = '', dateLine }: NoteFieldsProps) {
+export function NoteFields({ form, initialTitle = '', initialContent = '', dateLine, place = null }: NoteFieldsProps) {
   return (
     <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '19px', pt: '10px' }}>
       <InputBase
@@ -116,6 +120,11 @@ export function NoteFields({ form, initialTitle = '', initialContent = '', dateL
           {dateLine}
         </Typography>
       </Box>
+      {place !== null && (
+        <Box sx={{ color: 'text.secondary', pt: '4px' }}>
+          <FromLine place={place} />
+        </Box>
+      )}
       <Divider sx={{ my: '17px', borderColor: 'grey.500' }} />
       <Box
         component="textarea"
@@ -135,7 +144,7 @@ export function NoteFields({ form, initialTitle = '', initialContent = '', dateL
           p: 0,
           bgcolor: 'transparent',
           color: 'text.primary',
-          fontSize: '15px',
+          fontSize: scaled(15),
           fontFamily: 'RobotoSlab',
           lineHeight: 1.5,
         }}

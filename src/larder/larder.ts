@@ -7,6 +7,7 @@ export const Larder: LarderImpl = new LarderImpl();
 export { LarderImpl, type OpenBoxOptions } from './larder_impl';
 export { LarderError } from './larder_error';
 export type { Box } from './box/box';
+export type { Durability } from './backend/storage_backend';
 export type { BoxBase } from './box/box_base';
 export { BoxEvent } from './box/box_event';
 export type { BoxEventListener } from './box/change_notifier';

@@ -1,7 +1,7 @@
 import { registerDefaultAdapters } from './adapters/default_adapters';
 import type { LarderKey } from './binary/larder_key';
 import { BackendManager } from './backend/vm/backend_manager';
-import type { StorageBackend } from './backend/storage_backend';
+import type { Durability, StorageBackend } from './backend/storage_backend';
 import type { Box } from './box/box';
 import { dynamicValueType, type BoxBase } from './box/box_base';
 import { BoxImpl } from './box/box_impl';
@@ -20,6 +20,12 @@ export interface OpenBoxOptions {
   valueType?: string;
   /** Encrypts the values in the box file. */
   cipher?: LarderCipher | null;
+  /**
+   * 'relaxed' (the default): a write completes once the file system has its
+   * bytes; 'strict': once they are flushed to stable storage, so that a power
+   * cut cannot lose it. The file's bytes are the same either way.
+   */
+  durability?: Durability;
 }
 
 /** An open in progress: its outcome, and the box it made once it has one. */
@@ -89,6 +95,7 @@ export class LarderImpl extends TypeRegistryImpl {
       options.cipher ?? null,
       defaultKeyComparator,
       defaultCompactionStrategy,
+      options.durability ?? 'relaxed',
     );
     return box as Box<E>;
   }
@@ -120,6 +127,7 @@ export class LarderImpl extends TypeRegistryImpl {
     cipher: LarderCipher | null,
     keyComparator: Comparator<LarderKey>,
     compactionStrategy: CompactionStrategy,
+    durability: Durability = 'relaxed',
   ): Promise<BoxBase<E>> {
     name = name.toLowerCase();
     if (this.isBoxOpen(name)) return this._getBoxInternal<E>(name, valueType, false);
@@ -137,7 +145,7 @@ export class LarderImpl extends TypeRegistryImpl {
       // A failed open of this name may still hold its files (and the lock); let it let go first.
       const releasing = this._releasing.get(name);
       if (releasing !== undefined) await releasing;
-      backend = await this._manager().open(name, this.homeDirectory, cipher);
+      backend = await this._manager().open(name, this.homeDirectory, cipher, durability);
       box = new BoxImpl<E>(this, name, valueType, keyComparator, compactionStrategy, backend);
       pending.box = box as BoxBase<unknown>;
       await box.initialize();

@@ -7,10 +7,13 @@ export class NoteModel {
   readonly content: string | null;
   /** Local time of the last save from an editor. */
   readonly changedAt: Date | null;
+  /** The place id (such as "ea:s84") in view when the note was written from a reading screen. */
+  readonly place: string | null;
 
-  constructor(title: string | null, content: string | null, changedAt: Date | null) {
+  constructor(title: string | null, content: string | null, changedAt: Date | null, place: string | null = null) {
     this.title = title;
     this.content = content;
     this.changedAt = changedAt;
+    this.place = place;
   }
 }

@@ -6,10 +6,13 @@ import { NoteModel } from './noteModel';
 const TITLE = 0;
 const CONTENT = 1;
 const CHANGED_AT = 2;
+/** Added later: a note without a place is written with the three fields above only, byte for byte as before. */
+const PLACE = 3;
 
 /**
  * Stores a note as a field count and then (index, complete value) pairs, so a
- * record with fewer or more fields than this version knows still reads.
+ * record with fewer or more fields than this version knows still reads: an
+ * older reader skips the place under index 3.
  */
 export class NoteModelAdapter implements TypeAdapter<NoteModel> {
   readonly typeId = 1;
@@ -25,17 +28,22 @@ export class NoteModelAdapter implements TypeAdapter<NoteModel> {
       textField(fields, TITLE, 'title'),
       textField(fields, CONTENT, 'content'),
       dateField(fields, CHANGED_AT, 'changedAt'),
+      textField(fields, PLACE, 'place'),
     );
   }
 
   write(writer: BinaryWriter, note: NoteModel): void {
-    writer.writeByte(3);
+    writer.writeByte(note.place === null ? 3 : 4);
     writer.writeByte(TITLE);
     writer.write(note.title);
     writer.writeByte(CONTENT);
     writer.write(note.content);
     writer.writeByte(CHANGED_AT);
     writer.write(note.changedAt);
+    if (note.place !== null) {
+      writer.writeByte(PLACE);
+      writer.write(note.place);
+    }
   }
 }
 

@@ -6,8 +6,13 @@ import { AddNoteController } from '../components/addNoteController';
 import type { NoteModel } from '../model/noteModel';
 import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
 
-/** Writes a new note (or again one whose save found no space). The close icon drops what was typed at once; "back" asks first. */
-export function AddNotes({ draft }: { draft?: NoteModel } = {}) {
+/**
+ * Writes a new note. The close icon drops what was typed at once; "back" asks
+ * first. Opened from a reading screen's notes, the note records that `place`.
+ * A `draft` is a note whose save found no space, given back to be saved again.
+ */
+export function AddNotes({ place: given = null, draft }: { place?: string | null; draft?: NoteModel } = {}) {
+  const place = draft !== undefined ? draft.place : given;
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
   const form = useNoteForm(draft !== undefined);
   useDiscardPrompt(form.isChanged);
@@ -22,7 +27,7 @@ export function AddNotes({ draft }: { draft?: NoteModel } = {}) {
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save note" onClick={() => controller.addNote(form.toNote())}>
+          <EditorIconButton label="Save note" onClick={() => controller.addNote(form.toNote(place))}>
             <SaveIcon />
           </EditorIconButton>
         }
@@ -32,6 +37,7 @@ export function AddNotes({ draft }: { draft?: NoteModel } = {}) {
         initialTitle={draft?.title ?? ''}
         initialContent={draft?.content ?? ''}
         dateLine="Last changed: just now"
+        place={place}
       />
     </Screen>
   );

@@ -2,6 +2,11 @@ import { Fragment, useEffect, useLayoutEffect, useReducer, useState, type ReactN
 import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
+import SearchIcon from '@mui/icons-material/Search';
+import BookmarksIcon from '@mui/icons-material/Bookmarks';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import { BookmarksScreen } from '../features/bookmarks/bookmarksScreen';
+import { openTextSizeSheet } from '../features/textSize/textSizeSheet';
 import { Screen, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
@@ -13,6 +18,8 @@ import { LawListing } from './lawDisplay';
 import { PastQuestions } from './pastQuestions';
 import { Dictionary } from './dictionary';
 import { Notes } from './notes';
+import { openRoute } from '../app/routes';
+import { PracticeHomeEntry } from '../features/practice/practiceHomeEntry';
 
 /** Text colour of the outdated-app notice; the splash title's liquid is the same. */
 export const mainTextColor = '#230303';
@@ -94,6 +101,20 @@ export function Homepage() {
           </Fragment>
         ))}
       </Box>
+      {/* Beside the list, level with the theme button on the other side: the entries keep their places. */}
+      <Box sx={{ position: 'absolute', left: 16, bottom: 'calc(24px + env(safe-area-inset-bottom))', zIndex: 2, display: 'flex', gap: '12px' }}>
+        <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
+          <SearchIcon />
+        </Fab>
+        <Fab size="small" color="primary" aria-label="Bookmarks" onClick={() => nav.push('Bookmarks', () => <BookmarksScreen />)}>
+          <BookmarksIcon />
+        </Fab>
+        <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>
+          <FormatSizeIcon />
+        </Fab>
+      </Box>
+      {/* Centred between the two round buttons, outside the list: the four entries keep their places. */}
+      <PracticeHomeEntry />
     </Screen>
   );
 }

@@ -5,6 +5,7 @@ import { addMargin, buildCard } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { update } from './update';
 import { LAW_SHELF_CUTOFF } from '../app/settings';
+import { ContinueLine } from '../features/continueReading/continueLine';
 
 export interface LawEntry {
   /** Data file in the asset bundle. */
@@ -43,7 +44,10 @@ export function LawListing() {
     <Screen fab={noteFab()}>
       <Box component="ul" aria-label="Laws" sx={{ listStyle: 'none', m: 0, p: 0, ...addMargin }}>
         {LAWS.map((law) => (
-          <li key={law.assetPath}>{buildCard(null, law.assetPath, law.title)}</li>
+          <li key={law.assetPath}>
+            {buildCard(null, law.assetPath, law.title)}
+            <ContinueLine law={law} />
+          </li>
         ))}
       </Box>
     </Screen>

@@ -1,13 +1,24 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Box } from '@mui/material';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, IconButton } from '@mui/material';
+import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import { cardColourVariables } from '../platform/cardColours';
 import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
-import { Screen } from '../platform/navigation';
+import { Screen, nav } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
+import { searchIconButton } from '../components/searchButton';
+import { parsePlace, sectionPlaceId, statuteStem } from '../features/places/placeIds';
+import { findProvision } from '../features/places/sectionHeads';
+import { findMatches, foldSections, markedParts, type FindMatch } from '../features/search/findInText';
+import { FindBar, askGoToSection } from '../features/search/statuteTools';
+import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
+import { rememberSectionOrLog } from '../features/continueReading/rememberSectionOrLog';
+import { usePlaceInView } from '../features/notePlaces/placeInView';
+import { ShareSectionButton } from '../features/share/shareSectionButton';
 
 export interface Section {
   head: string;
@@ -19,6 +30,8 @@ export interface LawProps {
   assetPath: string;
   /** Shown in the title bar. */
   title: string;
+  /** A place id (such as "ea:s84"): the reader opens scrolled to that entry, expanded. */
+  initialPlace?: string;
 }
 
 /**
@@ -44,8 +57,10 @@ function textOf(value: unknown): string {
 }
 
 /** The statute reader: one expanding card per section, built only as it scrolls into view. */
-export function Law({ assetPath, title }: LawProps) {
+export function Law({ assetPath, title, initialPlace }: LawProps) {
   const [sections, setSections] = useState<Section[]>([]);
+  const [finding, setFinding] = useState(false);
+  const goTo = useRef<(heads: readonly string[]) => void>(() => {});
 
   useEffect(() => {
     let live = true;
@@ -62,14 +77,57 @@ export function Law({ assetPath, title }: LawProps) {
     };
   }, [assetPath]);
 
+  const actions = (
+    <>
+      <IconButton color="inherit" aria-label="Find in this text" aria-pressed={finding} onClick={() => setFinding((on) => !on)}>
+        <FindInPageOutlinedIcon />
+      </IconButton>
+      <IconButton color="inherit" aria-label="Go to section" onClick={() => goTo.current(sections.map((s) => s.head))}>
+        <FormatListNumberedIcon />
+      </IconButton>
+      {searchIconButton()}
+    </>
+  );
+
   return (
-    <Screen title={title} fab={noteFab()} scrollBody={false}>
-      <SectionList sections={sections} />
+    <Screen title={title} actions={actions} fab={noteFab()} scrollBody={false}>
+      <SectionList
+        sections={sections}
+        title={title}
+        stem={statuteStem(assetPath)}
+        initialPlace={initialPlace}
+        finding={finding}
+        onCloseFind={() => setFinding(false)}
+        goTo={goTo}
+      />
     </Screen>
   );
 }
 
-function SectionList({ sections }: { sections: Section[] }) {
+/** The entry a place id stands for: the same id, else the entry whose number covers it. */
+function placeIndex(sections: readonly Section[], stem: string, id: string): number {
+  const exact = sections.findIndex((section, index) => sectionPlaceId(stem, section.head, index) === id);
+  if (exact >= 0) return exact;
+  const place = parsePlace(id);
+  if (place.type !== 'statute' || place.kind === 'entry') return -1;
+  return findProvision(
+    sections.map((section) => section.head),
+    { kind: place.kind, number: place.from, subdivision: '' },
+  );
+}
+
+const NO_MATCHES: readonly FindMatch[] = [];
+
+function SectionList(props: {
+  sections: Section[];
+  title: string;
+  stem: string;
+  initialPlace: string | undefined;
+  finding: boolean;
+  onCloseFind: () => void;
+  goTo: { current: (heads: readonly string[]) => void };
+}) {
+  const { sections, title, stem, initialPlace, finding, onCloseFind, goTo } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const virtualizer = useVirtualizer({
@@ -78,6 +136,7 @@ function SectionList({ sections }: { sections: Section[] }) {
     estimateSize: () => 64,
     overscan: 6,
   });
+  const places = useMemo(() => sections.map((section, index) => sectionPlaceId(stem, section.head, index)), [sections, stem]);
   const toggle = useMemo(
     () => (index: number) =>
       setOpen((prev) => {
@@ -87,21 +146,128 @@ function SectionList({ sections }: { sections: Section[] }) {
       }),
     [],
   );
+  // The statute remembers the section opened last, for "Continue" on the shelf.
+  const onToggle = useMemo(
+    () => (index: number, opening: boolean) => {
+      if (opening) rememberSectionOrLog(places[index]);
+      toggle(index);
+    },
+    [places, toggle],
+  );
+  usePlaceInView(() => sectionInView(virtualizer, open, places));
+
+  /** Opens an entry and brings it to the top of the list. */
+  const reveal = (index: number) => {
+    rememberSectionOrLog(places[index]);
+    setOpen((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+    virtualizer.scrollToIndex(index, { align: 'start' });
+  };
+
+  // Opened at a place: once the text is there, go to it.
+  const placed = useRef(false);
+  useEffect(() => {
+    if (placed.current || initialPlace === undefined || sections.length === 0) return;
+    placed.current = true;
+    const index = placeIndex(sections, stem, initialPlace);
+    if (index >= 0) reveal(index);
+    else nav.showSnackBar('Not found', 'That part is no longer in this text.');
+  });
+
+  goTo.current = (heads) => {
+    void askGoToSection(heads).then((index) => {
+      if (index !== undefined) reveal(index);
+    });
+  };
+
+  const find = useFind(sections, finding);
+  const step = (direction: 1 | -1) => {
+    const next = find.step(direction);
+    if (!next) return;
+    setOpen((prev) => (prev.has(next.section) ? prev : new Set(prev).add(next.section)));
+    virtualizer.scrollToIndex(next.section, {
+      align: 'start',
+      // With the entry at the top, a match low in a long body comes up to a third of the way down.
+      onSettled: () => {
+        const list = scrollRef.current;
+        const mark = list?.querySelector('mark[data-current]');
+        if (!list || !mark) return;
+        const below = mark.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        if (below > list.clientHeight / 2) virtualizer.scrollBy(below - list.clientHeight / 3);
+      },
+    });
+  };
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="section-list"
-      sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...cardColourVariables(theme) })}
-    >
-      <VirtualRows
-        virtualizer={virtualizer}
-        renderRow={(index) => (
-          <SectionCard section={sections[index]} index={index} expanded={open.has(index)} onToggle={toggle} />
-        )}
-      />
-    </Box>
+    <>
+      {finding && (
+        <FindBar
+          query={find.query}
+          onQuery={find.setQuery}
+          count={find.matches.length}
+          current={find.currentIndex}
+          onStep={step}
+          onClose={onCloseFind}
+        />
+      )}
+      <Box
+        ref={scrollRef}
+        data-testid="section-list"
+        sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...cardColourVariables(theme) })}
+      >
+        <VirtualRows
+          virtualizer={virtualizer}
+          renderRow={(index) => (
+            <SectionCard
+              section={sections[index]}
+              index={index}
+              place={places[index]}
+              statuteTitle={title}
+              expanded={open.has(index)}
+              onToggle={onToggle}
+              matches={find.bySection.get(index) ?? NO_MATCHES}
+              current={find.current?.section === index ? find.current : null}
+            />
+          )}
+        />
+      </Box>
+    </>
   );
+}
+
+/** The find box's state: the query, its matches and the one stepped to. */
+function useFind(sections: readonly Section[], active: boolean) {
+  const [query, setQueryState] = useState('');
+  const [currentIndex, setCurrentIndex] = useState<number | null>(null);
+  const folded = useMemo(() => (active ? foldSections(sections) : []), [sections, active]);
+  const matches = useMemo(() => (active ? findMatches(folded, query) : []), [folded, query, active]);
+  const bySection = useMemo(() => {
+    const map = new Map<number, FindMatch[]>();
+    for (const match of matches) {
+      const list = map.get(match.section);
+      if (list) list.push(match);
+      else map.set(match.section, [match]);
+    }
+    return map;
+  }, [matches]);
+  const current = currentIndex !== null ? (matches[currentIndex] ?? null) : null;
+  return {
+    query,
+    matches,
+    bySection,
+    current,
+    currentIndex: current ? currentIndex : null,
+    setQuery: (next: string) => {
+      setQueryState(next);
+      setCurrentIndex(null);
+    },
+    /** Moves to the next or previous match, round the ends; returns it. */
+    step: (direction: 1 | -1): FindMatch | null => {
+      if (matches.length === 0) return null;
+      const next = currentIndex === null ? (direction === 1 ? 0 : matches.length - 1) : (currentIndex + direction + matches.length) % matches.length;
+      setCurrentIndex(next);
+      return matches[next];
+    },
+  };
 }
 
 // Section colours come from variables set once on the list, so the cards
@@ -112,31 +278,76 @@ function SectionList({ sections }: { sections: Section[] }) {
 const SectionCard = memo(function SectionCard(props: {
   section: Section;
   index: number;
+  /** The entry's place id, for its star and its share action. */
+  place: string;
+  statuteTitle: string;
   expanded: boolean;
-  onToggle: (index: number) => void;
+  onToggle: (index: number, opening: boolean) => void;
+  /** The find box's matches in this entry. */
+  matches: readonly FindMatch[];
+  current: FindMatch | null;
 }) {
-  const { section, index, expanded, onToggle } = props;
+  const { section, index, place, statuteTitle, expanded, onToggle, matches, current } = props;
   const bodyId = `section-body-${index}`;
   return (
-    <div className="lexorra-section">
-      <button
-        type="button"
-        className="lexorra-section-head"
-        aria-expanded={expanded}
-        aria-controls={bodyId}
-        onClick={() => onToggle(index)}
-      >
-        <span>{section.head}</span>
-        <svg className="lexorra-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
-        </svg>
-      </button>
+    <div className="lexorra-section" data-place={place}>
+      <div className="lexorra-section-top">
+        <button
+          type="button"
+          className="lexorra-section-head"
+          aria-expanded={expanded}
+          aria-controls={bodyId}
+          onClick={() => onToggle(index, !expanded)}
+        >
+          <span>{marked(section.head, matches, current, 'head')}</span>
+          <svg className="lexorra-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="currentColor" d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
+          </svg>
+        </button>
+        <BookmarkStar place={place} />
+      </div>
       <div id={bodyId} role="region" className="lexorra-section-panel" data-open={expanded ? '' : undefined}>
         <div>
           <div className="lexorra-section-divider" />
-          <div className="lexorra-section-body">{section.body}</div>
+          <div className="lexorra-section-body">{marked(section.body, matches, current, 'body')}</div>
+          {expanded && (
+            <div className="lexorra-section-actions">
+              <ShareSectionButton statuteTitle={statuteTitle} head={section.head} body={section.body} />
+            </div>
+          )}
         </div>
       </div>
     </div>
   );
 });
+
+/**
+ * The section the reader has in view: the first open one among those on
+ * screen, else the one at the top.
+ */
+function sectionInView(
+  virtualizer: { scrollOffset: number | null; scrollRect: { height: number } | null; getVirtualItems(): Array<{ index: number; start: number; end: number }> },
+  open: ReadonlySet<number>,
+  places: readonly string[],
+): string | null {
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  const onScreen = virtualizer.getVirtualItems().filter((item) => item.end > top + 1 && item.start < bottom - 1);
+  const chosen = onScreen.find((item) => open.has(item.index)) ?? onScreen[0];
+  return chosen ? (places[chosen.index] ?? null) : null;
+}
+
+/** The text as it is, or cut at the find box's matches with each one marked. */
+function marked(text: string, matches: readonly FindMatch[], current: FindMatch | null, field: FindMatch['field']): ReactNode {
+  const own = matches.filter((match) => match.field === field);
+  if (own.length === 0) return text;
+  return markedParts(text, own, current).map((part, i) =>
+    part.mark ? (
+      <mark key={i} className="lexorra-find-match" data-current={part.mark === 'current' ? '' : undefined}>
+        {part.text}
+      </mark>
+    ) : (
+      part.text
+    ),
+  );
+}

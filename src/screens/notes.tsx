@@ -1,9 +1,10 @@
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Box, ButtonBase, Card, Fab, InputBase, NativeSelect, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
-import { Larder, type Box as LarderBox } from '../larder/larder';
+import { Larder, type Box as LarderBox, type LarderKey } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
 import { Screen, nav, useControllerUpdates, usePutController } from '../platform/navigation';
 import { AddNoteController, type NoteDraft } from '../components/addNoteController';
@@ -12,6 +13,9 @@ import { MasonryGrid } from '../components/masonryGrid';
 import { BackupMenuButton } from '../features/backup/backupMenu';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
+import { FromLine } from '../features/notePlaces/fromLine';
+import { UndoDeleteBar } from '../features/notesBoard/undoDelete';
+import { NOTE_ORDERS, NOTE_ORDER_LABELS, boardEntries, type NoteOrder } from '../features/notesBoard/boardView';
 import './notes.css';
 
 /** A typical card: a title line and a few lines of text. */
@@ -19,10 +23,18 @@ const ESTIMATED_CARD_HEIGHT = 120;
 
 type NotesBox = { state: 'waiting' } | { state: 'open' } | { state: 'failed'; message: string };
 
+export interface NotesProps {
+  /** A note's box key: the board goes straight on to that note's edit screen (as a tap on its card). */
+  openNoteKey?: LarderKey;
+  /** The place in view on the reading screen whose notes button opened the board; a note added here records it. */
+  place?: string;
+}
+
 /** The notes board: every note as a card, oldest first, and the add button. */
-export function Notes() {
+export function Notes({ openNoteKey, place }: NotesProps = {}) {
   const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote, reopenDraft));
   const notesBox = useNotesBox();
+  useOpenNoteOnce(controller, notesBox.state === 'open' ? openNoteKey : undefined);
 
   return (
     <Screen scrollBody={false}>
@@ -40,13 +52,24 @@ export function Notes() {
           position: 'absolute',
           left: '50%',
           transform: 'translateX(-50%)',
+          bottom: 'calc(138px + env(safe-area-inset-bottom))',
+          zIndex: 2,
+        }}
+      >
+        <UndoDeleteBar />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
           bottom: 'calc(66px + env(safe-area-inset-bottom))',
           zIndex: 2,
         }}
       >
         <Fab
           aria-label="Add note"
-          onClick={() => nav.push('AddNotes', () => <AddNotes />)}
+          onClick={() => nav.push('AddNotes', () => <AddNotes {...(place !== undefined && { place })} />)}
           sx={{ bgcolor: 'grey.500', color: '#ffffff', '&:hover': { bgcolor: 'grey.600' } }}
         >
           <AddIcon />
@@ -54,6 +77,17 @@ export function Notes() {
       </Box>
     </Screen>
   );
+}
+
+/** Opens the edit screen for a note given by key, once, when the box is open. */
+function useOpenNoteOnce(controller: AddNoteController, key: LarderKey | undefined): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (key === undefined || done.current) return;
+    done.current = true;
+    const position = controller.noteBox.keys.indexOf(key);
+    if (position >= 0) controller.updateNote(position);
+  }, [controller, key]);
 }
 
 function openUpdateNote(): void {
@@ -92,23 +126,66 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
   const version = controller.getVersion();
   // The box changes in place; every change through the controller is a new version.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const notes = useMemo(() => box.values, [box, version]);
+  const notes = useMemo(() => box.values as NoteModel[], [box, version]);
+  const [query, setQuery] = useState('');
+  const [order, setOrder] = useState<NoteOrder>('written');
+  const entries = useMemo(() => boardEntries(notes, query, order), [notes, query, order]);
+  const items = useMemo(() => entries.map((entry) => entry.note), [entries]);
   const theme = useTheme();
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '8px' }}
       style={cardColourVariables(theme) as CSSProperties}
     >
+      {notes.length > 0 && <BoardTools query={query} onQuery={setQuery} order={order} onOrder={setOrder} />}
       {notes.length === 0 && (
         <Typography sx={{ m: 'auto', p: '16px', textAlign: 'center', color: 'text.secondary' }}>
           No notes yet. Tap + to write your first note.
         </Typography>
       )}
+      {notes.length > 0 && entries.length === 0 && (
+        <Typography sx={{ m: 'auto', p: '16px', textAlign: 'center', color: 'text.secondary' }}>
+          No note holds “{query.trim()}”.
+        </Typography>
+      )}
       <MasonryGrid
-        items={notes as object[]}
+        items={items}
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
-        renderItem={(index) => <NoteCard note={noteAt(box, index)} index={index} controller={controller} />}
+        renderItem={(index) => {
+          const position = entries[index].position;
+          return <NoteCard note={noteAt(box, position)} index={position} controller={controller} />;
+        }}
       />
+    </Box>
+  );
+}
+
+/** The search field and the order of the cards, above the board. */
+function BoardTools(props: { query: string; onQuery: (query: string) => void; order: NoteOrder; onOrder: (order: NoteOrder) => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', px: '8px', pt: '8px' }}>
+      <Card elevation={2} sx={{ flex: '1 1 160px', minWidth: 0, display: 'flex', alignItems: 'center', px: '8px' }}>
+        <SearchIcon sx={{ fontSize: '20px', color: 'text.secondary', mr: '6px' }} />
+        <InputBase
+          fullWidth
+          value={props.query}
+          onChange={(event) => props.onQuery(event.target.value)}
+          placeholder="Search notes"
+          inputProps={{ 'aria-label': 'Search notes', type: 'search', autoComplete: 'off' }}
+        />
+      </Card>
+      <NativeSelect
+        value={props.order}
+        onChange={(event) => props.onOrder(event.target.value as NoteOrder)}
+        inputProps={{ 'aria-label': 'Order of the notes' }}
+        sx={{ flex: '0 1 auto', fontSize: '14px' }}
+      >
+        {NOTE_ORDERS.map((order) => (
+          <option key={order} value={order}>
+            {NOTE_ORDER_LABELS[order]}
+          </option>
+        ))}
+      </NativeSelect>
     </Box>
   );
 }
@@ -129,9 +206,9 @@ const NoteCard = memo(function NoteCard({
   index: number;
   controller: AddNoteController;
 }) {
-  return (
+  const card = (
     <ButtonBase
-      className="lexorra-note-card"
+      className={note.place === null ? 'lexorra-note-card' : 'lexorra-note-tap'}
       data-note-card=""
       onClick={() => controller.updateNote(index)}
       aria-label={`Edit note: ${cardSummary(note)}`}
@@ -147,6 +224,16 @@ const NoteCard = memo(function NoteCard({
         </span>
       </span>
     </ButtonBase>
+  );
+  if (note.place === null) return card;
+  // The place line is a second button, so it sits beside the card's own rather than inside it.
+  return (
+    <div className="lexorra-note-card">
+      {card}
+      <div className="lexorra-note-from">
+        <FromLine place={note.place} />
+      </div>
+    </div>
   );
 });
 

@@ -1,18 +1,28 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Box } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { Screen } from '../platform/navigation';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
+import { searchFab } from '../components/searchButton';
 import { splitMarkdownBlocks } from '../markdown/markdownChunks';
+import { parsePlace, questionPlaceId } from '../features/places/placeIds';
+import { plainText, splitQuestions } from '../features/places/questions';
+import { QUESTION_DOCUMENT_NAMES, questionDocument } from '../features/places/places';
+import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
+import { usePlaceInView } from '../features/notePlaces/placeInView';
+import { scaled } from '../features/textSize/textSize';
+import type { Components } from 'react-markdown';
 
 export interface PastQuestionsDisplayProps {
   /** The Markdown document, fixed when the screen opens. */
   document: string;
+  /** A question's place id (such as "civilLitigation:q3"): the document opens scrolled to it. */
+  initialPlace?: string;
 }
 
 const remarkPlugins = [remarkGfm];
@@ -22,7 +32,7 @@ const remarkPlugins = [remarkGfm];
  * The document is cut into runs of whole blocks, each parsed and laid out only
  * when it scrolls near the view, so even the longest opens at once.
  */
-export function PastQuestionsDisplay({ document }: PastQuestionsDisplayProps) {
+export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDisplayProps) {
   const chunks = useMemo(() => splitMarkdownBlocks(document), [document]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -31,25 +41,156 @@ export function PastQuestionsDisplay({ document }: PastQuestionsDisplayProps) {
     estimateSize: () => 900,
     overscan: 1,
   });
+  useScrollToQuestion(document, chunks, initialPlace, virtualizer, scrollRef);
+  const questions = useMemo(() => questionMarks(document, chunks), [document, chunks]);
+  usePlaceInView(() => (scrollRef.current ? questionInView(scrollRef.current) : null));
   return (
-    <Screen fab={noteFab()} scrollBody={false}>
+    <Screen
+      fab={
+        <Box sx={{ display: 'flex', gap: '12px' }}>
+          {searchFab({ raised: true })}
+          {noteFab()}
+        </Box>
+      }
+      scrollBody={false}
+    >
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin }}>
         <Box data-testid="markdown" sx={markdownStyle}>
-          <VirtualRows virtualizer={virtualizer} renderRow={(index) => <MarkdownChunk text={chunks[index]} />} />
+          <VirtualRows
+            virtualizer={virtualizer}
+            renderRow={(index) => (
+              <MarkdownChunk text={chunks[index]} index={index} questions={questions?.[index] ?? NO_QUESTIONS} />
+            )}
+          />
         </Box>
       </Box>
     </Screen>
   );
 }
 
-const MarkdownChunk = memo(function MarkdownChunk({ text }: { text: string }) {
+/** A chunk's questions: the line of each question's paragraph within the chunk (from 1) → its place id. */
+type ChunkQuestions = ReadonlyMap<number, string>;
+const NO_QUESTIONS: ChunkQuestions = new Map();
+
+/**
+ * Where the questions of one of the shipped documents stand, chunk by chunk,
+ * so each question's paragraph can carry its star. None for any other text.
+ */
+function questionMarks(document: string, chunks: readonly string[]): ChunkQuestions[] | null {
+  const name = QUESTION_DOCUMENT_NAMES.find((candidate) => questionDocument(candidate) === document);
+  if (name === undefined) return null;
+  const byLine = new Map(splitQuestions(document).map((block) => [block.line, block.n]));
+  let start = 0;
+  return chunks.map((chunk) => {
+    const lines = chunk.split('\n').length;
+    const marks = new Map<number, string>();
+    for (let line = 0; line < lines; line++) {
+      const n = byLine.get(start + line);
+      if (n !== undefined) marks.set(line + 1, questionPlaceId(name, n));
+    }
+    start += lines;
+    return marks;
+  });
+}
+
+/** The question the reader is on: the last one whose heading is in the upper third of the view, else the first in view. */
+function questionInView(scroller: HTMLElement): string | null {
+  const view = scroller.getBoundingClientRect();
+  let chosen: string | null = null;
+  for (const element of scroller.querySelectorAll<HTMLElement>('[data-question]')) {
+    const top = element.getBoundingClientRect().top;
+    if (top <= view.top + view.height / 3) chosen = element.dataset.question ?? null;
+    else {
+      if (chosen === null && top < view.bottom) chosen = element.dataset.question ?? null;
+      break;
+    }
+  }
+  return chosen;
+}
+
+const MarkdownChunk = memo(function MarkdownChunk({ text, index, questions }: { text: string; index: number; questions: ChunkQuestions }) {
+  // Paragraphs are drawn as the renderer draws them; a question's also carries its star.
+  const components = useMemo<Components>(
+    () =>
+      questions.size === 0
+        ? {}
+        : {
+            p: ({ node, children }) => {
+              const place = questions.get(node?.position?.start.line ?? -1);
+              if (place === undefined) return <p>{children}</p>;
+              return (
+                <p data-question={place}>
+                  <span className="lexorra-question-star">
+                    <BookmarkStar place={place} />
+                  </span>
+                  {children}
+                </p>
+              );
+            },
+          },
+    [questions],
+  );
   // display: flow-root keeps the blocks' margins inside the measured box.
   return (
-    <div style={{ display: 'flow-root' }}>
-      <ReactMarkdown remarkPlugins={remarkPlugins}>{text}</ReactMarkdown>
+    <div style={{ display: 'flow-root' }} data-chunk={index}>
+      <ReactMarkdown remarkPlugins={remarkPlugins} components={components}>
+        {text}
+      </ReactMarkdown>
     </div>
   );
 });
+
+/** The first words of a text, as letters and digits only, to find a rendered paragraph by. */
+function wordsKey(text: string): string {
+  return text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim().slice(0, 60);
+}
+
+/**
+ * Opened at a question: brings the run of blocks that holds it into view, then,
+ * once that run is drawn, the question's own paragraph to the top.
+ */
+function useScrollToQuestion(
+  document: string,
+  chunks: readonly string[],
+  initialPlace: string | undefined,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  scrollRef: RefObject<HTMLDivElement | null>,
+): void {
+  const target = useMemo(() => questionTarget(document, chunks, initialPlace), [document, chunks, initialPlace]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!target || started.current) return;
+    started.current = true;
+    virtualizer.scrollToIndex(target.chunk, {
+      align: 'start',
+      // The run's start has stayed put for a few frames: its blocks are drawn and measured.
+      onSettled: () => {
+        const list = scrollRef.current;
+        const chunk = list?.querySelector(`[data-chunk="${target.chunk}"]`);
+        const paragraph = [...(chunk?.querySelectorAll('p') ?? [])].find((p) =>
+          wordsKey(p.textContent ?? '').startsWith(target.key),
+        );
+        if (!list || !paragraph) return;
+        paragraph.setAttribute('data-place-target', '');
+        virtualizer.scrollBy(paragraph.getBoundingClientRect().top - list.getBoundingClientRect().top);
+      },
+    });
+  }, [target, virtualizer, scrollRef]);
+}
+
+function questionTarget(document: string, chunks: readonly string[], id: string | undefined) {
+  if (id === undefined) return null;
+  const place = parsePlace(id);
+  if (place.type !== 'question') return null;
+  const block = splitQuestions(document)[place.n - 1];
+  if (!block) return null;
+  let line = 0;
+  for (let chunk = 0; chunk < chunks.length; chunk++) {
+    line += chunks[chunk].split('\n').length;
+    if (block.line < line) return { chunk, key: wordsKey(plainText(block.question)).slice(0, 40) };
+  }
+  return null;
+}
 
 // The theme gives every element its look; only level-2 headings (answers, by the
 // documents' setext convention) and paragraphs (questions) are set here.
@@ -60,16 +201,20 @@ function markdownStyle(theme: Theme) {
     WebkitUserSelect: 'none',
     color: theme.palette.text.primary,
     ...theme.typography.body1,
+    // The chosen text size; exactly the theme's size at normal.
+    fontSize: `calc(${theme.typography.body1.fontSize} * var(--lexorra-text-scale, 1))`,
+    overflowWrap: 'anywhere',
     '& h1': { ...theme.typography.h5, margin: '16px 0 8px' },
-    '& h2': { fontSize: 16, fontFamily: 'Robotoslab', fontWeight: 400, margin: '8px 0' },
-    '& p': { fontSize: 16, fontWeight: 700, fontFamily: 'Robotoslab', margin: '8px 0' },
+    '& h2': { fontSize: scaled(16), fontFamily: 'Robotoslab', fontWeight: 400, margin: '8px 0' },
+    '& p': { fontSize: scaled(16), fontWeight: 700, fontFamily: 'Robotoslab', margin: '8px 0' },
+    '& .lexorra-question-star': { float: 'right', margin: '-8px -8px 0 4px', fontWeight: 400 },
     '& hr': { border: 0, borderTop: `1px solid ${theme.palette.divider}`, margin: '12px 0' },
     '& pre': {
       backgroundColor: theme.palette.action.hover,
       padding: '8px',
       borderRadius: `${theme.shape.borderRadius}px`,
       overflowX: 'auto',
-      fontSize: 14,
+      fontSize: scaled(14),
     },
     '& code': { fontFamily: 'monospace' },
     '& ul, & ol': { paddingLeft: '24px', margin: '4px 0' },

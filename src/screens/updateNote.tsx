@@ -32,7 +32,7 @@ export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save changes" onClick={() => controller.saveUpdatedNote(form.toNote())}>
+          <EditorIconButton label="Save changes" onClick={() => controller.saveUpdatedNote(form.toNote(note.place))}>
             <SaveOutlinedIcon />
           </EditorIconButton>
         }
@@ -43,6 +43,7 @@ export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
           initialTitle={shown.title ?? ''}
           initialContent={shown.content ?? ''}
           dateLine={formatChangedAt(note.changedAt ?? now())}
+          place={note.place}
         />
       </Box>
     </Screen>

@@ -37,7 +37,7 @@ afterEach(async () => {
 
 const at = (day: number, minute = 0) => new Date(2024, 0, day, 9, minute);
 const notesOf = (box: Box<unknown>) =>
-  (box.values as NoteModel[]).map((n) => [n.title, n.content, n.changedAt?.getTime() ?? null]);
+  (box.values as NoteModel[]).map((n) => [n.title, n.content, n.changedAt?.getTime() ?? null, n.place]);
 
 describe('backup file', () => {
   let home: Awaited<ReturnType<typeof device>>;
@@ -45,7 +45,7 @@ describe('backup file', () => {
   beforeEach(async () => {
     home = await device({ dark: false, changedAt: at(3) });
     await home.box.addAll([
-      new NoteModel('Tort', 'Duty, breach, damage', at(1)),
+      new NoteModel('Tort', 'Duty, breach, damage', at(1), 'ea:s84'),
       new NoteModel(null, 'No title, no time', null),
       new NoteModel('', 'Empty title\nand two lines — “quoted”', at(2, 30)),
     ]);
@@ -58,7 +58,8 @@ describe('backup file', () => {
     const other = await device();
     await other.box.add(new NoteModel('Mine', 'Written on the other device', at(5)));
     expect(await other.importText(text)).toEqual(['Notes: 3 notes added.', 'Theme: light, the newer choice from the file.']);
-    expect(notesOf(other.box)).toEqual([['Mine', 'Written on the other device', at(5).getTime()], ...notesOf(home.box)]);
+    expect(notesOf(other.box)).toEqual([['Mine', 'Written on the other device', at(5).getTime(), null], ...notesOf(home.box)]);
+    expect((other.box.getAt(1) as NoteModel).place).toBe('ea:s84');
     expect(other.state.theme).toEqual({ dark: false, changedAt: at(3) });
     expect(other.state.added).toBe(1);
 
@@ -96,6 +97,7 @@ describe('backup file', () => {
     ['a note that is text', (t: string) => t.replace(/"notes": \[\n {6}\{/, '"notes": ["oops", {'), 'notes[0] should be an object'],
     ['an impossible time', (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": "2024-13-45T99:00:00Z"'), 'notes[0].changedAt should be a date and time'],
     ['a time that is a number', (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": 1704099600000'), 'notes[0].changedAt should be a date and time'],
+    ['a place that is a number', (t: string) => t.replace('"place": "ea:s84"', '"place": 84'), 'notes[0].place should be text'],
     ['a theme that is text', (t: string) => t.replace('"dark": false', '"dark": "false"'), 'theme.dark should be true or false'],
   ])('refuses %s with a clear message and changes nothing', async (_, spoil, message) => {
     const other = await device();
@@ -106,7 +108,7 @@ describe('backup file', () => {
     const failure = await other.importText(text).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BackupFileError);
     expect((failure as Error).message).toContain(message);
-    expect(notesOf(other.box)).toEqual([['Mine', 'Kept as it was', at(5).getTime()]]);
+    expect(notesOf(other.box)).toEqual([['Mine', 'Kept as it was', at(5).getTime(), null]]);
     expect(other.state.theme).toEqual({ dark: true, changedAt: null });
     expect(await other.fileBytes()).toEqual(before);
   });

@@ -63,7 +63,8 @@ export function BackupMenuButton() {
         aria-label="Backup and restore"
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ position: 'absolute', top: 'calc(4px + env(safe-area-inset-top))', right: '4px', zIndex: 2 }}
+        // Level with the add button, at the side, clear of the board's search and order row.
+        sx={{ position: 'absolute', bottom: 'calc(74px + env(safe-area-inset-bottom))', right: '12px', zIndex: 2 }}
       >
         <MoreVertIcon />
       </IconButton>

@@ -1,4 +1,4 @@
-// The notes' part of the backup: every note with its title, text and time.
+// The notes' part of the backup: every note with its title, text, time and place.
 // A note whose text and time are already on the board is not added twice,
 // so importing the same file again adds nothing.
 import type { Box } from '../../larder/larder';
@@ -10,6 +10,8 @@ export interface NoteRecord {
   title: string | null;
   content: string | null;
   changedAt: string | null;
+  /** The place id the note was written at, or null. */
+  place: string | null;
 }
 
 export interface NotesBackupOptions {
@@ -39,7 +41,12 @@ export function notesBackupSection({ box, onAdded = () => {} }: NotesBackupOptio
   return {
     name: 'notes',
     exportData: (): NoteRecord[] =>
-      notesOf(box()).map((note) => ({ title: note.title, content: note.content, changedAt: instantText(note.changedAt) })),
+      notesOf(box()).map((note) => ({
+        title: note.title,
+        content: note.content,
+        changedAt: instantText(note.changedAt),
+        place: note.place,
+      })),
     check: (data, at) =>
       arrayAt(data, at).map((item, i) => {
         const record = recordAt(item, `${at}[${i}]`);
@@ -47,6 +54,7 @@ export function notesBackupSection({ box, onAdded = () => {} }: NotesBackupOptio
           textOrNullAt(record.title, `${at}[${i}].title`),
           textOrNullAt(record.content, `${at}[${i}].content`),
           instantOrNullAt(record.changedAt, `${at}[${i}].changedAt`),
+          textOrNullAt(record.place, `${at}[${i}].place`),
         );
       }),
     merge: async (notes) => {

@@ -520,6 +520,120 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
         expect(await reopened('box')).toEqual(expected);
       });
 
+      it.each<[string, (box: Box<unknown>) => Promise<unknown>]>([
+        ['a second delete of the key', (box) => box.delete('k')],
+        ['a deleteAll of keys already gone', (box) => box.deleteAll(['k', 'never there'])],
+        ['a putAll of nothing', (box) => box.putAll([])],
+        ['a compaction', (box) => box.compact()],
+      ])('completes %s only after the pending delete before it', async (_case, noOp) => {
+        const held = withHeldWrites(fs);
+        const box = await newLarder(held.fs).openBox('box');
+        await box.putAll(seed);
+
+        held.hold();
+        const order: string[] = [];
+        const first = box.delete('k').then(() => order.push('delete'));
+        await until(() => held.state.started === 2);
+        const second = noOp(box).then(() => order.push('no-op'));
+        for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(order).toEqual([]);
+        held.release();
+        await Promise.all([first, second]);
+        expect(order).toEqual(['delete', 'no-op']);
+      });
+
+      it('fails a delete of a key that the undo of a failed earlier delete brings back', async () => {
+        const faulty = new FaultyFileSystem(fs);
+        const held = withHeldWrites(faulty);
+        const box = await newLarder(held.fs).openBox('box');
+        await box.putAll(seed);
+
+        held.hold();
+        faulty.failNext('write');
+        const failing = box.delete('k');
+        await until(() => held.state.started === 2);
+        const again = box.delete('k');
+        const withOthers = box.deleteAll([2, 'k']);
+        const unrelated = box.delete('never there');
+        const later = box.put('k', 'put after');
+        held.release();
+
+        const error = await failing.catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(Error);
+        await expect(again).rejects.toBe(error);
+        // Its own frame is written; only the key that came back makes it fail.
+        await expect(withOthers).rejects.toBe(error);
+        await expect(unrelated).resolves.toBeUndefined();
+        await expect(later).resolves.toBeUndefined();
+        const expected: [LarderKey, unknown][] = [
+          [1, 'one'],
+          ['k', 'put after'],
+        ];
+        expect(boxEntries(box)).toEqual(expected);
+        await box.close();
+        expect(await reopened('box')).toEqual(expected);
+      });
+
+      it('completes a delete of a key that a failed earlier write did not bring back', async () => {
+        const faulty = new FaultyFileSystem(fs);
+        const held = withHeldWrites(faulty);
+        const box = await newLarder(held.fs).openBox('box');
+        await box.putAll(seed);
+
+        held.hold();
+        const removed = box.delete('k');
+        await until(() => held.state.started === 2);
+        faulty.failNth('write', 3);
+        const failing = box.put(1, 'refused');
+        const again = box.delete('k');
+        held.release();
+
+        await expect(removed).resolves.toBeUndefined();
+        await expect(failing).rejects.toThrow(/Injected write fault/);
+        await expect(again).resolves.toBeUndefined();
+        expect(box.containsKey('k')).toBe(false);
+      });
+
+      it('completes a write after the compaction that the write before it triggered', async () => {
+        const held = withHeldWrites(fs);
+        const box = await newLarder(held.fs).openBox('box');
+        await box.putAll(Array.from({ length: 10 }, (_, i) => [i, 'v'] as [number, string]));
+        for (let i = 0; i < 60; i++) await box.put(i % 10, `v${i}`);
+
+        held.hold();
+        const order: string[] = [];
+        const written = held.state.started;
+        const trigger = box.put(0, 'the 61st replacement').then(() => order.push('trigger'));
+        await until(() => held.state.started === written + 1);
+        const next = box.put(1, 'next').then(() => order.push('next'));
+        held.release();
+        await Promise.all([trigger, next]);
+        expect(order).toEqual(['trigger', 'next']);
+        expect(internals(box).keystore.deletedEntries).toBe(0);
+      });
+
+      it.each<['relaxed' | 'strict', number]>([
+        ['relaxed', 0],
+        ['strict', 1],
+      ])('flushes a %s put %d times before it completes, with the same bytes either way', async (durability, flushes) => {
+        const faulty = new FaultyFileSystem(fs);
+        const box = await newLarder(faulty).openBox('box', { durability });
+        const before = faulty.calls('flush');
+        await box.put(1, 'one');
+        expect(faulty.calls('flush') - before).toBe(flushes);
+        expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
+      });
+
+      it('fails a strict write whose flush fails and cuts its bytes off', async () => {
+        const faulty = new FaultyFileSystem(fs);
+        const box = await newLarder(faulty).openBox('box', { durability: 'strict' });
+        await box.put(1, 'one');
+        faulty.failNext('flush');
+        await expect(box.put(2, 'two')).rejects.toThrow(/Injected flush fault/);
+        expect(box.containsKey(2)).toBe(false);
+        expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
+      });
+
       it('refuses keys the file cannot hold before memory changes', async () => {
         const box = await newLarder().openBox('box');
         await box.put(1, 'one');

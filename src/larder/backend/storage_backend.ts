@@ -3,6 +3,13 @@ import type { Keystore } from '../box/keystore';
 import type { TypeRegistry } from '../registry/type_registry';
 
 /**
+ * When a box's writes complete. 'relaxed': once the file system has their
+ * bytes, which a crash of the process cannot lose but a power cut can.
+ * 'strict': once the bytes are flushed to stable storage as well.
+ */
+export type Durability = 'relaxed' | 'strict';
+
+/**
  * Where a box keeps its frames. The box calls `initialize` once, then
  * `writeFrames` per change and `compact` when its strategy asks, then `close`;
  * every operation completes once the files have done what it asked.

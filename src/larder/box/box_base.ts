@@ -6,8 +6,10 @@ export const dynamicValueType = 'dynamic';
 
 /**
  * What every box offers: a named persistent map whose writes change memory
- * before they return and complete once the box file has them. A failed write
- * is undone in memory and its promise fails.
+ * before they return and complete once the box file has them (flushed to
+ * stable storage too, in a box opened with durability 'strict'). A failed
+ * write is undone in memory and its promise fails. Writes and compactions
+ * complete in request order: when one completes, so has every one before it.
  */
 export interface BoxBase<E> {
   /** The box's lower-cased name. */
@@ -39,7 +41,11 @@ export interface BoxBase<E> {
   add(value: E): Promise<number>;
   /** Replaces the value at `index` in key order, keeping its key; a RangeError at once when out of range. */
   putAt(index: number, value: E): Promise<void>;
-  /** Removes `key`; nothing is written when the box does not hold it. */
+  /**
+   * Removes `key`; nothing is written when the box does not hold it. Fails
+   * when the key was gone only because an earlier pending write removed it
+   * and that write failed, bringing it back.
+   */
   delete(key: LarderKey): Promise<void>;
   /** Removes the keys that the box holds, as one write. */
   deleteAll(keys: Iterable<LarderKey>): Promise<void>;

@@ -7,7 +7,13 @@ import type { Comparator } from '../util/indexable_skip_list';
 import type { BoxBase } from './box_base';
 import { ChangeNotifier, type BoxEventListener } from './change_notifier';
 import type { CompactionStrategy } from './default_compaction_strategy';
+import type { AbsentKeysWatch } from './key_transaction';
 import { Keystore } from './keystore';
+
+/** Fails a write whose watched keys came back, with the error of the write whose failure brought them. */
+function _checkWatch(watch: AbsentKeysWatch | null): void {
+  if (watch?.failure) throw watch.failure.error;
+}
 
 /** The engine root as a box sees it: the registry its values are encoded with, and the table it leaves on close. */
 export interface BoxOwner extends TypeRegistry {
@@ -19,7 +25,9 @@ export interface BoxOwner extends TypeRegistry {
  * frames to the keystore before it returns, then waits for the file; the
  * keystore's queue holds one transaction per write still waiting, and since
  * the backend finishes writes in request order, the oldest is always the one
- * confirmed or undone next.
+ * confirmed or undone next. Operations complete in request order too: when
+ * one completes, every write requested before it has completed, even one
+ * that had nothing to write or waited for a compaction it triggered.
  */
 export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   readonly name: string;
@@ -32,6 +40,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   private readonly _compactionStrategy: CompactionStrategy;
   private readonly _notifier: ChangeNotifier;
   private _open = true;
+  /** Operations requested so far; each takes the next number, from 0. */
+  private _requested = 0;
+  /** Operations completed so far: they complete in request order, so these are numbers 0 to _completed - 1. */
+  private _completed = 0;
+  /** Operations whose own work is done, waiting for the one before them, by number. */
+  private readonly _waiting = new Map<number, () => void>();
 
   constructor(
     owner: BoxOwner,
@@ -118,8 +132,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   deleteAll(keys: Iterable<LarderKey>): Promise<void> {
     const frames: Frame[] = [];
-    for (const key of keys) if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
-    return this._writeFrames(frames);
+    const absent: LarderKey[] = [];
+    for (const key of keys) {
+      if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+      else absent.push(key);
+    }
+    return this._writeFrames(frames, absent);
   }
 
   deleteAt(index: number): Promise<void> {
@@ -134,35 +152,98 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     });
   }
 
-  /** Applies `frames` in memory at once; completes when the file has them and any compaction they trigger is done. */
-  protected _writeFrames(frames: Frame[]): Promise<void> {
+  /**
+   * Applies `frames` in memory at once; completes when the file has them and
+   * any compaction they trigger is done, and not before every write requested
+   * earlier has completed. `absent` are keys the write was asked to delete
+   * that memory no longer holds: if the undo of a failed earlier write brings
+   * one back, this write fails with that write's error.
+   */
+  protected _writeFrames(frames: Frame[], absent: readonly LarderKey[] = []): Promise<void> {
+    let changed: boolean;
+    let watch: AbsentKeysWatch | null;
     try {
       this.checkOpen();
-      if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+      changed = this.keystore.beginTransaction(frames);
+      watch = this.keystore.watchAbsent(absent);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this._persist(frames);
+    const turn = this._requested++;
+    return changed ? this._persist(frames, watch, turn) : this._follow(watch, turn);
   }
 
-  private async _persist(frames: readonly Frame[]): Promise<void> {
+  private async _persist(frames: readonly Frame[], watch: AbsentKeysWatch | null, turn: number): Promise<void> {
     try {
-      await this.backend.writeFrames(frames);
-    } catch (error) {
-      this.keystore.cancelTransaction();
-      throw error;
+      try {
+        await this.backend.writeFrames(frames);
+      } catch (error) {
+        this.keystore.cancelTransaction(error);
+        throw error;
+      }
+      this.keystore.commitTransaction();
+      await this.performCompactionIfNeeded();
+    } finally {
+      if (this._completed !== turn) await this._awaitTurn(turn);
+      else this._pass(turn);
     }
-    this.keystore.commitTransaction();
-    await this.performCompactionIfNeeded();
+    _checkWatch(watch);
+  }
+
+  /** A write with nothing to write: its outcome is settled by the writes before it. */
+  private async _follow(watch: AbsentKeysWatch | null, turn: number): Promise<void> {
+    if (this._completed !== turn) await this._awaitTurn(turn);
+    else this._pass(turn);
+    _checkWatch(watch);
+  }
+
+  /**
+   * Operation `turn` has done its own work but an earlier one has not
+   * completed (it waits for a compaction, or for its own turn): wait until
+   * that one passes the turn on. The usual case, every earlier operation
+   * completed, takes `_pass` at once and costs no promise.
+   */
+  private async _awaitTurn(turn: number): Promise<void> {
+    await new Promise<void>((resolve) => this._waiting.set(turn, resolve));
+    this._pass(turn);
+  }
+
+  /** Marks operation `turn`, whose turn it is, completed, and wakes the next if it waits. */
+  private _pass(turn: number): void {
+    this._completed = turn + 1;
+    const next = this._waiting.get(turn + 1);
+    if (next !== undefined) {
+      this._waiting.delete(turn + 1);
+      next();
+    }
   }
 
   /** Compacts when the strategy says the file holds too many dead frames. */
   performCompactionIfNeeded(): Promise<void> {
-    if (this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
+    if (this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this._compact();
     return Promise.resolve();
   }
 
-  async compact(): Promise<void> {
+  compact(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._compactInTurn(this._requested++);
+  }
+
+  private async _compactInTurn(turn: number): Promise<void> {
+    try {
+      await this._compact();
+    } finally {
+      if (this._completed !== turn) await this._awaitTurn(turn);
+      else this._pass(turn);
+    }
+  }
+
+  /** The compaction itself, in the file's order of work; writes that trigger one wait for it without joining the box's order. */
+  private async _compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
     await this.backend.compact(this._framesToKeep());

@@ -11,7 +11,7 @@ import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list'
 import { BoxEvent } from './box_event';
 import type { ChangeNotifier } from './change_notifier';
 import { defaultKeyComparator } from './default_key_comparator';
-import { KeyTransaction } from './key_transaction';
+import { AbsentKeysWatch, KeyTransaction } from './key_transaction';
 
 /**
  * A box's in-memory index: key → current frame, ordered by the key comparator,
@@ -135,6 +135,19 @@ export class Keystore {
     return true;
   }
 
+  /**
+   * Watches `keys`, absent from memory now, for a failed pending write that
+   * brings one back; placed after every write requested so far. Null when
+   * nothing pending could bring one back.
+   */
+  watchAbsent(keys: readonly LarderKey[]): AbsentKeysWatch | null {
+    const newest = this._transactions[this._transactions.length - 1];
+    if (keys.length === 0 || newest === undefined) return null;
+    const watch = new AbsentKeysWatch(keys);
+    newest.watches.push(watch);
+    return watch;
+  }
+
   /** Confirms the oldest pending write; a LarderError when none is pending. */
   commitTransaction(): void {
     const committed = this._takeOldest();
@@ -148,12 +161,15 @@ export class Keystore {
    * what it added, except where a later pending write has touched the key
    * since; that write takes over the restored frame as the one it displaced,
    * so undoing it in turn restores the right state. Counters are not lowered.
+   * Watches placed between this write and the one that takes the frame over
+   * (or all later ones, when none does) see the key back and get `error`.
    */
-  cancelTransaction(): void {
+  cancelTransaction(error?: unknown): void {
     const cancelled = this._takeOldest();
+    const failure = { error };
 
     for (const [key, frame] of cancelled.displaced) {
-      const later = this._laterTransaction(key);
+      const later = this._laterTransaction(key, cancelled, failure);
       if (later !== undefined) {
         later.displaced.set(key, frame);
       } else {
@@ -197,12 +213,22 @@ export class Keystore {
     return oldest;
   }
 
-  /** The oldest pending write that has touched `key`. */
-  private _laterTransaction(key: LarderKey): KeyTransaction | undefined {
+  /**
+   * The oldest pending write that has touched `key`. With `failure`, the key
+   * comes back from the undo of `cancelled`: the watches of it on the way
+   * there are told.
+   */
+  private _laterTransaction(
+    key: LarderKey,
+    cancelled?: KeyTransaction,
+    failure?: { error: unknown },
+  ): KeyTransaction | undefined {
+    if (failure !== undefined) _flagWatches(cancelled!.watches, key, failure);
     const queue = this._transactions;
     for (let i = this._oldest; i < queue.length; i++) {
       const t = queue[i]!;
       if (t.displaced.has(key) || t.added.includes(key)) return t;
+      if (failure !== undefined) _flagWatches(t.watches, key, failure);
     }
     return undefined;
   }
@@ -215,4 +241,8 @@ export class Keystore {
   private _publishUndo(key: LarderKey, value: unknown): void {
     if (!this._notifier.isClosed) this._notifier.publish(new BoxEvent(key, value));
   }
+}
+
+function _flagWatches(watches: readonly AbsentKeysWatch[], key: LarderKey, failure: { error: unknown }): void {
+  for (const watch of watches) if (watch.failure === null && watch.keys.includes(key)) watch.failure = failure;
 }

@@ -2,7 +2,10 @@
 // what the engine does when the disk lets it down.
 import type { FileMode, LarderFileSystem, RandomAccessFile } from './file_system';
 
-/** The kinds of call that can be made to fail; 'read' covers readFile and readInto, 'lock' covers lock and unlock. */
+/**
+ * The kinds of call that can be made to fail; 'read' covers readFile and
+ * readInto, 'lock' covers lock and unlock, 'flush' covers flush and syncDirectory.
+ */
 export type FaultKind = 'open' | 'read' | 'write' | 'truncate' | 'rename' | 'delete' | 'close' | 'lock' | 'flush';
 
 /** Wraps a file system; calls are counted per kind from 1, over the file system and all its handles. */
@@ -68,6 +71,11 @@ export class FaultyFileSystem implements LarderFileSystem {
   async rename(from: string, to: string): Promise<void> {
     this.count('rename');
     return this._inner.rename(from, to);
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    this.count('flush');
+    return this._inner.syncDirectory(path);
   }
 }
 

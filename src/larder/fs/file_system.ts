@@ -28,6 +28,12 @@ export interface LarderFileSystem {
   deleteFile(path: string): Promise<void>;
   /** Renames a file, replacing any file at the target path. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Pushes the directory's entries (files created, renamed, deleted in it) to
+   * stable storage, so that a power cut cannot undo them; does nothing where
+   * the platform offers no such call.
+   */
+  syncDirectory(path: string): Promise<void>;
 }
 
 /**

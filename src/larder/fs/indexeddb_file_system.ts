@@ -197,6 +197,18 @@ export class IndexedDbFileSystem implements LarderFileSystem {
     });
   }
 
+  /** Commits every entry change made so far with strict durability (entries of files and directories alike). */
+  syncDirectory(path: string): Promise<void> {
+    return this._run(async () => {
+      const key = keyOf(path);
+      if ((await this._entry(key))?.kind !== 'dir') throw notFound(key);
+      const db = await this._database();
+      const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+      if (key !== '') tx.objectStore(ENTRIES).put({ kind: 'dir' } satisfies Entry, key);
+      await done(tx);
+    });
+  }
+
   /** Runs `task` after every call made before it, whatever their outcome. */
   _run<T>(task: () => Promise<T>): Promise<T> {
     const result = this._queue.then(task, task);

@@ -119,3 +119,15 @@ describe('selectFileSystem', () => {
     expect(await selectFileSystem()).toBeInstanceOf(NodeFileSystem);
   });
 });
+
+describe('NodeFileSystem.syncDirectory', () => {
+  it('syncs an existing directory and fails for a missing one', async () => {
+    const { fs, root, cleanup } = await tempFixture();
+    try {
+      await expect(fs.syncDirectory(root)).resolves.toBeUndefined();
+      await expect(fs.syncDirectory(join(root, 'missing'))).rejects.toMatchObject({ code: 'ENOENT' });
+    } finally {
+      await cleanup();
+    }
+  });
+});

@@ -99,6 +99,17 @@ export class NodeFileSystem implements LarderFileSystem {
   async rename(from: string, to: string): Promise<void> {
     await rename(from, to);
   }
+
+  async syncDirectory(path: string): Promise<void> {
+    // Windows opens no directory as a file, and commits its entries itself.
+    if (process.platform === 'win32') return;
+    const directory = await open(path, constants.O_RDONLY);
+    try {
+      await directory.sync();
+    } finally {
+      await directory.close();
+    }
+  }
 }
 
 /** A FileHandle with a position of its own. */

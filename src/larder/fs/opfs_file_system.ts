@@ -145,6 +145,11 @@ export class OpfsFileSystem implements LarderFileSystem {
     return this._client.call({ op: 'rename', from, to });
   }
 
+  /** The origin private file system offers no flush of a directory; a move is committed by the browser. */
+  syncDirectory(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Stops the worker, closing every handle and lock of this file system; later calls start a new one. */
   terminate(): void {
     this._client.terminate();

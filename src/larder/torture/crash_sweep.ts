@@ -86,7 +86,8 @@ export async function writeFiles(directory: string, files: StartFiles): Promise<
   for (const [name, bytes] of files) await writeFile(join(directory, name), bytes);
 }
 
-function crashPoint(call: string | null): string {
+/** A call as "kind .extension", or "kind (directory)". */
+export function crashPoint(call: string | null): string {
   if (call === null) return 'none';
   const [kind, path = ''] = call.split(' ');
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -127,7 +128,8 @@ async function runOnce(
       ops.push(op);
       acked.push(false);
     });
-    pending.push(done.then(() => (acked[index] = true), () => {}));
+    // A process that died sees nothing complete: what settles after the crash does not count.
+    pending.push(done.then(() => (acked[index] = !fs.dead), () => {}));
     if (pending.length >= 1 + (n % 4)) await pending.shift();
   }
   await Promise.allSettled(pending);

@@ -122,6 +122,11 @@ export class CrashingFileSystem implements LarderFileSystem {
     this._gate(`rename ${from}`);
     return this._inner.rename(from, to);
   }
+
+  async syncDirectory(path: string): Promise<void> {
+    this._gate(`syncDirectory ${path}`);
+    return this._inner.syncDirectory(path);
+  }
 }
 
 class CrashingFile implements RandomAccessFile {

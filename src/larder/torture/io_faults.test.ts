@@ -32,8 +32,7 @@ describe('failing file-system calls', () => {
     expect(stats.memoryWrong).toBe(0);
     expect(stats.ackedLost).toBe(0);
     expect(stats.wrongOpens).toBe(0);
-    // The engine hands bytes to the file system without flushing them, so no flush ever fails.
-    if (kind !== 'flush') expect(stats.faults).toBeGreaterThan(0);
+    expect(stats.faults).toBeGreaterThan(0);
   });
 });
 

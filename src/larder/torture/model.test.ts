@@ -28,10 +28,13 @@ describe('judgePrefix', () => {
     expect(judgePrefix(new Map(), ops, mustContain(ops, acked), observed)).toMatchObject(verdict);
   });
 
-  it('does not require what a completed no-op cannot vouch for', () => {
-    // A delete of a missing key completes at once, before the writes issued ahead of it.
-    const withNoOp: Op[] = [put(1, 10), { kind: 'delete', key: 7, present: false }, { kind: 'compact' }];
-    expect(judgePrefix(new Map(), withNoOp, mustContain(withNoOp, [false, true, true]), state()).ok).toBe(true);
+  it.each<[string, Op]>([
+    ['a delete of a missing key', { kind: 'delete', key: 7, present: false }],
+    ['a compaction', { kind: 'compact' }],
+  ])('requires the writes before %s that completed, although it writes nothing', (_name, noOp) => {
+    const withNoOp: Op[] = [put(1, 10), noOp];
+    expect(judgePrefix(new Map(), withNoOp, mustContain(withNoOp, [false, true]), state())).toMatchObject({ ok: false, lost: 1 });
+    expect(judgePrefix(new Map(), withNoOp, mustContain(withNoOp, [false, true]), state([1, 10])).ok).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { LarderKey } from '../binary/larder_key';
 import type { Box } from '../box/box';
 import { defaultKeyComparator } from '../box/default_key_comparator';
+import { replayFrames, type RefFrame } from './reference_decoder';
 import { canonical, makeValue } from './values';
 
 /** One box operation as issued, with the keys it resolved to when it was issued. */
@@ -55,17 +56,13 @@ export function isWrite(op: Op): boolean {
 }
 
 /**
- * Whether the operation writes frames. Only those say, when they complete,
- * that the file has them and everything issued before them; a delete of a
- * missing key or a compaction with nothing to drop completes at once.
+ * Which operations a reopened box must contain: every acknowledged one. A
+ * completed operation vouches for every write requested before it, also one
+ * with nothing to write (a delete of a missing key, a compaction with nothing
+ * to drop), so the prefix must reach the last of them.
  */
-export function writesFrames(op: Op): boolean {
-  return op.kind === 'delete' ? op.present : op.kind !== 'compact';
-}
-
-/** Which operations a reopened box must contain: the acknowledged ones that wrote frames. */
 export function mustContain(ops: readonly Op[], acked: readonly boolean[]): boolean[] {
-  return ops.map((op, i) => acked[i] === true && writesFrames(op));
+  return ops.map((_op, i) => acked[i] === true);
 }
 
 export function applyChange(state: BoxState, [key, value]: Change): void {
@@ -92,6 +89,13 @@ export function contentOf(box: Box<unknown>): BoxState {
     if (canonical(box.getAt(index)) !== text) throw new Error(`getAt(${index}) disagrees with get(${String(key)}).`);
     state.set(key, text);
   });
+  return state;
+}
+
+/** The content that frames read by the reference decoder leave. */
+export function stateOfFrames(frames: readonly RefFrame[]): BoxState {
+  const state: BoxState = new Map();
+  for (const [key, value] of replayFrames(frames)) state.set(key, canonical(value));
   return state;
 }
 

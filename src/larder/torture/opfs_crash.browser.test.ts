@@ -44,7 +44,11 @@ describe('OPFS writer stopped mid-workload', () => {
       const workload = (async () => {
         const box = await larderOn(fs, directory).openBox(crashBoxName);
         opened();
-        await driveWorkload(box, rng, 5000, (line) => parseReportLine(line, report), () => stopped);
+        // A dead page sees nothing complete: what settles after the stop is not reported.
+        const reportLine = (line: string): void => {
+          if (!stopped) parseReportLine(line, report);
+        };
+        await driveWorkload(box, rng, 5000, reportLine, () => stopped);
       })().catch(() => {});
       // Now and then while the box is still opening (and repairing), mostly while it writes.
       if (rng.chance(0.2)) await sleep(rng.int(150));

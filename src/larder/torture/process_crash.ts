@@ -1,11 +1,12 @@
 // Kills a child process that writes to a box at random moments, then reopens
 // the box here and checks it against what the child reported.
 import { spawn } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../fs/node_file_system';
-import { contentOf, isWrite, judgePrefix, mustContain, type BoxState } from './model';
+import { contentOf, isWrite, judgePrefix, mustContain, stateOfFrames, type BoxState, type Op } from './model';
 import { Prng } from './prng';
+import { decodeBoxFile } from './reference_decoder';
 import { emptyReport, parseReportLine, type WriterReport } from './report_protocol';
 import { emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats';
 import { crashBoxName } from './workload';
@@ -77,6 +78,57 @@ function runChild(childPath: string, directory: string, seed: number, maxOps: nu
   });
 }
 
+/**
+ * What the box's files hold as the reference decoder reads them, before the
+ * engine touches them: the box file, or a compaction file left in its place
+ * when the box file is gone. Null when a frame passed its checksum and did
+ * not decode.
+ */
+export async function referenceState(directory: string, name: string): Promise<BoxState | null> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFile(join(directory, `${name}.larder`));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    try {
+      bytes = await readFile(join(directory, `${name}.larderc`));
+    } catch (error2) {
+      if ((error2 as NodeJS.ErrnoException).code !== 'ENOENT') throw error2;
+      bytes = new Uint8Array();
+    }
+  }
+  const decoded = decodeBoxFile(bytes);
+  return decoded.decodeError === undefined ? stateOfFrames(decoded.frames) : null;
+}
+
+/**
+ * Checks one reading of a killed writer's box: it must equal the state after
+ * a prefix of the issued operations that holds every one seen completed.
+ * Counts what it finds; false when the reading failed.
+ */
+function judgeTrial(
+  base: BoxState,
+  ops: readonly Op[],
+  acked: readonly boolean[],
+  observed: BoxState | null,
+  stats: TortureStats,
+  label: string,
+): boolean {
+  const verdict = observed === null ? null : judgePrefix(base, ops, mustContain(ops, acked), observed);
+  if (verdict === null || verdict.wrong) {
+    stats.wrongOpens++;
+    noteFailure(stats, `${label}: equals no prefix of the ${ops.length} operations`);
+    return false;
+  }
+  if (verdict.lost > 0) {
+    stats.ackedLost += verdict.lost;
+    noteFailure(stats, `${label}: ${verdict.lost} acknowledged writes lost`);
+    return false;
+  }
+  if (verdict.torn) stats.tornBatches++;
+  return true;
+}
+
 async function runChain(options: ProcessCrashOptions, chain: number, stats: TortureStats): Promise<void> {
   const rng = new Prng(options.seed + chain * 7919);
   const directory = join(options.root, `chain-${chain}`);
@@ -101,27 +153,21 @@ async function runChain(options: ProcessCrashOptions, chain: number, stats: Tort
       if (report.acked[i]) stats.writesAcked++;
     });
 
+    const label = `chain ${chain} round ${round} (seed ${childSeed})`;
+    // The file as the writer left it, read without the engine; then as the engine opens it.
+    const fileOk = judgeTrial(base, ops, report.acked, await referenceState(directory, crashBoxName), stats, `${label}, file`);
     let opened;
     try {
       opened = await openTimed(fs, directory, crashBoxName);
     } catch (error) {
       stats.wrongOpens++;
-      noteFailure(stats, `chain ${chain} round ${round} (seed ${childSeed}): reopening failed: ${String(error)}`);
+      noteFailure(stats, `${label}: reopening failed: ${String(error)}`);
       return;
     }
     stats.longestOpenMs = Math.max(stats.longestOpenMs, opened.ms);
     const observed = contentOf(opened.box);
     await opened.box.close();
-    const verdict = judgePrefix(base, ops, mustContain(ops, report.acked), observed);
-    if (verdict.torn) stats.tornBatches++;
-    if (verdict.wrong) {
-      stats.wrongOpens++;
-      noteFailure(stats, `chain ${chain} round ${round} (seed ${childSeed}): the box equals no prefix of the ${ops.length} operations`);
-    }
-    if (verdict.lost > 0) {
-      stats.ackedLost += verdict.lost;
-      noteFailure(stats, `chain ${chain} round ${round} (seed ${childSeed}): ${verdict.lost} acknowledged writes lost`);
-    }
+    if (fileOk) judgeTrial(base, ops, report.acked, observed, stats, `${label}, reopened`);
     base = observed;
   }
 }

@@ -10,12 +10,14 @@ import { bundleCrashChild } from './child_bundle';
 import { runCrashSweep, type SweepStart } from './crash_sweep';
 import { runHostileFiles } from './hostile_files';
 import { faultKinds, runFaultSweep, type FaultStats } from './io_faults';
+import { runPowerCuts, type PowerCutStats } from './power_cut';
 import { runProcessCrashes } from './process_crash';
 import { addStats, emptyStats, type TortureStats } from './stats';
 import { runBitFlips, runTruncations } from './torn_files';
 
 const seed = Number(process.env.TORTURE_SEED ?? Date.now() % 1_000_000);
 const rows: [string, TortureStats, number][] = [];
+const powerCuts: [string, PowerCutStats][] = [];
 
 async function phase<T extends TortureStats>(name: string, work: () => Promise<T>): Promise<T> {
   const started = performance.now();
@@ -45,6 +47,19 @@ function table(): string {
     line(header.map(() => '---')),
     ...rows.map(([name, s, seconds]) => line(cells(name, s, seconds))),
     line(cells('total', total, rows.reduce((n, [, , seconds]) => n + seconds, 0))),
+  ].join('\n');
+}
+
+/** The power cuts by durability: what each mode promises, and what the cuts did. */
+function powerCutTable(): string {
+  const header = ['durability', 'cuts', 'in a compaction', 'after one', 'writes issued', 'acknowledged', 'ack. lost', 'ack. lost (allowed)', 'wrong opens', 'torn tails cut'];
+  const line = (cells: (string | number)[]): string => `| ${cells.join(' | ')} |`;
+  return [
+    line(header),
+    line(header.map(() => '---')),
+    ...powerCuts.map(([mode, s]) =>
+      line([mode, s.kills, s.duringCompaction, s.afterCompaction, s.writesIssued, s.writesAcked, s.ackedLost, s.relaxedLost, s.wrongOpens, s.recoveries]),
+    ),
   ].join('\n');
 }
 
@@ -89,6 +104,11 @@ async function main(): Promise<void> {
         `memory wrong ${faults.memoryWrong}, closed boxes needing repair ${faults.staleTails}`,
     );
 
+    for (const durability of ['relaxed', 'strict'] as const) {
+      const stats = await phase(`power cuts (${durability})`, () => runPowerCuts({ seed, durability, trials: 3000, ops: 60 }));
+      powerCuts.push([durability, stats]);
+    }
+
     await phase('truncation at every byte', () => runTruncations(join(root, 'cuts'), seed, 70));
     await phase('single bit flips', () => runBitFlips(join(root, 'flips'), seed, 70, 3000));
     const hostile = await phase('hostile files', () => runHostileFiles(join(root, 'hostile'), seed, 10_000));
@@ -102,6 +122,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`\n${table()}`);
+  if (powerCuts.length > 0) console.log(`\n${powerCutTable()}`);
   const bad = rows.some(([, s]) => s.ackedLost > 0 || s.wrongOpens > 0 || s.failures.length > 0);
   if (bad) {
     console.log('\nFAILED: see the failures above.');

@@ -60,4 +60,8 @@ export class ShortWriteFileSystem implements LarderFileSystem {
   rename(from: string, to: string): Promise<void> {
     return this._inner.rename(from, to);
   }
+
+  syncDirectory(path: string): Promise<void> {
+    return this._inner.syncDirectory(path);
+  }
 }

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { BackendManager } from '../backend/vm/backend_manager';
 import { NodeFileSystem } from '../fs/node_file_system';
 import { LarderImpl } from '../larder_impl';
-import { contentOf, statesEqual, type BoxState } from './model';
+import { contentOf, stateOfFrames, statesEqual } from './model';
 import { Prng } from './prng';
-import { decodeBoxFile, replayFrames, type RefFrame } from './reference_decoder';
+import { decodeBoxFile, type RefFrame } from './reference_decoder';
 import { emptyStats, LogCapture, noteFailure, type TortureStats } from './stats';
 import { canonical, keyPool, makeValue } from './values';
 
@@ -39,12 +39,6 @@ export async function sampleBoxFile(directory: string, seed: number, ops: number
   return { bytes, frames: decoded.frames };
 }
 
-function stateOf(frames: readonly RefFrame[]): BoxState {
-  const state: BoxState = new Map();
-  for (const [key, value] of replayFrames(frames)) state.set(key, canonical(value));
-  return state;
-}
-
 /**
  * Opens `bytes` as a box file and checks it against `intact`, the frames
  * before the first damaged one: the entries, the recovery line (expected
@@ -63,7 +57,7 @@ export async function checkDamagedFile(
   await writeFile(path, bytes);
   stats.filesFuzzed++;
   const goodLength = intact.reduce((n, frame) => n + frame.length, 0);
-  const expected = stateOf(intact);
+  const expected = stateOfFrames(intact);
   const fail = (text: string): void => {
     stats.wrongOpens++;
     noteFailure(stats, `${label}: ${text}`);

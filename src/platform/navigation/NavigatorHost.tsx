@@ -1,6 +1,6 @@
 import { useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
-import { Box, CssBaseline, Dialog, Snackbar, SnackbarContent, ThemeProvider, Typography } from '@mui/material';
-import { nav } from './navigator';
+import { Box, Button, CssBaseline, Dialog, Snackbar, SnackbarContent, ThemeProvider, Typography } from '@mui/material';
+import { nav, type NavigationState } from './navigator';
 import { useNavigationState } from './hooks';
 import { RouteContext } from './route_context';
 
@@ -89,6 +89,13 @@ export function NavigatorHost() {
         <SnackbarContent
           role="status"
           sx={{ width: '100%' }}
+          action={
+            state.snackBar?.action && (
+              <Button color="inherit" size="small" onClick={() => pressSnackBarAction(state.snackBar)}>
+                {state.snackBar.action.label}
+              </Button>
+            )
+          }
           message={
             state.snackBar && (
               <span>
@@ -105,6 +112,12 @@ export function NavigatorHost() {
       </Snackbar>
     </ThemeProvider>
   );
+}
+
+function pressSnackBarAction(snackBar: NavigationState['snackBar']): void {
+  if (!snackBar?.action) return;
+  nav.hideSnackBar(snackBar.id);
+  snackBar.action.onPress();
 }
 
 function ScreenSurface(props: {

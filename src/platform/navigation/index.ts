@@ -1,4 +1,4 @@
-export { nav, Navigation, type Route, type Transition, type NavigationState } from './navigator';
+export { nav, Navigation, type Route, type Transition, type NavigationState, type SnackBarAction } from './navigator';
 export { Controller } from './controllers';
 export { NavigatorHost } from './NavigatorHost';
 export { Screen, type ScreenProps } from './Screen';

@@ -26,11 +26,18 @@ export interface DialogRequest {
   readonly resolve: (result: unknown) => void;
 }
 
+export interface SnackBarAction {
+  readonly label: string;
+  /** Runs once the snack bar has been closed by the tap. */
+  readonly onPress: () => void;
+}
+
 export interface SnackBarRequest {
   readonly id: number;
   readonly title: string;
   readonly message: string;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
 }
 
 export interface NavigationState {
@@ -185,9 +192,9 @@ export class Navigation {
   }
 
   // --- snack bars ---
-  /** Shows a snack bar at the top with a bold title over a message; a newer one replaces it. */
-  showSnackBar(title: string, message: string, durationMs = 3000): void {
-    this.setState({ snackBar: { id: this.nextId++, title, message, durationMs } });
+  /** Shows a snack bar at the top with a bold title over a message, and an optional action; a newer one replaces it. */
+  showSnackBar(title: string, message: string, durationMs = 3000, action?: SnackBarAction): void {
+    this.setState({ snackBar: { id: this.nextId++, title, message, durationMs, ...(action && { action }) } });
   }
 
   hideSnackBar(id: number): void {

@@ -2,6 +2,7 @@ import type { LarderCipher } from '../../crypto/larder_cipher';
 import type { LarderFileSystem } from '../../fs/file_system';
 import { selectFileSystem } from '../../fs/select_file_system';
 import { LarderError } from '../../larder_error';
+import type { Durability } from '../storage_backend';
 import { StorageBackendVm } from './storage_backend_vm';
 
 /** Where the file system comes from: one at hand, or one chosen on first use. */
@@ -35,7 +36,12 @@ export class BackendManager {
   }
 
   /** An opened backend for box `name` (lower case) in directory `path`; the lock is taken by its `initialize`. */
-  async open(name: string, path: string | null | undefined, cipher: LarderCipher | null = null): Promise<StorageBackendVm> {
+  async open(
+    name: string,
+    path: string | null | undefined,
+    cipher: LarderCipher | null = null,
+    durability: Durability = 'relaxed',
+  ): Promise<StorageBackendVm> {
     if (path === null || path === undefined) {
       throw new LarderError('You need to initialize Larder or provide a path to store the box.');
     }
@@ -43,9 +49,9 @@ export class BackendManager {
     const directory = path.endsWith(this.separator) ? path.slice(0, -1) : path;
     // Keeps an existing directory; one call instead of a test and a call (each is a round trip on OPFS).
     await fs.createDirectory(directory);
-    const boxPath = await this.findLarderFileAndCleanUp(name, directory);
+    const boxPath = await this.findLarderFileAndCleanUp(name, directory, durability);
     const lockPath = this._join(directory, `${name}.lock`);
-    const backend = new StorageBackendVm(fs, boxPath, lockPath, cipher);
+    const backend = new StorageBackendVm(fs, boxPath, lockPath, cipher, durability);
     await backend.open();
     return backend;
   }
@@ -56,7 +62,7 @@ export class BackendManager {
    * compaction file: the rename stopped after the old box file went, and the
    * (closed, complete) compaction file becomes the box file.
    */
-  async findLarderFileAndCleanUp(name: string, path: string): Promise<string> {
+  async findLarderFileAndCleanUp(name: string, path: string, durability: Durability = 'relaxed'): Promise<string> {
     const fs = await this._fileSystem();
     const boxPath = this._join(path, `${name}.larder`);
     const compactPath = this._join(path, `${name}.larderc`);
@@ -67,9 +73,12 @@ export class BackendManager {
     if (await fs.fileExists(compactPath)) {
       console.log('Restoring compacted file.');
       await fs.rename(compactPath, boxPath);
+      await fs.syncDirectory(path);
       return boxPath;
     }
     await (await fs.open(boxPath, 'append')).close();
+    // A strict box's first flushed write is only safe once the file itself cannot vanish.
+    if (durability === 'strict') await fs.syncDirectory(path);
     return boxPath;
   }
 

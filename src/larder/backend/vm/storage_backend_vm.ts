@@ -8,7 +8,7 @@ import { BufferedFileWriter, defaultWriteThreshold } from '../../io/buffered_fil
 import { FrameIoHelper } from '../../io/frame_io_helper';
 import { LarderError } from '../../larder_error';
 import type { TypeRegistry } from '../../registry/type_registry';
-import type { StorageBackend } from '../storage_backend';
+import type { Durability, StorageBackend } from '../storage_backend';
 import { ReadWriteSync } from './read_write_sync';
 import { WriteBatch } from './write_batch';
 
@@ -20,6 +20,12 @@ const compactionFileExtension = '.larderc';
 export function compactionPathOf(boxPath: string): string {
   const stem = boxPath.endsWith(boxFileExtension) ? boxPath.slice(0, -boxFileExtension.length) : boxPath;
   return stem + compactionFileExtension;
+}
+
+/** The directory part of a path, whichever separator it uses. */
+function directoryOf(path: string): string {
+  const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return cut <= 0 ? (cut === 0 ? path.slice(0, 1) : '.') : path.slice(0, cut);
 }
 
 /** Raises the one error, or all of them together. */
@@ -41,6 +47,7 @@ export class StorageBackendVm implements StorageBackend {
   private readonly _path: string;
   private readonly _lockPath: string;
   private readonly _cipher: LarderCipher | null;
+  private readonly _durability: Durability;
   private readonly _frameHelper: FrameIoHelper;
   private readonly _sync = new ReadWriteSync();
   private _readRaf: RandomAccessFile | null = null;
@@ -57,16 +64,27 @@ export class StorageBackendVm implements StorageBackend {
   /** An empty encoder left by a written batch; allocating one per write costs more than the write. */
   private _spareWriter: BinaryWriterImpl | null = null;
 
-  constructor(fs: LarderFileSystem, path: string, lockPath: string, cipher: LarderCipher | null = null) {
+  constructor(
+    fs: LarderFileSystem,
+    path: string,
+    lockPath: string,
+    cipher: LarderCipher | null = null,
+    durability: Durability = 'relaxed',
+  ) {
     this._fs = fs;
     this._path = path;
     this._lockPath = lockPath;
     this._cipher = cipher;
+    this._durability = durability;
     this._frameHelper = new FrameIoHelper(fs);
   }
 
   get path(): string {
     return this._path;
+  }
+
+  get durability(): Durability {
+    return this._durability;
   }
 
   /** The file position where the next frame will start. */
@@ -146,7 +164,11 @@ export class StorageBackendVm implements StorageBackend {
       if (this._failedTail) await this._cutFailedTail(writeRaf);
       const bytes = batch.bytes;
       try {
-        if (bytes.length > 0) await writeRaf.write(bytes);
+        if (bytes.length > 0) {
+          await writeRaf.write(bytes);
+          // A flush that fails leaves it unknown what reached the disk: the batch fails and is cut off.
+          if (this._durability === 'strict') await writeRaf.flush();
+        }
       } catch (error) {
         writeRaf.setPosition(this._writeOffset);
         // Part of the batch may be in the file. A shorter batch written over it
@@ -224,6 +246,8 @@ export class StorageBackendVm implements StorageBackend {
     await this.open();
     // The new file holds the copied frames and nothing after them.
     this._failedTail = false;
+    // Until the rename itself is on the disk, a power cut could bring back the old entry or none.
+    await this._fs.syncDirectory(directoryOf(this._path));
     this._compactionScheduled = false;
   }
 
@@ -246,6 +270,8 @@ export class StorageBackendVm implements StorageBackend {
         await writer.write(reader.viewBytes(length));
       }
       await writer.flush();
+      // Renamed over the box file before its bytes are on the disk, a power cut could leave an empty box.
+      await compactFile.flush();
     } catch (error) {
       await compactFile.close();
       throw error;

@@ -1,0 +1,222 @@
+// Search in the built app, in a persistent Chromium profile, with the full
+// shipped content and 2,000 notes in the box: the time from a keystroke to
+// the results drawn, the first query after start-up (loading the index
+// included), and the index asset's size; beside them a plain linear scan over
+// the same texts, in the same page.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { sampleNotes, seedNotes } from '../e2e/support/notesSeed';
+import { readContentIndexAsset } from '../src/features/search/contentIndexAsset';
+import { NoteIndex } from '../src/features/search/noteIndex';
+import { BoxEvent } from '../src/larder/larder';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const NOTES = 2000;
+/** Typed one key at a time; every prefix is a query. */
+const QUERIES = ['admissibility of computer evidence', 'bail pending trial', 'confesion', 'right of occupancy', 'winding up petition', 'estoppel'];
+
+const median = (values: number[]) => quantile(values, 0.5);
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export async function run(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'lexorra-bench-dist-'));
+  const profile = await mkdtemp(join(tmpdir(), 'lexorra-bench-profile-'));
+  await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root: ROOT, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const baseURL = server.resolvedUrls!.local[0];
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    // tsx names the functions it compiles through a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
+    const notes = sampleNotes(NOTES);
+    await seedNotes(page, notes);
+    await page.goto('/');
+    await page.waitForSelector('[data-route="Homepage"]:not([inert])', { timeout: 20_000 });
+    await page.waitForTimeout(500);
+
+    const firstQuery = await timeFirstQuery(page);
+    const keystrokes: number[] = [];
+    const slowest: Array<{ time: number; query: string }> = [];
+    for (const query of QUERIES) {
+      await page.locator('input[aria-label="Search everything"]').fill('');
+      await page.waitForTimeout(50);
+      const times = await timeKeystrokes(page, query);
+      keystrokes.push(...times);
+      slowest.push(...times.map((time, i) => ({ time, query: query.slice(0, i + 1) })));
+    }
+    const cold = await timeColdFirstQuery(page);
+    const texts = await page.evaluate(() => fetch('/assets/search-index.json').then((r) => r.text()));
+    const scan = await timeLinearScan(page, texts, notes.map((note) => `${note.title ?? ''} ${note.content ?? ''}`));
+    const nodeIndex = timeIndexInNode(texts, notes);
+    const nodeScan = timeLinearScanInNode(texts, notes);
+
+    const asset = await readFile(join(outDir, 'assets', 'search-index.json'));
+    console.log(`Content: ${readContentIndexAsset(texts).documents.size.toLocaleString('en-US')} places shipped + ${NOTES.toLocaleString('en-US')} notes; ${keystrokes.length} keystrokes over ${QUERIES.length} queries.\n`);
+    console.log('| measure | index (MiniSearch) | linear scan | target |');
+    console.log('|---|---|---|---|');
+    console.log(`| keystroke → results drawn, median | ${ms(median(keystrokes))} | | ≤ 16 ms |`);
+    console.log(`| keystroke → results drawn, p95 | ${ms(quantile(keystrokes, 0.95))} | | ≤ 33 ms |`);
+    console.log(`| search alone per keystroke (Chromium), median | | ${ms(median(scan))} | |`);
+    console.log(`| search alone per keystroke (Chromium), p95 | | ${ms(quantile(scan, 0.95))} | |`);
+    console.log(
+      `| search alone per keystroke (Node), median / p95 | ${ms(median(nodeIndex))} / ${ms(quantile(nodeIndex, 0.95))} | ${ms(median(nodeScan))} / ${ms(quantile(nodeScan, 0.95))} | |`,
+    );
+    console.log(`| first query after start-up, keystroke → results (index loaded behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`);
+    console.log(`| the same from the tap on the search button (screen change included) | ${ms(firstQuery.fromTap)} | | |`);
+    console.log(`| first query with the index loaded only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | ≤ 150 ms |`);
+    console.log(
+      `| index asset (assets/search-index.json) | ${(asset.length / 1024).toFixed(0)} KiB, ${(gzipSync(asset).length / 1024).toFixed(0)} KiB gzipped | | ≤ 1.5 MB gzipped |`,
+    );
+    slowest.sort((a, b) => b.time - a.time);
+    console.log(`\nSlowest keystrokes: ${slowest.slice(0, 5).map((k) => `"${k.query}" ${ms(k.time)}`).join(', ')}.`);
+  } finally {
+    await context.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await rm(profile, { recursive: true, force: true });
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+interface FirstQuery {
+  /** From the tap on the home screen's search button (the screen change included) to the results drawn. */
+  readonly fromTap: number;
+  /** From the query's input event to the results drawn. */
+  readonly fromKeystroke: number;
+}
+
+/** The first query on a fresh search screen: the whole query arrives as one input event as soon as the field is there. */
+async function timeFirstQuery(page: Page): Promise<FirstQuery> {
+  const measured = page.evaluate(
+    () =>
+      new Promise<FirstQuery>((done) => {
+        let tappedAt = 0;
+        let typedAt = 0;
+        document.addEventListener('click', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
+        document.addEventListener('input', (event) => (typedAt = event.timeStamp), { capture: true, once: true });
+        const poll = () => {
+          if (document.querySelector('[data-route="Search"] [data-group="statutes"]')) {
+            requestAnimationFrame(() => {
+              const now = performance.now();
+              done({ fromTap: now - tappedAt, fromKeystroke: now - typedAt });
+            });
+          } else requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+  );
+  await page.locator('[data-route="Homepage"] button[aria-label="Search everything"]').click();
+  await page.locator('input[aria-label="Search everything"]').fill('bail');
+  const time = await measured;
+  await page.waitForTimeout(400);
+  return time;
+}
+
+/** The first query again, with the start-up's loading of the index made to fail, so the tap loads it. */
+async function timeColdFirstQuery(page: Page): Promise<FirstQuery> {
+  let refused = false;
+  await page.route('**/assets/search-index.json', (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    return route.abort();
+  });
+  await page.reload();
+  await page.waitForSelector('[data-route="Homepage"]:not([inert])', { timeout: 20_000 });
+  await page.waitForTimeout(500);
+  if (!refused) throw new Error('The start-up did not load the search index.');
+  return timeFirstQuery(page);
+}
+
+/** Types a query key by key; for each, the time from the input event to the next frame after it was drawn. */
+async function timeKeystrokes(page: Page, query: string): Promise<number[]> {
+  await page.evaluate(() => {
+    const times: number[] = [];
+    (window as unknown as { keystrokeTimes: number[] }).keystrokeTimes = times;
+    const input = document.querySelector('[data-route="Search"] input')!;
+    input.addEventListener('input', (event) => {
+      const typedAt = event.timeStamp;
+      // React draws a typed change before the event returns; the frame after it shows it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => times.push(performance.now() - typedAt);
+        channel.port2.postMessage(null);
+      });
+    });
+  });
+  await page.locator('input[aria-label="Search everything"]').pressSequentially(query, { delay: 60 });
+  await page.waitForTimeout(200);
+  return page.evaluate(() => (window as unknown as { keystrokeTimes: number[] }).keystrokeTimes);
+}
+
+/** A plain scan of the same texts, folded once beforehand: every word of the query as a substring. */
+async function timeLinearScan(page: Page, asset: string, noteTexts: string[]): Promise<number[]> {
+  return page.evaluate(
+    ({ asset, noteTexts, queries }) => {
+      const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+      const documents = (JSON.parse(asset) as { documents: Array<{ heading: string; text: string }> }).documents;
+      const texts = [...documents.map((d) => fold(`${d.heading} ${d.text}`)), ...noteTexts.map(fold)];
+      const times: number[] = [];
+      for (const query of queries) {
+        for (let end = 1; end <= query.length; end++) {
+          const words = fold(query.slice(0, end)).split(/\s+/).filter(Boolean);
+          const started = performance.now();
+          texts.filter((text) => words.every((word) => text.includes(word)));
+          times.push(performance.now() - started);
+        }
+      }
+      return times;
+    },
+    { asset, noteTexts, queries: QUERIES },
+  );
+}
+
+/** The linear scan of the page, in Node. */
+function timeLinearScanInNode(asset: string, notes: ReturnType<typeof sampleNotes>): number[] {
+  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const documents = (JSON.parse(asset) as { documents: Array<{ heading: string; text: string }> }).documents;
+  const texts = [...documents.map((d) => `${d.heading} ${d.text}`), ...notes.map((n) => `${n.title ?? ''} ${n.content ?? ''}`)].map(fold);
+  const times: number[] = [];
+  for (const query of QUERIES) {
+    for (let end = 1; end <= query.length; end++) {
+      const words = fold(query.slice(0, end)).split(/\s+/).filter(Boolean);
+      const started = performance.now();
+      texts.filter((text) => words.every((word) => text.includes(word)));
+      times.push(performance.now() - started);
+    }
+  }
+  return times;
+}
+
+/** The same index and notes queried in Node, without labels, snippets or drawing. */
+function timeIndexInNode(asset: string, notes: ReturnType<typeof sampleNotes>): number[] {
+  const content = readContentIndexAsset(asset);
+  const noteIndex = new NoteIndex();
+  notes.forEach((note, key) => noteIndex.apply(new BoxEvent(key, note)));
+  const times: number[] = [];
+  for (const query of QUERIES) {
+    for (let end = 1; end <= query.length; end++) {
+      const started = performance.now();
+      content.search.search(query.slice(0, end));
+      noteIndex.search.search(query.slice(0, end));
+      times.push(performance.now() - started);
+    }
+  }
+  return times;
+}

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import { Box, Fab, IconButton } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { openRoute } from '../app/routes';
+
+function openSearch(): void {
+  openRoute('Search', {});
+}
+
+/** The title-bar button to the search across everything. */
+export function searchIconButton(): ReactElement {
+  return (
+    <IconButton color="inherit" aria-label="Search everything" onClick={openSearch}>
+      <SearchIcon />
+    </IconButton>
+  );
+}
+
+/**
+ * A small floating button to the search, for screens without a title bar.
+ * `raised` lifts it to the notes button's height, which it stands beside.
+ */
+export function searchFab({ raised }: { raised: boolean }): ReactElement {
+  return (
+    <Box sx={{ pb: raised ? '45px' : 0, display: 'flex', alignItems: 'center', height: raised ? 'calc(56px + 45px)' : 56 }}>
+      <Fab size="small" color="primary" aria-label="Search everything" onClick={openSearch}>
+        <SearchIcon />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { IconButton } from '@mui/material';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { logError } from '../../platform/log';
+import { nav } from '../../platform/navigation';
+import { isBookmarked, toggleBookmark, watchBookmarks } from './bookmarks';
+
+/** Whether a place is bookmarked, redrawn when that changes. */
+export function useBookmarked(place: string): boolean {
+  const subscribe = useCallback((listener: () => void) => watchBookmarks(listener, place), [place]);
+  return useSyncExternalStore(subscribe, () => isBookmarked(place));
+}
+
+/** Bookmarks the place, or removes its bookmark; a failed write is undone in memory and the user told. */
+export function toggleBookmarkOrSay(place: string): void {
+  let written: Promise<void>;
+  try {
+    written = toggleBookmark(place);
+  } catch (error) {
+    written = Promise.reject(error);
+  }
+  written.catch((error: unknown) => {
+    logError(error);
+    nav.showSnackBar(
+      'Not saved',
+      `The bookmark could not be changed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
+}
+
+/**
+ * A star that bookmarks `place`. Its name says what it does and stays short,
+ * since it stands beside the heading that says what it is for.
+ */
+export function BookmarkStar({ place }: { place: string }) {
+  const bookmarked = useBookmarked(place);
+  return (
+    <IconButton
+      className="lexorra-bookmark-star"
+      aria-label={bookmarked ? 'Remove bookmark' : 'Bookmark'}
+      aria-pressed={bookmarked}
+      data-bookmark-star=""
+      onClick={() => toggleBookmarkOrSay(place)}
+      sx={{ color: bookmarked ? '#f9a825' : 'inherit', flexShrink: 0 }}
+    >
+      {bookmarked ? <StarIcon /> : <StarBorderIcon />}
+    </IconButton>
+  );
+}

@@ -1,0 +1,36 @@
+// The last section opened in each statute: the box `lastSections`, owned and
+// written by this module alone. Key: the statute's stem ("ea"); value: the
+// section's place id ("ea:s36").
+import { Larder, type Box } from '../../larder/larder';
+import { parsePlace } from '../places/placeIds';
+
+export const LAST_SECTIONS_BOX = 'lastSections';
+
+/** Opens the box; part of the storage start-up. */
+export async function openLastSectionsBox(): Promise<void> {
+  await Larder.openBox(LAST_SECTIONS_BOX);
+}
+
+function lastSectionsBox(): Box<unknown> {
+  return Larder.box(LAST_SECTIONS_BOX);
+}
+
+/** The place id of the statute's last opened section, or null. */
+export function lastSection(stem: string): string | null {
+  const place = lastSectionsBox().get(stem);
+  if (place !== null && typeof place !== 'string')
+    throw new TypeError(`The last section of "${stem}" must be a place id.`);
+  return place;
+}
+
+/** Remembers an opened section; writes only when it is not the one remembered already. */
+export function rememberSection(place: string): Promise<void> {
+  const parsed = parsePlace(place);
+  if (parsed.type !== 'statute') throw new Error(`"${place}" is not a statute's section.`);
+  if (lastSection(parsed.stem) === place) return Promise.resolve();
+  return lastSectionsBox().put(parsed.stem, place);
+}
+
+export function watchLastSections(listener: () => void): () => void {
+  return lastSectionsBox().watch(listener);
+}

@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import { Box, Button, Card, CardContent as MuiCardContent, Divider, Stack, Typography } from '@mui/material';
+import { Larder } from '../../larder/larder';
+import type { NoteModel } from '../../model/noteModel';
+import { loadString } from '../../platform/assets';
+import { nowMillis } from '../../platform/clock';
+import { logError } from '../../platform/log';
+import { nav } from '../../platform/navigation';
+import { LAWS } from '../../screens/lawDisplay';
+import { DICTIONARY_PATH } from '../../screens/dictionary';
+import { notePlaceId, statuteStem } from '../places/placeIds';
+import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
+import { addCards, allCards, hasCard, watchCards, type CardContent } from './cardStore';
+import { dictionaryCards, nextNewCards, NEW_CARDS_PER_BATCH, noteCard, statuteCards } from './decks';
+import { ReviewScreen } from './reviewScreen';
+import { isDue, isLearned } from './scheduler';
+
+/** The flashcards: how many are due, the review, and the decks cards are taken from. */
+export function FlashcardsScreen() {
+  useStoreVersion(watchCards);
+  const now = nowMillis();
+  const cards = allCards();
+  const due = cards.filter((c) => isDue(c.review, now)).length;
+  const learned = cards.filter((c) => isLearned(c.review)).length;
+
+  return (
+    <StudyScreen title="Flashcards">
+      <Typography data-testid="flashcard-counts" sx={{ mb: 1 }}>
+        {due} due now · {cards.length} in study · {learned} learned
+      </Typography>
+      <Button variant="contained" disabled={due === 0} onClick={() => nav.push('Review', () => <ReviewScreen />)} sx={{ mb: 3 }}>
+        Review {due} due {due === 1 ? 'card' : 'cards'}
+      </Button>
+
+      <Typography variant="h6" component="h2">
+        Decks
+      </Typography>
+      <Typography variant="body2" sx={{ mb: 1, color: 'text.secondary' }}>
+        Each tap takes the next {NEW_CARDS_PER_BATCH} cards of a deck into study; they are due at once.
+      </Typography>
+      <DeckRow label="Dictionary: term to definition" load={loadDictionaryDeck} />
+      {LAWS.map((law) => (
+        <DeckRow key={law.assetPath} label={`${law.title.trim()}: heading to summary`} load={() => loadStatuteDeck(law.assetPath)} />
+      ))}
+
+      <Divider sx={{ my: 3 }} />
+      <NoteCards />
+    </StudyScreen>
+  );
+}
+
+async function loadDictionaryDeck(): Promise<CardContent[]> {
+  return dictionaryCards(asArray(JSON.parse(await loadString(DICTIONARY_PATH))));
+}
+
+async function loadStatuteDeck(assetPath: string): Promise<CardContent[]> {
+  return statuteCards(statuteStem(assetPath), asArray(JSON.parse(await loadString(assetPath))));
+}
+
+function asArray(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error('The deck file is not a list.');
+  return value;
+}
+
+function DeckRow({ label, load }: { label: string; load: () => Promise<CardContent[]> }) {
+  const [busy, setBusy] = useState(false);
+  const take = async () => {
+    setBusy(true);
+    try {
+      const deck = await load();
+      const added = await addCards(nextNewCards(deck, hasCard), nowMillis());
+      nav.showSnackBar(
+        added === 0 ? 'Deck done' : 'Cards added',
+        added === 0 ? 'Every card of this deck is already in study.' : `${added} new ${added === 1 ? 'card is' : 'cards are'} due now.`,
+      );
+    } catch (error) {
+      logError(error);
+      nav.showSnackBar('Not added', 'The deck could not be loaded. Try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Stack direction="row" alignItems="center" spacing={1} sx={{ py: 0.5 }}>
+      <Typography sx={{ flex: 1, minWidth: 0 }}>{label}</Typography>
+      <Button size="small" variant="outlined" disabled={busy} onClick={() => void take()} aria-label={`Add cards: ${label}`}>
+        Add {NEW_CARDS_PER_BATCH}
+      </Button>
+    </Stack>
+  );
+}
+
+/** The student's notes, each of which can become a card (title on the front, text on the back). */
+function NoteCards() {
+  const notesBox = Larder.box<NoteModel>('Notes');
+  useStoreVersion(watchCards);
+  const notes = notesBox.keys.map((key) => ({ key: key as number, note: notesBox.get(key)! }));
+  const make = (key: number, note: NoteModel) => {
+    let card: CardContent;
+    try {
+      card = noteCard(key, note.title, note.content);
+    } catch (error) {
+      nav.showSnackBar('No card made', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    addCards([card], nowMillis()).then(
+      (added) => nav.showSnackBar(added ? 'Card made' : 'Already a card', added ? 'The note is in your review queue.' : 'This note is already a card.'),
+      (error: unknown) => {
+        logError(error);
+        nav.showSnackBar('No card made', 'The card could not be saved. Try again.');
+      },
+    );
+  };
+  return (
+    <Box>
+      <Typography variant="h6" component="h2">
+        Cards from your notes
+      </Typography>
+      {notes.length === 0 && <Typography sx={{ color: 'text.secondary' }}>You have no notes yet. Write one in My Notes.</Typography>}
+      <Stack spacing={1} sx={{ mt: 1 }}>
+        {notes.map(({ key, note }) => (
+          <Card key={key} variant="outlined" data-note-key={key}>
+            <MuiCardContent sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '8px !important' }}>
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{note.title || note.content || 'Untitled note'}</Typography>
+              {hasCard(notePlaceId(key)) ? (
+                <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                  In study
+                </Typography>
+              ) : (
+                <Button size="small" onClick={() => make(key, note)}>
+                  Make a card
+                </Button>
+              )}
+            </MuiCardContent>
+          </Card>
+        ))}
+      </Stack>
+    </Box>
+  );
+}

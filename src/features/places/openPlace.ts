@@ -1,0 +1,54 @@
+import { openRoute } from '../../app/routes';
+import { loadString } from '../../platform/assets';
+import { DICTIONARY_PATH } from '../../screens/dictionary';
+import { Larder } from '../../larder/larder';
+import { lawByStem, questionDocument } from './places';
+import { parsePlace } from './placeIds';
+
+/** A place that cannot be opened; its message is for the user. */
+export class PlaceNotFoundError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlaceNotFoundError';
+  }
+}
+
+/**
+ * Opens the screen that shows a place: the statute reader scrolled to the
+ * entry and expanded, the past-question document at the question, the
+ * definition page, a note's edit screen. Fails with `PlaceNotFoundError` when
+ * the place is not (or no longer) there.
+ */
+export async function openPlace(id: string): Promise<void> {
+  const place = parsePlace(id);
+  switch (place.type) {
+    case 'statute': {
+      const law = lawByStem(place.stem);
+      if (!law) throw new PlaceNotFoundError(`There is no statute "${place.stem}" on the shelf.`);
+      openRoute('Law', { assetPath: law.assetPath, title: law.title, initialPlace: id });
+      return;
+    }
+    case 'question': {
+      const document = questionDocument(place.document);
+      if (document === undefined) throw new PlaceNotFoundError(`There are no past questions called "${place.document}".`);
+      openRoute('PastQuestionsDisplay', { document, initialPlace: id });
+      return;
+    }
+    case 'term': {
+      const entries: unknown = JSON.parse(await loadString(DICTIONARY_PATH));
+      const entry = Array.isArray(entries)
+        ? (entries as Array<{ term?: unknown; definition?: unknown }>).find(
+            (e) => typeof e?.term === 'string' && e.term.toLowerCase() === place.term,
+          )
+        : undefined;
+      if (!entry) throw new PlaceNotFoundError(`"${place.term}" is not in the dictionary.`);
+      openRoute('Definition', { term: String(entry.term), definition: typeof entry.definition === 'string' ? entry.definition : '' });
+      return;
+    }
+    case 'note': {
+      if (!Larder.box('Notes').containsKey(place.key)) throw new PlaceNotFoundError('This note has been deleted.');
+      openRoute('Notes', { openNoteKey: place.key });
+      return;
+    }
+  }
+}

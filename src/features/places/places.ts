@@ -1,0 +1,73 @@
+// Place ids as people read them, and the content behind them.
+import { LAWS, type LawEntry } from '../../screens/lawDisplay';
+import { SUBJECTS } from '../../screens/pastQuestions';
+import * as documents from '../../markdown/markdown';
+import { Larder } from '../../larder/larder';
+import { NoteModel } from '../../model/noteModel';
+import { parsePlace, statuteStem, type Place } from './placeIds';
+
+export {
+  notePlaceId,
+  parsePlace,
+  questionPlaceId,
+  sectionPlaceId,
+  statuteStem,
+  termPlaceId,
+  type Place,
+} from './placeIds';
+
+/** The document names of markdown/markdown, as used in question ids. */
+export type QuestionDocumentName = 'civilLitigation' | 'crimnalLitigation' | 'ethics' | 'coperate' | 'property';
+
+export const QUESTION_DOCUMENT_NAMES: readonly QuestionDocumentName[] = [
+  'civilLitigation',
+  'crimnalLitigation',
+  'ethics',
+  'coperate',
+  'property',
+];
+
+/** The shelf entry of a statute by its stem, or undefined. */
+export function lawByStem(stem: string): LawEntry | undefined {
+  return LAWS.find((law) => statuteStem(law.assetPath) === stem);
+}
+
+export function questionDocument(name: string): string | undefined {
+  return (QUESTION_DOCUMENT_NAMES as readonly string[]).includes(name)
+    ? documents[name as QuestionDocumentName]
+    : undefined;
+}
+
+/** The subject label shown on the past-question list for a document name. */
+export function subjectLabel(name: string): string {
+  const text = questionDocument(name);
+  return SUBJECTS.find((subject) => subject.document === text)?.label ?? name;
+}
+
+const KIND_WORD = { section: 'Section', rule: 'Rule', order: 'Order' } as const;
+
+/** Where a place is, in words: "Evidence Act, 2011 — Section 84", "Civil Litigation — Question 3". */
+export function placeLabel(id: string): string {
+  return labelOf(parsePlace(id));
+}
+
+function labelOf(place: Place): string {
+  switch (place.type) {
+    case 'statute': {
+      const title = (lawByStem(place.stem)?.title ?? place.stem).trim();
+      if (place.kind === 'entry') return place.from === '0' ? `${title} — About this text` : title;
+      const word = KIND_WORD[place.kind];
+      const number = place.from === place.to ? `${word} ${place.from}` : `${word}s ${place.from}–${place.to}`;
+      return `${title} — ${number}`;
+    }
+    case 'question':
+      return `${subjectLabel(place.document)} — Question ${place.n}`;
+    case 'term':
+      return `Dictionary — ${place.term}`;
+    case 'note': {
+      const note = Larder.isBoxOpen('Notes') ? Larder.box('Notes').get(place.key) : null;
+      const title = note instanceof NoteModel ? (note.title?.trim() ?? '') : '';
+      return title === '' ? 'My Notes' : `My Notes — ${title}`;
+    }
+  }
+}

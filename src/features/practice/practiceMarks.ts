@@ -1,0 +1,69 @@
+import { Larder, type Box } from '../../larder/larder';
+import { nowMillis } from '../../platform/clock';
+
+// The box `practiceMarks` holds the student's last mark for each past question,
+// keyed by the question's place id. Each value is a list [mark, markedAt
+// (ms since the epoch), attempts]; later fields go after these.
+
+export const PRACTICE_MARKS_BOX = 'practiceMarks';
+
+export const MARKS = ['got', 'partly', 'missed'] as const;
+export type Mark = (typeof MARKS)[number];
+
+export const MARK_LABELS: Record<Mark, string> = { got: 'Got it', partly: 'Partly', missed: 'Missed' };
+
+export interface MarkRecord {
+  readonly mark: Mark;
+  readonly markedAt: number;
+  readonly attempts: number;
+}
+
+export async function openPracticeMarks(): Promise<void> {
+  await Larder.openBox(PRACTICE_MARKS_BOX);
+}
+
+function marksBox(): Box<unknown> {
+  return Larder.box(PRACTICE_MARKS_BOX);
+}
+
+/** The last mark given to a question, or null when it was never practised. */
+export function markOf(questionId: string): MarkRecord | null {
+  const stored = marksBox().get(questionId);
+  return stored === null ? null : decodeMark(questionId, stored);
+}
+
+/** Every practised question's last mark, by question id. */
+export function allMarks(): Map<string, MarkRecord> {
+  const box = marksBox();
+  const marks = new Map<string, MarkRecord>();
+  for (const key of box.keys) marks.set(String(key), decodeMark(String(key), box.get(key)));
+  return marks;
+}
+
+/** Records a mark (the last one counts) and one more attempt. */
+export function recordMark(questionId: string, mark: Mark): Promise<void> {
+  const attempts = (markOf(questionId)?.attempts ?? 0) + 1;
+  return marksBox().put(questionId, [mark, nowMillis(), attempts]);
+}
+
+/** Calls `listener` after each change of the marks; returns the function that stops it. */
+export function watchMarks(listener: () => void): () => void {
+  return marksBox().watch(listener);
+}
+
+function decodeMark(questionId: string, stored: unknown): MarkRecord {
+  if (Array.isArray(stored)) {
+    const [mark, markedAt, attempts] = stored as unknown[];
+    if (MARKS.includes(mark as Mark) && typeof markedAt === 'number' && typeof attempts === 'number') {
+      return { mark: mark as Mark, markedAt, attempts };
+    }
+  }
+  throw new Error(`The stored mark of ${questionId} is not a mark.`);
+}
+
+/** How many of each mark a list of marks holds. */
+export function tallyMarks(marks: Iterable<Mark>): Record<Mark, number> {
+  const tally: Record<Mark, number> = { got: 0, partly: 0, missed: 0 };
+  for (const mark of marks) tally[mark]++;
+  return tally;
+}

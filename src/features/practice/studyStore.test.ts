@@ -1,0 +1,92 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Larder } from '../../larder/larder';
+import { setClock } from '../../platform/clock';
+import { allMarks, markOf, openPracticeMarks, PRACTICE_MARKS_BOX, recordMark } from './practiceMarks';
+import { allQuizScores, openQuizScores, QUIZ_SCORES_BOX, recordQuizScore } from './quizScores';
+import { addCards, allCards, cardById, dueCount, FLASHCARDS_BOX, openFlashcards, reviewCard } from '../flashcards/cardStore';
+
+// The study records on real box files in a temporary directory; each test
+// closes and reopens its box to show that what it wrote is read back.
+
+let directory: string;
+const t0 = Date.UTC(2026, 11, 20, 9, 0, 0);
+
+beforeAll(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'lexorra-study-'));
+  Larder.init(directory);
+  await openPracticeMarks();
+  await openQuizScores();
+  await openFlashcards();
+});
+
+afterAll(async () => {
+  setClock();
+  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX]) if (Larder.isBoxOpen(name)) await Larder.box(name).close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+async function reopen(name: string, open: () => Promise<void>): Promise<void> {
+  await Larder.box(name).close();
+  await open();
+}
+
+describe('practice marks', () => {
+  it('keeps the last mark and counts the attempts across a reopen', async () => {
+    setClock(() => t0);
+    await recordMark('ethics:q2', 'missed');
+    setClock(() => t0 + 60_000);
+    await recordMark('ethics:q2', 'got');
+    await recordMark('property:q1', 'partly');
+    await reopen(PRACTICE_MARKS_BOX, openPracticeMarks);
+    expect(markOf('ethics:q2')).toEqual({ mark: 'got', markedAt: t0 + 60_000, attempts: 2 });
+    expect(markOf('civilLitigation:q1')).toBeNull();
+    expect([...allMarks().keys()].sort()).toEqual(['ethics:q2', 'property:q1']);
+  });
+
+  it('refuses a stored value that is not a mark rather than showing a wrong one', async () => {
+    await Larder.box(PRACTICE_MARKS_BOX).put('ethics:q9', ['maybe', t0, 1]);
+    expect(() => markOf('ethics:q9')).toThrow(/ethics:q9/);
+    await Larder.box(PRACTICE_MARKS_BOX).delete('ethics:q9');
+  });
+});
+
+describe('quiz scores', () => {
+  it('keeps every finished quiz in the order taken', async () => {
+    await recordQuizScore('ethics', { correct: 12, answered: 18, total: 20, percent: 60 }, t0, 700);
+    await recordQuizScore('all', { correct: 15, answered: 20, total: 20, percent: 75 }, t0 + 86_400_000, 650);
+    await reopen(QUIZ_SCORES_BOX, openQuizScores);
+    expect(allQuizScores()).toEqual([
+      { subject: 'ethics', correct: 12, total: 20, takenAt: t0, secondsUsed: 700 },
+      { subject: 'all', correct: 15, total: 20, takenAt: t0 + 86_400_000, secondsUsed: 650 },
+    ]);
+  });
+});
+
+describe('flashcards', () => {
+  it('takes new cards in due at once, keeps an existing card\'s schedule, and a review takes a card off the queue', async () => {
+    const added = await addCards(
+      [
+        { id: 'term:estoppel', deck: 'dictionary', front: 'estoppel', back: 'a bar to denying' },
+        { id: 'ea:s84', deck: 'law:ea', front: 'Section 84', back: 'computer evidence' },
+        { id: 'term:estoppel', deck: 'dictionary', front: 'estoppel', back: 'twice in one batch' },
+      ],
+      t0,
+    );
+    expect(added).toBe(2);
+    expect(dueCount(t0)).toBe(2);
+    await reviewCard('term:estoppel', 'easy', t0);
+    expect(dueCount(t0)).toBe(1);
+    expect(await addCards([{ id: 'term:estoppel', deck: 'dictionary', front: 'estoppel', back: 'again' }], t0 + 1000)).toBe(0);
+    await reopen(FLASHCARDS_BOX, openFlashcards);
+    const card = cardById('term:estoppel')!;
+    expect(card.back).toBe('a bar to denying');
+    expect(card.review.reps).toBe(1);
+    expect(card.review.lastReview).toBe(t0);
+    expect(dueCount(t0)).toBe(1);
+    expect(dueCount(card.review.due)).toBe(2);
+    expect(allCards().map((c) => c.id).sort()).toEqual(['ea:s84', 'term:estoppel']);
+  });
+});

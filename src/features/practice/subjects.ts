@@ -1,0 +1,62 @@
+import { civilLitigation, coperate, crimnalLitigation, ethics, property } from '../../markdown/markdown';
+import type { QuestionDocumentName } from '../places/places';
+import { questionPlaceId } from '../places/placeIds';
+import { splitQuestions } from '../places/questions';
+
+/** A subject is named by its document's name, as in question place ids. */
+export type SubjectKey = QuestionDocumentName;
+
+/** A past-question subject: its document's name, a plain title, and the document. */
+export interface Subject {
+  readonly key: SubjectKey;
+  readonly title: string;
+  readonly document: string;
+}
+
+/** The five subjects, in the order of the past-question list. */
+export const PRACTICE_SUBJECTS: readonly Subject[] = [
+  { key: 'civilLitigation', title: 'Civil Litigation', document: civilLitigation },
+  { key: 'crimnalLitigation', title: 'Criminal Litigation', document: crimnalLitigation },
+  { key: 'ethics', title: 'Professional Ethics', document: ethics },
+  { key: 'coperate', title: 'Corporate Law Practice', document: coperate },
+  { key: 'property', title: 'Property Law Practice', document: property },
+];
+
+export function subjectByKey(key: string): Subject {
+  const subject = PRACTICE_SUBJECTS.find((s) => s.key === key);
+  if (!subject) throw new Error(`Unknown subject: ${key}`);
+  return subject;
+}
+
+/** One past question to practise, under its place id (`civilLitigation:q3`). */
+export interface PracticeQuestion {
+  readonly id: string;
+  readonly number: number;
+  readonly topic: string;
+  readonly question: string;
+  readonly answer: string;
+}
+
+const cache = new Map<SubjectKey, PracticeQuestion[]>();
+
+/** A subject's questions in document order, split once per run. */
+export function practiceQuestions(key: SubjectKey): PracticeQuestion[] {
+  let questions = cache.get(key);
+  if (!questions) {
+    questions = splitQuestions(subjectByKey(key).document).map((block) => ({
+      id: questionPlaceId(key, block.n),
+      number: block.n,
+      topic: block.topic,
+      question: block.question,
+      answer: block.answer,
+    }));
+    cache.set(key, questions);
+  }
+  return questions;
+}
+
+/** Where a session starts: the first question never practised, else the first. */
+export function firstUnpractised(questions: readonly PracticeQuestion[], practised: (id: string) => boolean): number {
+  const index = questions.findIndex((q) => !practised(q.id));
+  return index < 0 ? 0 : index;
+}

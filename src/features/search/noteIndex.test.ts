@@ -1,0 +1,51 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { BackendManager } from '../../larder/backend/vm/backend_manager';
+import { NodeFileSystem } from '../../larder/fs/node_file_system';
+import { Larder, type Box } from '../../larder/larder';
+import { NoteModel } from '../../model/noteModel';
+import { NoteModelAdapter } from '../../model/noteModelAdapter';
+import { NoteIndex } from './noteIndex';
+import { searchEverything } from './searchEverything';
+
+// The index follows a real Notes box in a temporary directory.
+let directory: string;
+let box: Box<unknown>;
+
+beforeAll(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'lexorra-note-index-'));
+  Larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
+  Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
+  box = await Larder.openBox('Notes');
+});
+
+afterAll(async () => {
+  await box.close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+const found = (index: NoteIndex, query: string) =>
+  searchEverything(query, null, index).flatMap((group) => group.hits.map((hit) => hit.id));
+
+it('indexes the notes there and follows every added, changed and deleted note', async () => {
+  const first = await box.add(new NoteModel('Torts', 'negligence and duty of care', null));
+  const index = new NoteIndex();
+  const stop = index.follow(box);
+  expect(found(index, 'negligence')).toEqual([`note:${first}`]);
+
+  const second = await box.add(new NoteModel(null, 'estoppel by conduct', null));
+  expect(found(index, 'estoppel')).toEqual([`note:${second}`]);
+
+  await box.putAt(0, new NoteModel('Torts', 'remoteness of damage', null));
+  expect(found(index, 'negligence')).toEqual([]);
+  expect(found(index, 'remoteness')).toEqual([`note:${first}`]);
+
+  await box.delete(second);
+  expect(found(index, 'estoppel')).toEqual([]);
+
+  stop();
+  await box.add(new NoteModel(null, 'hearsay', null));
+  expect(found(index, 'hearsay')).toEqual([]);
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { buildContentIndexAsset, readContentIndexAsset } from './contentIndexAsset';
+import { NoteIndex } from './noteIndex';
+import { questionDocuments, statuteDocuments, termDocuments } from './searchDocuments';
+import { hitLabel, hitSnippet, searchEverything } from './searchEverything';
+import { snippet } from './snippets';
+import { BoxEvent } from '../../larder/larder';
+import { NoteModel } from '../../model/noteModel';
+
+// A small shelf, indexed and read back through the asset's text as the build and the app do.
+const content = readContentIndexAsset(
+  buildContentIndexAsset([
+    ...statuteDocuments({
+      stem: 'ea',
+      sections: [
+        { head: 'About this text', body: 'A study summary.' },
+        { head: 'Section 28 — Confession', body: 'A confession is an admission made by a person charged with a crime.' },
+        { head: 'Section 84 — Admissibility of computer-generated evidence', body: 'A statement in a document produced by a computer is admissible.' },
+      ],
+    }),
+    ...statuteDocuments({
+      stem: 'acja',
+      sections: [{ head: 'Section 158 — Bail', body: 'A défendant may be granted bail pending trial.' }],
+    }),
+    ...questionDocuments('crimnalLitigation', 'Advise on bail for Mr Ade.\n\n---\n\nBail is at the court’s discretion.\n---\n'),
+    ...termDocuments([
+      { term: 'confession', definition: 'an admission of guilt' },
+      { term: 'bail', definition: 'security given for the release of a person' },
+    ]),
+  ]),
+);
+
+const ids = (query: string, notes = new NoteIndex()) =>
+  searchEverything(query, content, notes).map((group) => [group.group, group.hits.map((hit) => hit.id)]);
+
+describe('searchEverything', () => {
+  it('groups hits as Statutes, Past questions, Dictionary, My Notes', () => {
+    const notes = new NoteIndex();
+    notes.apply(new BoxEvent(4, new NoteModel('Bail', 'ask about sureties', null)));
+    const groups = searchEverything('bail', content, notes);
+    expect(groups.map((group) => group.title)).toEqual(['Statutes', 'Past questions', 'Dictionary', 'My Notes']);
+    expect(groups.map((group) => group.hits.map((hit) => hit.id))).toEqual([
+      ['acja:s158'],
+      ['crimnalLitigation:q1'],
+      ['term:bail'],
+      ['note:4'],
+    ]);
+    expect(hitLabel(groups[0].hits[0])).toBe('Administration of Criminal Justice Act (A.C.J.A) 2015 — Section 158 — Bail');
+    expect(hitSnippet(groups[0].hits[0]).filter((part) => part.mark)).toEqual([{ text: 'bail', mark: true }]);
+  });
+
+  it.each([
+    ['a word being typed', 'confes', 'ea:s28'],
+    ['a small typo', 'confesion', 'ea:s28'],
+    ['capitals', 'CONFESSION', 'ea:s28'],
+    ['accents, either way', 'defendant', 'acja:s158'],
+    ['accents, either way', 'défendant', 'acja:s158'],
+    ['a short form of "section"', 's. 84', 'ea:s84'],
+    ['stop words among the words', 'the admissibility of a computer', 'ea:s84'],
+  ])('finds through %s ("%s")', (_case, query, id) => {
+    expect(ids(query).flatMap(([, hits]) => hits)).toContain(id);
+  });
+
+  it('ranks a match in the heading above one in the text', () => {
+    expect(ids('confession')).toEqual([
+      ['statutes', ['ea:s28']],
+      ['dictionary', ['term:confession']],
+    ]);
+    expect(ids('admission')[0]).toEqual(['statutes', ['ea:s28']]);
+  });
+
+  it.each(['', '   ', 'the of and'])('finds nothing for "%s"', (query) => {
+    expect(ids(query)).toEqual([]);
+  });
+
+  it('needs every word of the query', () => {
+    expect(ids('bail computer')).toEqual([]);
+  });
+
+  it('searches the notes while the content index is still loading', () => {
+    const notes = new NoteIndex();
+    notes.apply(new BoxEvent(0, new NoteModel(null, 'estoppel by conduct', null)));
+    expect(searchEverything('estoppel', null, notes).map((g) => g.hits.map(hitLabel))).toEqual([
+      ['My Notes — Untitled note'],
+    ]);
+  });
+});
+
+describe('snippet', () => {
+  it('starts a little before the first match and marks every matched word', () => {
+    const text = `${'Earlier words. '.repeat(20)}The Bail granted; bail refused.`;
+    const parts = snippet(text, new Set(['bail']), 80);
+    expect(parts[0]).toEqual({ text: '…', mark: false });
+    expect(parts.filter((part) => part.mark).map((part) => part.text)).toEqual(['Bail', 'bail']);
+    expect(parts.map((part) => part.text).join('')).toMatch(/words\. The Bail granted; bail refused\.$/);
+  });
+
+  it('gives the start of the text when nothing in it matched', () => {
+    expect(snippet('Short text.', new Set(['other']))).toEqual([{ text: 'Short text.', mark: false }]);
+  });
+});

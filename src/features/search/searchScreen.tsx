@@ -1,0 +1,137 @@
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import SearchIcon from '@mui/icons-material/Search';
+import CloseIcon from '@mui/icons-material/Close';
+import { Screen, nav } from '../../platform/navigation';
+import { cardColourVariables } from '../../platform/cardColours';
+import { logError } from '../../platform/log';
+import { addMargin } from '../../components/card';
+import { openPlace, PlaceNotFoundError } from '../places/openPlace';
+import { loadContentIndex, type ContentIndex } from './contentIndex';
+import { noteIndex } from './noteIndex';
+import { hitLabel, hitSnippet, searchEverything, type SearchHit, type SearchResultGroup } from './searchEverything';
+import './searchScreen.css';
+
+/** Hits drawn per group before "Show more". */
+const FIRST_HITS = 10;
+
+/**
+ * One box over the statutes, the past questions, the dictionary and the notes.
+ * The screen stays on the stack under what a hit opens, so "back" returns to
+ * the same query and results.
+ */
+export function SearchScreen() {
+  const [query, setQuery] = useState('');
+  const content = useContentIndex();
+  const groups = useMemo(() => searchEverything(query, content.index, noteIndex), [query, content.index]);
+
+  return (
+    <Screen scrollBody={false}>
+      <AppBar position="static" enableColorOnDark>
+        <Toolbar sx={{ gap: '8px' }}>
+          <SearchIcon aria-hidden="true" />
+          <InputBase
+            autoFocus
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            placeholder="Search laws, questions, terms, notes"
+            inputProps={{ 'aria-label': 'Search everything', type: 'search', enterKeyHint: 'search' }}
+            className="lexorra-search-input"
+            sx={{ flex: 1, color: 'inherit', '& input::placeholder': { opacity: 0.8 } }}
+          />
+          {query !== '' && (
+            <IconButton color="inherit" aria-label="Clear search" onClick={() => setQuery('')}>
+              <CloseIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box data-testid="search-results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...addMargin }}>
+        {content.error !== null && (
+          <Typography role="alert" sx={{ p: '16px', color: 'text.secondary' }}>
+            {content.error}
+          </Typography>
+        )}
+        {query.trim() !== '' && groups.length === 0 && (content.index !== null || content.error !== null) && (
+          <Typography sx={{ p: '16px', color: 'text.secondary' }}>Nothing found for “{query.trim()}”.</Typography>
+        )}
+        <Results groups={groups} />
+      </Box>
+    </Screen>
+  );
+}
+
+/** The shipped content's index, loaded when the screen opens; notes are searchable meanwhile. */
+function useContentIndex(): { index: ContentIndex | null; error: string | null } {
+  const [state, setState] = useState<{ index: ContentIndex | null; error: string | null }>({ index: null, error: null });
+  useEffect(() => {
+    let live = true;
+    loadContentIndex().then(
+      (index) => live && setState({ index, error: null }),
+      (error: unknown) => {
+        logError(error);
+        if (live) setState({ index: null, error: 'The laws, questions and dictionary cannot be searched right now; your notes can.' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
+
+const Results = memo(function Results({ groups }: { groups: readonly SearchResultGroup[] }) {
+  const theme = useTheme();
+  return (
+    <Box style={cardColourVariables(theme) as CSSProperties}>
+      {groups.map((group) => (
+        <ResultGroup key={group.group} group={group} />
+      ))}
+    </Box>
+  );
+});
+
+function ResultGroup({ group }: { group: SearchResultGroup }) {
+  const [expanded, setExpanded] = useState(false);
+  const shown = expanded ? group.hits : group.hits.slice(0, FIRST_HITS);
+  return (
+    <section className="lexorra-search-group" aria-label={group.title} data-group={group.group}>
+      <h2 className="lexorra-search-group-title">
+        {group.title} <span className="lexorra-search-count">({group.hits.length})</span>
+      </h2>
+      <ul className="lexorra-search-hits">
+        {shown.map((hit) => (
+          <li key={hit.id}>
+            <HitCard hit={hit} />
+          </li>
+        ))}
+      </ul>
+      {shown.length < group.hits.length && (
+        <button type="button" className="lexorra-search-more" onClick={() => setExpanded(true)}>
+          Show all {group.hits.length}
+        </button>
+      )}
+    </section>
+  );
+}
+
+const HitCard = memo(function HitCard({ hit }: { hit: SearchHit }) {
+  const label = useMemo(() => hitLabel(hit), [hit]);
+  const snippet = useMemo(() => hitSnippet(hit), [hit]);
+  return (
+    <button type="button" className="lexorra-search-hit" data-place={hit.id} onClick={() => openHit(hit.id)}>
+      <span className="lexorra-search-place">{label}</span>
+      <span className="lexorra-search-snippet">
+        {snippet.map((part, i) => (part.mark ? <mark key={i}>{part.text}</mark> : part.text))}
+      </span>
+    </button>
+  );
+});
+
+function openHit(id: string): void {
+  openPlace(id).catch((error: unknown) => {
+    if (!(error instanceof PlaceNotFoundError)) logError(error);
+    nav.showSnackBar('Not found', error instanceof Error ? error.message : String(error));
+  });
+}

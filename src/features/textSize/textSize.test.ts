@@ -1,0 +1,34 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Larder } from '../../larder/larder';
+import { TEXT_SIZE_BOX, openTextSizeBox, readTextSize, storeTextSize } from './textSize';
+
+let directory: string;
+
+beforeAll(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'lexorra-text-size-'));
+  Larder.init(directory);
+  await openTextSizeBox();
+});
+
+afterAll(async () => {
+  await Larder.box(TEXT_SIZE_BOX).close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+describe('text size', () => {
+  it('is normal until one is stored, and the stored one after a reopening', async () => {
+    expect(readTextSize()).toBe('normal');
+    await storeTextSize('extraLarge');
+    await Larder.box(TEXT_SIZE_BOX).close();
+    await openTextSizeBox();
+    expect(readTextSize()).toBe('extraLarge');
+  });
+
+  it('refuses a stored value that is not one of the four sizes', async () => {
+    await Larder.box(TEXT_SIZE_BOX).put('textSize', 'huge');
+    expect(() => readTextSize()).toThrow(TypeError);
+  });
+});
