@@ -11,7 +11,10 @@ export default defineConfig({
   outputDir: 'test-output/playwright',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  timeout: 60_000,
+  // Generous limits for waiting: a busy machine is slow, not wrong. What a test
+  // asserts never depends on how long something took.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

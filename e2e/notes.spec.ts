@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, topScreen } from './support/app';
+import { openHome, topScreen, writtenTo } from './support/app';
 import { addNote, arrived, cardContents, noteCards, openCard, openNotes, reloadHome, snackBarGone, typeNote } from './support/notes';
 
 const CREATED = new Date('2022-03-21T15:07:00');
@@ -43,7 +43,7 @@ test.describe('My Notes', () => {
     await expect(topScreen(page).getByRole('textbox', { name: 'Note text' })).toHaveValue('Text of the second note');
 
     await topScreen(page).getByRole('button', { name: 'Delete note' }).click();
-    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await writtenTo(page, 'Notes', () => dialog(page).getByRole('button', { name: 'Yes' }).click());
     await expect(dialog(page)).toHaveCount(0);
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
     await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the third note']);
@@ -85,7 +85,7 @@ test.describe('My Notes', () => {
     await expect(topScreen(page).getByRole('textbox', { name: 'Title' })).toHaveValue('Title second');
     await page.clock.setSystemTime(EDITED);
     await typeNote(page, { content: 'The second note, edited' });
-    await topScreen(page).getByRole('button', { name: 'Save changes' }).click();
+    await writtenTo(page, 'Notes', () => topScreen(page).getByRole('button', { name: 'Save changes' }).click());
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
     await expect(snackBar(page)).toContainText('Updated');
     await expect(snackBar(page)).toContainText('Your note has been updated successfully');
@@ -105,7 +105,7 @@ test.describe('My Notes', () => {
   test('back asks before typed text is discarded; "No" keeps it, "Yes" stores nothing', async ({ page }) => {
     await openHome(page, { time: CREATED });
     await openNotes(page);
-    await addNote(page, { title: 'Kept', content: 'Kept as it was' });
+    await writtenTo(page, 'Notes', () => addNote(page, { title: 'Kept', content: 'Kept as it was' }));
     await snackBarGone(page);
 
     // Untouched: back closes at once.
@@ -195,14 +195,14 @@ test.describe('the stored theme', () => {
     await expect(themeButton(page)).toHaveAccessibleName('Switch to light theme');
     await expect(themeButton(page).locator('[data-icon="WbSunny"]')).toHaveCount(1);
 
-    await themeButton(page).click();
+    await writtenTo(page, 'theme', () => themeButton(page).click());
     expect(await background(page)).toBe('rgb(255, 255, 255)');
     await reloadHome(page);
     expect(await background(page)).toBe('rgb(255, 255, 255)');
     await expect(themeButton(page)).toHaveAccessibleName('Switch to dark theme');
     await expect(themeButton(page).locator('[data-icon="NightsStay"]')).toHaveCount(1);
 
-    await themeButton(page).click();
+    await writtenTo(page, 'theme', () => themeButton(page).click());
     await reloadHome(page);
     expect(await background(page)).toBe('rgb(18, 18, 18)');
     await expect(themeButton(page)).toHaveAccessibleName('Switch to light theme');
@@ -221,7 +221,7 @@ test('a second tab says the app is open elsewhere, offers to take it, and the fi
   await expect(second.locator('[data-route="Homepage"]')).toHaveCount(0);
 
   await openNotes(page);
-  await addNote(page, { title: 'Still', content: 'Written in the first tab' });
+  await writtenTo(page, 'Notes', () => addNote(page, { title: 'Still', content: 'Written in the first tab' }));
   await expect(snackBar(page)).toContainText('Saved');
   await second.close();
   await reloadHome(page);

@@ -29,7 +29,8 @@ async function back(page: Page, kind: string): Promise<void> {
   await arrival(page);
 }
 
-const dueCount = (page: Page) => topScreen(page).getByTestId('due-count');
+/** The home screen's practice button, whose name carries the due count. */
+const dueCount = (page: Page) => topScreen(page).getByRole('button', { name: /^Practice, \d+ cards? due$/ });
 
 async function openPractice(page: Page): Promise<void> {
   await push(page, /^Practice/, 'Practice');
@@ -105,7 +106,7 @@ for (const theme of THEMES) {
 
     test('reviewing a due card brings the due count on the home screen down by one', async ({ page }) => {
       await startIn(page, theme);
-      await expect(dueCount(page)).toHaveText('0 due');
+      await expect(dueCount(page)).toHaveAccessibleName('Practice, 0 cards due');
       await openPractice(page);
       await push(page, 'Flashcards', 'Flashcards');
       await topScreen(page).getByRole('button', { name: 'Add cards: Dictionary: term to definition' }).click();
@@ -113,7 +114,7 @@ for (const theme of THEMES) {
       await snackBarGone(page);
       await back(page, 'Practice');
       await back(page, 'Homepage');
-      await expect(dueCount(page)).toHaveText('20 due');
+      await expect(dueCount(page)).toHaveAccessibleName('Practice, 20 cards due');
       await page.screenshot({ path: `${SHOTS}/home-due-${theme}.png` });
 
       await openPractice(page);
@@ -128,7 +129,7 @@ for (const theme of THEMES) {
 
       await back(page, 'Practice');
       await back(page, 'Homepage');
-      await expect(dueCount(page)).toHaveText('19 due');
+      await expect(dueCount(page)).toHaveAccessibleName('Practice, 19 cards due');
     });
   });
 }

@@ -16,13 +16,14 @@ function stored(page: Page) {
   }));
 }
 
-/** The splash hands over to home this long after the page starts. */
+/** The splash hands over to home this long after the page starts; the launch is judged at that instant. */
 const SPLASH_MS = 5000;
 
 /**
  * One start of the app with the page loading at `time` on a stopped clock, so
- * the home screen starts at exactly `time` + 5 s. Returns once this launch has
- * been counted and the dialog has had its chance to open.
+ * the home screen starts at exactly `time` + 5 s, however long storage takes to
+ * open after that. Returns once this launch has been counted and the dialog
+ * has had its chance to open.
  */
 async function launch(page: Page, time: number, expectedLaunches: number): Promise<void> {
   await page.clock.setSystemTime(time);
@@ -34,6 +35,11 @@ async function launch(page: Page, time: number, expectedLaunches: number): Promi
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   await expect.poll(async () => (await stored(page)).launches).toBe(expectedLaunches);
   await page.clock.runFor(500);
+}
+
+/** The stopped clock's time, which a tap now happens at. */
+function clockTime(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
 }
 
 async function expectQuiet(page: Page): Promise<void> {
@@ -73,10 +79,25 @@ test('a fresh install stores the first start + 8 days and one launch', async ({ 
   await launch(page, T0, 1);
   await expectQuiet(page);
   const first = await stored(page);
-  expect(first).toMatchObject({ launches: 1, doNotOpenAgain: 'false' });
-  // Home starts at 5 s, or when storage is open if that takes longer than the fake clock's run.
-  expect(first.minimumDate).toBeGreaterThanOrEqual(T0 + SPLASH_MS + 8 * DAY);
-  expect(first.minimumDate).toBeLessThanOrEqual(T0 + 5100 + 8 * DAY);
+  expect(first).toEqual({ minimumDate: T0 + SPLASH_MS + 8 * DAY, launches: 1, doNotOpenAgain: 'false' });
+});
+
+test('storage that opens late keeps home waiting but does not move the first start', async ({ page }) => {
+  // Holds the storage worker's script until the clock has run well past the hand-over.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/static/opfs_worker-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.setSystemTime(T0);
+  await page.goto('/');
+  await page.clock.runFor(SPLASH_MS + 3000);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Splashscreen');
+  release();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+  await expect.poll(async () => (await stored(page)).launches).toBe(1);
+  expect((await stored(page)).minimumDate).toBe(T0 + SPLASH_MS + 8 * DAY);
 });
 
 test('the eighth launch inside 8 days asks nothing; the first launch after 8 days asks', async ({ page }) => {
@@ -102,13 +123,10 @@ test('the eighth launch, when it comes after 8 days, asks', async ({ page }) => 
 
 test('MAYBE LATER on the eighth launch: quiet for 10 launches and for 7 days', async ({ page }) => {
   const askedAt = await reachFirstAsk(page);
+  const pressedAt = await clockTime(page);
   await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
   await expectQuiet(page);
-  const after = await stored(page);
-  expect(after.launches).toBe(-3);
-  // The press came a little after the dialog opened (the runs of the stopped clock).
-  expect(after.minimumDate).toBeGreaterThanOrEqual(askedAt + 7 * DAY);
-  expect(after.minimumDate).toBeLessThan(askedAt + 7 * DAY + 5_000);
+  expect(await stored(page)).toEqual({ minimumDate: pressedAt + 7 * DAY, launches: -3, doNotOpenAgain: 'false' });
 
   // Ten more launches, days apart: launches are what is missing.
   for (let n = 1; n <= 10; n++) {
@@ -121,9 +139,11 @@ test('MAYBE LATER on the eighth launch: quiet for 10 launches and for 7 days', a
 
 test('MAYBE LATER: with launches enough, nothing before 7 days have passed', async ({ page }) => {
   const askedAt = await reachFirstAsk(page);
+  const pressedAt = await clockTime(page);
   await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
   await expectQuiet(page);
   const { minimumDate } = await stored(page);
+  expect(minimumDate).toBe(pressedAt + 7 * DAY);
   for (let n = 1; n <= 12; n++) {
     await launch(page, askedAt + 60_000 * n, -3 + n);
     await expectQuiet(page);

@@ -43,3 +43,27 @@ export async function openArea(page: Page, label: string, kind: string): Promise
   await expect(topScreen(page)).toHaveAttribute('data-route', kind);
   await arrival(page);
 }
+
+/** Bytes in a box's file in the origin private file system; 0 while there is none. */
+export function boxFileLength(page: Page, box: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    try {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('lexorra');
+      return (await (await directory.getFileHandle(`${name}.larder`)).getFile()).size;
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError') return 0;
+      throw error;
+    }
+  }, box.toLowerCase());
+}
+
+/**
+ * Does `change` and waits until the box's file holds its write. The app never
+ * waits for its writes; a test that reloads next must, or the reload can come
+ * first and take the write with it, as a crash would.
+ */
+export async function writtenTo(page: Page, box: string, change: () => Promise<void>): Promise<void> {
+  const before = await boxFileLength(page, box);
+  await change();
+  await expect.poll(() => boxFileLength(page, box)).toBeGreaterThan(before);
+}

@@ -72,21 +72,24 @@ export function ratingPrompt(): RatingPrompt {
   return prompt;
 }
 
-/** Counts this launch and, when the time has come, asks for a rating. Nothing waits for it. */
-export function startRatingPrompt(): void {
+/**
+ * Counts this launch, whose home screen started at `startedAt`, and, when the
+ * time has come, asks for a rating. Nothing waits for it.
+ */
+export function startRatingPrompt(startedAt: number): void {
   const component = ratingPrompt();
   component
-    .initialize()
+    .initialize(startedAt)
     .then(() => (component.shouldOpenDialog() ? component.showRateDialog(() => true) : undefined))
     .catch(logError);
 }
 
 /** Starts the rating prompt once per home screen (a second effect run in development counts no launch). */
-export function useRatingPromptAtStart(): void {
+export function useRatingPromptAtStart(startedAt: number): void {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startRatingPrompt();
-  }, []);
+    startRatingPrompt(startedAt);
+  }, [startedAt]);
 }

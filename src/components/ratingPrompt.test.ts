@@ -89,7 +89,7 @@ function promptOn(d: Device, usesOwnDialog = false): RatingPrompt {
 async function launch(d: Device, usesOwnDialog = false): Promise<boolean> {
   const prompt = promptOn(d, usesOwnDialog);
   const before = d.dialogs + d.reviews;
-  await prompt.initialize();
+  await prompt.initialize(d.time);
   if (prompt.shouldOpenDialog()) await prompt.showRateDialog(() => true);
   return d.dialogs + d.reviews > before;
 }
@@ -118,6 +118,24 @@ describe('rating prompt', () => {
     for (let i = 1; i < launches; i++) expect(await launch(d)).toBe(false);
     d.time = at;
     expect(await launch(d)).toBe(opens);
+  });
+
+  it('judges a launch at the instant its home screen started, however late the store answers', async () => {
+    const d = device();
+    const late = promptOn(d);
+    d.time = T0 + 60_000; // the clock has moved on by the time the preferences are read
+    await late.initialize(T0);
+    expect(stored(d).minimumDate).toBe(T0 + 8 * DAY);
+    for (let i = 2; i < 8; i++) await launch(d);
+
+    // Started 8 days to the millisecond after the first start: not yet after it, whatever the clock says now.
+    const eighth = promptOn(d);
+    d.time = T0 + 8 * DAY + 60_000;
+    await eighth.initialize(T0 + 8 * DAY);
+    expect(eighth.shouldOpenDialog()).toBe(false);
+    const ninth = promptOn(d);
+    await ninth.initialize(T0 + 8 * DAY + 1);
+    expect(ninth.shouldOpenDialog()).toBe(true);
   });
 
   it('shows the dialog at every launch once eligible, until a button is pressed; a dismissal stores nothing', async () => {
@@ -208,7 +226,7 @@ describe('rating prompt', () => {
     for (let i = 1; i < 8; i++) await launch(d);
     d.time = T0 + 9 * DAY;
     const prompt = promptOn(d);
-    await prompt.initialize();
+    await prompt.initialize(d.time);
     const writes = d.storage.writes.length;
     d.answer = 'noThanks';
     await prompt.showRateDialog(() => false);
@@ -223,7 +241,7 @@ describe('rating prompt', () => {
     const d = device();
     d.storage.items.set(RATING_KEY_PREFIX + key, value);
     const prompt = promptOn(d);
-    await expect(prompt.initialize()).rejects.toThrow(/Preference/);
+    await expect(prompt.initialize(d.time)).rejects.toThrow(/Preference/);
     expect(prompt.shouldOpenDialog()).toBe(false);
   });
 
@@ -233,7 +251,7 @@ describe('rating prompt', () => {
     d.time = T0 + 9 * DAY;
     d.answer = 'rate';
     const prompt = promptOn(d);
-    await prompt.initialize();
+    await prompt.initialize(d.time);
     d.storage.failWrites = true;
     await prompt.showRateDialog(() => true);
     expect(d.errors.map(String)).toEqual(['Error: QuotaExceededError']);

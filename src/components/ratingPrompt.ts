@@ -23,13 +23,16 @@ export const RATING_KEY_PREFIX = 'lexorra.ratingPrompt.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// Every call carries the moment it is about (`at`, milliseconds since the
+// epoch): a launch is judged at the instant its home screen started, not at
+// whenever the preference store happened to answer.
 export interface RatingCondition {
-  /** Takes the stored value, or the default when none is stored. */
-  readFrom(preferences: Preferences): Promise<void>;
+  /** Takes the stored value, or the default for a launch at `at` when none is stored. */
+  readFrom(preferences: Preferences, at: number): Promise<void>;
   writeTo(preferences: Preferences): Promise<void>;
-  /** Reacts to an event; true when the value changed. */
-  onEvent(event: RatingEvent): boolean;
-  isMet(): boolean;
+  /** Reacts to an event that happened at `at`; true when the value changed. */
+  onEvent(event: RatingEvent, at: number): boolean;
+  isMet(at: number): boolean;
 }
 
 /** The dialog waits until a moment some days away: at first, and again after a postponement. */
@@ -37,27 +40,26 @@ export class MinimumDaysCondition implements RatingCondition {
   minimumDate = 0;
 
   constructor(
-    private readonly now: () => number,
     readonly firstDays = 8,
     readonly postponeDays = 7,
   ) {}
 
-  async readFrom(preferences: Preferences): Promise<void> {
-    this.minimumDate = (await preferences.getInt(RATING_KEY_PREFIX + 'minimumDate')) ?? this.now() + this.firstDays * DAY_MS;
+  async readFrom(preferences: Preferences, at: number): Promise<void> {
+    this.minimumDate = (await preferences.getInt(RATING_KEY_PREFIX + 'minimumDate')) ?? at + this.firstDays * DAY_MS;
   }
 
   writeTo(preferences: Preferences): Promise<void> {
     return preferences.setInt(RATING_KEY_PREFIX + 'minimumDate', this.minimumDate);
   }
 
-  onEvent(event: RatingEvent): boolean {
+  onEvent(event: RatingEvent, at: number): boolean {
     if (event !== 'maybeLaterPressed' && event !== 'systemReviewRequested') return false;
-    this.minimumDate = this.now() + this.postponeDays * DAY_MS;
+    this.minimumDate = at + this.postponeDays * DAY_MS;
     return true;
   }
 
-  isMet(): boolean {
-    return this.now() > this.minimumDate;
+  isMet(at: number): boolean {
+    return at > this.minimumDate;
   }
 }
 
@@ -123,6 +125,7 @@ export interface RatingPromptOptions {
   store: AppStore;
   /** Whether this platform always uses the app's own dialog (Android). */
   usesOwnDialog: boolean;
+  /** The time of the events that happen after the start: button presses, the system prompt. */
   now: () => number;
   /** Where failures go that nobody waits for. */
   logError: (error: unknown) => void;
@@ -134,42 +137,42 @@ export interface RatingPromptOptions {
 }
 
 export class RatingPrompt {
-  readonly minimumDays: MinimumDaysCondition;
+  readonly minimumDays = new MinimumDaysCondition();
   readonly minimumLaunches = new MinimumLaunchesCondition();
   readonly doNotOpenAgain = new DoNotOpenAgainCondition();
   private preferences: Preferences | null = null;
+  private startedAt = 0;
 
-  constructor(private readonly options: RatingPromptOptions) {
-    this.minimumDays = new MinimumDaysCondition(options.now);
-  }
+  constructor(private readonly options: RatingPromptOptions) {}
 
   /** In the order every event visits them. */
   get conditions(): readonly RatingCondition[] {
     return [this.minimumDays, this.minimumLaunches, this.doNotOpenAgain];
   }
 
-  /** Reads the stored values and counts this launch. */
-  async initialize(): Promise<void> {
+  /** Reads the stored values and counts this launch, whose home screen started at `startedAt`. */
+  async initialize(startedAt: number): Promise<void> {
     const preferences = await this.options.openPreferences();
-    for (const condition of this.conditions) await condition.readFrom(preferences);
+    for (const condition of this.conditions) await condition.readFrom(preferences, startedAt);
     this.preferences = preferences;
-    await this.recordEvent('initialized');
+    this.startedAt = startedAt;
+    await this.recordEvent('initialized', startedAt);
   }
 
-  /** False until initialisation has succeeded. */
+  /** Whether this launch asks, judged at its start; false until initialisation has succeeded. */
   shouldOpenDialog(): boolean {
-    return this.preferences !== null && this.conditions.every((condition) => condition.isMet());
+    return this.preferences !== null && this.conditions.every((condition) => condition.isMet(this.startedAt));
   }
 
   /** Passes the event to every condition and stores all values when any of them changed. */
-  async recordEvent(event: RatingEvent): Promise<void> {
+  async recordEvent(event: RatingEvent, at: number = this.options.now()): Promise<void> {
     const preferences = this.preferences;
     if (!preferences) throw new Error('The rating prompt is not initialised.');
     let changed = false;
-    for (const condition of this.conditions) changed = condition.onEvent(event) || changed;
+    for (const condition of this.conditions) changed = condition.onEvent(event, at) || changed;
     if (!changed) return;
     for (const condition of this.conditions) await condition.writeTo(preferences);
-    await this.recordEvent('saved');
+    await this.recordEvent('saved', at);
   }
 
   /** Shows the system's review prompt where there is one, else the app's dialog until it closes. */

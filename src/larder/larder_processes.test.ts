@@ -47,9 +47,8 @@ describe('a box open in another process', () => {
     const larder = new LarderImpl();
     larder.init(directory);
 
-    const started = performance.now();
+    // The other process closes the box only when told to below, so an open that waited would never get here.
     const refusal = await larder.openBox('Notes').catch((error: unknown) => error);
-    expect(performance.now() - started).toBeLessThan(500);
     expect(isFileLockedError(refusal)).toBe(true);
     expect(larder.isBoxOpen('notes')).toBe(false);
     // The refused opener leaves the holder's lock file alone.

@@ -46,8 +46,12 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
 /** The banner, when there is one, goes after this many entries. */
 const BANNER_AFTER = 2;
 
-/** The hub: four picture entries, the theme button, and a question before leaving. */
-export function Homepage() {
+/**
+ * The hub: four picture entries, the theme button, and a question before leaving.
+ * `startedAt` is the moment the splash handed over, the instant this launch is
+ * judged at; waiting for storage after it does not move it.
+ */
+export function Homepage({ startedAt }: { startedAt: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useState(startHome);
   // A choice taken over from an imported backup while this screen lies beneath another.
@@ -61,7 +65,7 @@ export function Homepage() {
   );
   // The banner starts before the rating prompt, and is absent until it has loaded.
   const bannerSlot = useHomeBanner();
-  useRatingPromptAtStart();
+  useRatingPromptAtStart(startedAt);
   // The icon must agree with the theme in force, before the first paint.
   useLayoutEffect(() => {
     const theme = themeFor(isThemeDark);
@@ -112,9 +116,8 @@ export function Homepage() {
         <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>
           <FormatSizeIcon />
         </Fab>
+        <PracticeHomeEntry />
       </Box>
-      {/* Centred between the two round buttons, outside the list: the four entries keep their places. */}
-      <PracticeHomeEntry />
     </Screen>
   );
 }

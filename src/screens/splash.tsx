@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Box } from '@mui/material';
+import { nowMillis } from '../platform/clock';
 import { nav } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
 import { whenStorageReady } from '../app/storageStartup';
@@ -17,10 +18,12 @@ export function Splashscreen() {
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
+      // Home starts now, 5 s after the splash, even when storage keeps it waiting a little longer.
+      const homeStartedAt = nowMillis();
       void whenStorageReady().then((outcome) => {
         if (cancelled) return;
         if (outcome.ok) {
-          nav.replace('Homepage', () => <Homepage />);
+          nav.replace('Homepage', () => <Homepage startedAt={homeStartedAt} />);
           announceStorageMode(outcome);
         } else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Box, Fab } from '@mui/material';
+import { Badge, Fab } from '@mui/material';
 import SchoolIcon from '@mui/icons-material/School';
 import { openRoute } from '../../app/routes';
 import { nowMillis } from '../../platform/clock';
@@ -10,9 +10,9 @@ import { useStoreVersion } from './studyScreen';
 const RECOUNT_MS = 60_000;
 
 /**
- * The home screen's way into practice, with the number of flashcards due. It
- * floats at the bottom centre, in the strip the list keeps free, so the four
- * entries and the theme button stay where they are.
+ * The home screen's way into practice, with the number of flashcards due on a
+ * badge. It is one of the small round buttons in the home screen's tool row, so
+ * the four entries and the theme button stay where they are, even at 360 px.
  */
 export function PracticeHomeEntry() {
   useStoreVersion(watchCards);
@@ -23,14 +23,15 @@ export function PracticeHomeEntry() {
   }, []);
   const due = dueCount(nowMillis());
   return (
-    <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 'calc(20px + env(safe-area-inset-bottom))', zIndex: 2 }}>
-      <Fab variant="extended" size="medium" color="secondary" aria-label={`Practice, ${due} ${due === 1 ? 'card' : 'cards'} due`} onClick={() => openRoute('Practice', {})}>
-        <SchoolIcon sx={{ mr: 1 }} />
-        Practice ·{' '}
-        <Box component="span" data-testid="due-count" sx={{ ml: 0.5 }}>
-          {due} due
-        </Box>
-      </Fab>
-    </Box>
+    <Fab
+      size="small"
+      color="secondary"
+      aria-label={`Practice, ${due} ${due === 1 ? 'card' : 'cards'} due`}
+      onClick={() => openRoute('Practice', {})}
+    >
+      <Badge badgeContent={due} max={999} color="error" slotProps={{ badge: { 'data-testid': 'due-count' } as object }}>
+        <SchoolIcon />
+      </Badge>
+    </Fab>
   );
 }

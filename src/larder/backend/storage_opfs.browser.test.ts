@@ -23,9 +23,8 @@ describe('opfs: a box open in another tab', () => {
 
     const second = new LarderImpl();
     second.init(root, new BackendManager(newTab(), '/'));
-    const started = performance.now();
+    // The first tab lets go only when stopped below, so an open that waited would never get here.
     const refusal = await second.openBox('notes').catch((error: unknown) => error);
-    expect(performance.now() - started).toBeLessThan(1000);
     expect(isFileLockedError(refusal)).toBe(true);
     expect(second.isBoxOpen('notes')).toBe(false);
 

@@ -55,9 +55,8 @@ describe('NodeFileSystem lock between processes', () => {
     child = await lockInChild(path);
     const file = await new NodeFileSystem().open(path, 'truncate');
     try {
-      const started = performance.now();
+      // The holder lets go only when told to below, so a lock that waited would never get here.
       const refusal = await file.lock().catch((error: unknown) => error);
-      expect(performance.now() - started).toBeLessThan(500);
       expect(isFileLockedError(refusal)).toBe(true);
 
       child.stdin!.write('release\n');

@@ -21,10 +21,9 @@ describe('OpfsFileSystem between tabs', () => {
     const held = await fs.open(path, 'truncate');
     await held.lock();
 
+    // The holder lets go only when stopped below, so an open that waited would never get here.
     for (const mode of ['truncate', 'append', 'read'] as const) {
-      const started = performance.now();
       const refusal = await other.open(path, mode).catch((error: unknown) => error);
-      expect(performance.now() - started).toBeLessThan(1000);
       expect(isFileLockedError(refusal)).toBe(true);
     }
 
