@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { topScreen } from './support/app';
 import { arrived, noteCards } from './support/notes';
+import { NoteModel } from '../src/model/noteModel';
 import { sampleNotes, seedNotes } from './support/notesSeed';
 
 /** Milliseconds from the tap on "My Notes" to the first frame drawn with note cards. */
@@ -29,10 +30,24 @@ async function timeToFirstCards(page: Page): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** A page of its own (own storage) with `noteCount` notes in the box, on the home screen. The real clock runs: timing needs it. */
-async function homeWithNotes(browser: Browser, noteCount: number): Promise<Page> {
+/** Characters in each of the long notes. */
+const LONG_NOTE = 100_000;
+
+/** `count` notes of which `longCount`, among the first cards of the board, hold 100,000 characters each. */
+function notesWithLongOnes(count: number, longCount: number): NoteModel[] {
+  const notes = sampleNotes(count);
+  for (let i = 0; i < longCount; i++) {
+    const position = 2 * i;
+    const line = `Paragraph ${i} of a long note on the law of evidence, written out in full. `;
+    notes[position] = new NoteModel(`Long note ${i + 1}`, line.repeat(Math.ceil(LONG_NOTE / line.length)).slice(0, LONG_NOTE), new Date(2022, 0, 1));
+  }
+  return notes;
+}
+
+/** A page of its own (own storage) with the notes in the box, on the home screen. The real clock runs: timing needs it. */
+async function homeWithNotes(browser: Browser, notes: number | NoteModel[]): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await seedNotes(page, sampleNotes(noteCount));
+  await seedNotes(page, typeof notes === 'number' ? sampleNotes(notes) : notes);
   await page.goto('/');
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 15_000 });
   await arrived(page, 'Homepage');
@@ -49,16 +64,18 @@ async function openingTime(page: Page): Promise<number> {
 }
 
 test.describe('the notes board with many notes', () => {
-  test('shows its first cards within 100 ms of the tap, with 2000 notes as with 10', async ({ browser }, testInfo) => {
+  test('shows its first cards within 100 ms of the tap, with 2000 notes (20 of them long) as with 10', async ({ browser }, testInfo) => {
     const small = await homeWithNotes(browser, 10);
     const large = await homeWithNotes(browser, 2000);
-    // Taken in turns, so both sizes meet the same load on the machine.
-    const times = { 10: [] as number[], 2000: [] as number[] };
+    const long = await homeWithNotes(browser, notesWithLongOnes(2000, 20));
+    // Taken in turns, so every board meets the same load on the machine.
+    const times = { 10: [] as number[], 2000: [] as number[], '2000 with 20 long': [] as number[] };
     for (let run = 0; run < 5; run++) {
       times[10].push(await openingTime(small));
       times[2000].push(await openingTime(large));
+      times['2000 with 20 long'].push(await openingTime(long));
     }
-    await Promise.all([small.context().close(), large.context().close()]);
+    await Promise.all([small, large, long].map((page) => page.context().close()));
     for (const [count, runs] of Object.entries(times)) {
       const line = `${count} notes: median ${median(runs).toFixed(1)} ms (runs ${runs.map((t) => t.toFixed(1)).join(', ')})`;
       testInfo.annotations.push({ type: 'timing', description: line });
@@ -68,8 +85,12 @@ test.describe('the notes board with many notes', () => {
     // exactly below). Building all 2000 would cost far more than this margin, which
     // leaves room for a busy machine's noise.
     expect(median(times[2000])).toBeLessThan(median(times[10]) * 2 + 50);
-    // Twice the 100 ms target, and only where nothing else runs beside it (--workers 1).
-    if (testInfo.config.workers === 1) expect(median(times[2000])).toBeLessThan(200);
+    // Twice the 100 ms target, and only where nothing else runs beside it (--workers 1);
+    // long notes must cost no more than short ones, since a card holds only what it shows.
+    if (testInfo.config.workers === 1) {
+      expect(median(times[2000])).toBeLessThan(200);
+      expect(median(times['2000 with 20 long'])).toBeLessThan(200);
+    }
   });
 
   test('builds cards only as they come into view', async ({ page }) => {

@@ -143,11 +143,27 @@ async function walkThroughScreens(flow: UserFlow, page: Page, url: string): Prom
 
   await open(page, 'My Notes', 'Notes');
   await flow.snapshot({ name: 'My Notes' });
-  await tap(page, `${TOP} [aria-label="Add note"]`);
-  await arrive(page, 'AddNotes');
-  await flow.snapshot({ name: 'Add note' });
-  await back(page, 'Notes');
   await back(page, 'Homepage');
+  // Both editors in both themes: a note written in each, then opened again.
+  for (const [theme, toggle] of [
+    ['dark', 'Switch to light theme'],
+    ['light', 'Switch to dark theme'],
+  ] as const) {
+    await open(page, 'My Notes', 'Notes');
+    await tap(page, `${TOP} [aria-label="Add note"]`);
+    await arrive(page, 'AddNotes');
+    await flow.snapshot({ name: `Add note (${theme} theme)` });
+    await page.type(`${TOP} textarea[aria-label="Note text"]`, `A note written in the ${theme} theme`);
+    await tap(page, `${TOP} [aria-label="Save note"]`);
+    await arrive(page, 'Notes');
+    await tap(page, `${TOP} [data-note-card]`);
+    await arrive(page, 'UpdateNote');
+    await flow.snapshot({ name: `Update note (${theme} theme)` });
+    await back(page, 'Notes');
+    await back(page, 'Homepage');
+    await tap(page, `${TOP} [aria-label="${toggle}"]`);
+    await settle(page);
+  }
 
   // The home screen with a banner, and with the rating dialog over it.
   await page.evaluate(() => {

@@ -47,12 +47,8 @@ export async function addNote(page: Page, note: { title: string; content: string
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
 }
 
-/**
- * Lets the snack bar at the top run its 3 s. The pointer moves off it first:
- * a snack bar under the pointer waits.
- */
+/** Lets the snack bar at the top run its 3 s. */
 export async function snackBarGone(page: Page): Promise<void> {
-  await page.mouse.move(206, 900);
   await page.clock.runFor(3000);
   await expect(page.getByRole('status')).toHaveCount(0);
 }

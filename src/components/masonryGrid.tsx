@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { clearOfFloatingButton } from '../platform/navigation';
 import { masonryLayout, visibleItems, type MasonryPlacement } from './masonryLayout';
 
 export interface MasonryGridProps {
@@ -9,7 +10,8 @@ export interface MasonryGridProps {
    * afresh and a moved one keeps its height.
    */
   items: readonly object[];
-  renderItem: (index: number) => ReactNode;
+  /** Builds the item at `index` for a column `width` pixels wide. */
+  renderItem: (index: number, width: number) => ReactNode;
   /** Height assumed for an item that has not been drawn yet. */
   estimatedHeight: number;
   columns?: number;
@@ -19,6 +21,8 @@ export interface MasonryGridProps {
   padding?: number;
   /** How far beyond the visible area items are built ahead. */
   overscan?: number;
+  /** The grid's widest extent; on a wider scroller it is centred. */
+  maxWidth?: number;
 }
 
 interface Viewport {
@@ -40,6 +44,7 @@ export function MasonryGrid({
   gap = 9,
   padding = 8,
   overscan = 300,
+  maxWidth,
 }: MasonryGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0 });
@@ -49,7 +54,8 @@ export function MasonryGrid({
   useViewportTracking(scroller, setViewport);
   const observeItem = useItemMeasuring(heights.current, remeasured);
 
-  const columnWidth = Math.max(0, (viewport.width - 2 * padding - (columns - 1) * gap) / columns);
+  const width = Math.min(viewport.width, maxWidth ?? Infinity);
+  const columnWidth = Math.max(0, (width - 2 * padding - (columns - 1) * gap) / columns);
   // Scrolling only moves the window over the layout; items, measurements and width change it.
   const layout = useMemo(
     () =>
@@ -67,11 +73,15 @@ export function MasonryGrid({
   const shown = layout === null ? [] : visibleItems(layout.placements, viewport.scrollTop - overscan, viewport.scrollTop + viewport.height + overscan);
 
   return (
-    <Box ref={scroller} data-masonry-grid="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px` }}>
+    <Box
+      ref={scroller}
+      data-masonry-grid=""
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...clearOfFloatingButton }}
+    >
+      <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px`, maxWidth, mx: 'auto' }}>
         {shown.map((placement) => (
           <MasonryCell key={placement.index} placement={placement} identity={items[placement.index]!} observe={observeItem}>
-            {renderItem(placement.index)}
+            {renderItem(placement.index, placement.width)}
           </MasonryCell>
         ))}
       </Box>

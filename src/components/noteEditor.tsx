@@ -1,20 +1,23 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppBar, Box, Divider, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import { nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { NoteModel } from '../model/noteModel';
 import { now } from '../platform/clock';
 import { alertTextStyle } from './alertStyle';
+import { brownIconOn } from '../platform/theme';
 import { FromLine } from '../features/notePlaces/fromLine';
 import { scaled } from '../features/textSize/textSize';
 
-/** The editors' icons, title bar and date line alike. */
-export const EDITOR_ICON_COLOR = '#3e2723';
+/** The editors' brown icons, from the theme: on the title bar, and on the page. */
+const barIconColour = (theme: Theme) => brownIconOn(theme.palette.primary.main);
+const pageIconColour = (theme: Theme) => brownIconOn(theme.palette.background.default);
 
 /** A title-bar icon with its accessible name. */
 export function EditorIconButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ color: EDITOR_ICON_COLOR }}>
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: barIconColour }}>
       {children}
     </IconButton>
   );
@@ -115,7 +118,7 @@ export function NoteFields({ form, initialTitle = '', initialContent = '', dateL
         }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <AutoStoriesIcon sx={{ fontSize: '16px', color: EDITOR_ICON_COLOR }} />
+        <AutoStoriesIcon sx={{ fontSize: '16px', color: pageIconColour }} />
         <Typography data-note-date="" sx={{ ml: '5px', fontSize: '14px', color: 'text.secondary' }}>
           {dateLine}
         </Typography>

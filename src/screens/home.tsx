@@ -7,7 +7,7 @@ import BookmarksIcon from '@mui/icons-material/Bookmarks';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import { BookmarksScreen } from '../features/bookmarks/bookmarksScreen';
 import { openTextSizeSheet } from '../features/textSize/textSizeSheet';
-import { Screen, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
+import { Screen, clearOfFloatingButton, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
 import { onThemeSettingAdopted, readThemeSetting, storeThemeSetting } from '../app/themeSetting';
@@ -90,7 +90,7 @@ export function Homepage({ startedAt }: { startedAt: number }) {
     <Screen fab={themeButton} scrollBody={false}>
       <Box
         data-home-list=""
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '8px', pr: '8px', pt: '3px', ...addMargin }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '8px', pr: '8px', pt: '3px', ...addMargin, ...clearOfFloatingButton }}
       >
         {HOME_ENTRIES.map((entry, index) => (
           <Fragment key={entry.kind}>

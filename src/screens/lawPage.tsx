@@ -6,7 +6,8 @@ import { cardColourVariables } from '../platform/cardColours';
 import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
-import { Screen, nav } from '../platform/navigation';
+import { readingColumn } from '../platform/theme';
+import { Screen, clearOfFloatingButton, nav } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
@@ -212,23 +213,25 @@ function SectionList(props: {
       <Box
         ref={scrollRef}
         data-testid="section-list"
-        sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...cardColourVariables(theme) })}
+        sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton, ...cardColourVariables(theme) })}
       >
-        <VirtualRows
-          virtualizer={virtualizer}
-          renderRow={(index) => (
-            <SectionCard
-              section={sections[index]}
-              index={index}
-              place={places[index]}
-              statuteTitle={title}
-              expanded={open.has(index)}
-              onToggle={onToggle}
-              matches={find.bySection.get(index) ?? NO_MATCHES}
-              current={find.current?.section === index ? find.current : null}
-            />
-          )}
-        />
+        <Box sx={readingColumn}>
+          <VirtualRows
+            virtualizer={virtualizer}
+            renderRow={(index) => (
+              <SectionCard
+                section={sections[index]}
+                index={index}
+                place={places[index]}
+                statuteTitle={title}
+                expanded={open.has(index)}
+                onToggle={onToggle}
+                matches={find.bySection.get(index) ?? NO_MATCHES}
+                current={find.current?.section === index ? find.current : null}
+              />
+            )}
+          />
+        </Box>
       </Box>
     </>
   );

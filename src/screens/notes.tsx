@@ -11,6 +11,7 @@ import { AddNoteController, type NoteDraft } from '../components/addNoteControll
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
 import { BackupMenuButton } from '../features/backup/backupMenu';
+import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../components/noteCardText';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
 import { FromLine } from '../features/notePlaces/fromLine';
@@ -37,7 +38,22 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
   useOpenNoteOnce(controller, notesBox.state === 'open' ? openNoteKey : undefined);
 
   return (
-    <Screen scrollBody={false}>
+    <Screen
+      scrollBody={false}
+      fabPlacement="center"
+      fab={
+        // 50 px of extra space below the add button.
+        <Box sx={{ pb: '50px' }}>
+          <Fab
+            aria-label="Add note"
+            onClick={() => nav.push('AddNotes', () => <AddNotes {...(place !== undefined && { place })} />)}
+            sx={{ bgcolor: 'grey.500', color: (theme) => theme.palette.getContrastText(theme.palette.grey[500]), '&:hover': { bgcolor: 'grey.600' } }}
+          >
+            <AddIcon />
+          </Fab>
+        </Box>
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...addMargin }}>
         {notesBox.state === 'open' && <NotesGrid controller={controller} />}
         {notesBox.state === 'failed' && (
@@ -57,23 +73,6 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
         }}
       >
         <UndoDeleteBar />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bottom: 'calc(66px + env(safe-area-inset-bottom))',
-          zIndex: 2,
-        }}
-      >
-        <Fab
-          aria-label="Add note"
-          onClick={() => nav.push('AddNotes', () => <AddNotes {...(place !== undefined && { place })} />)}
-          sx={{ bgcolor: 'grey.500', color: '#ffffff', '&:hover': { bgcolor: 'grey.600' } }}
-        >
-          <AddIcon />
-        </Fab>
       </Box>
     </Screen>
   );
@@ -138,11 +137,6 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
       style={cardColourVariables(theme) as CSSProperties}
     >
       {notes.length > 0 && <BoardTools query={query} onQuery={setQuery} order={order} onOrder={setOrder} />}
-      {notes.length === 0 && (
-        <Typography sx={{ m: 'auto', p: '16px', textAlign: 'center', color: 'text.secondary' }}>
-          No notes yet. Tap + to write your first note.
-        </Typography>
-      )}
       {notes.length > 0 && entries.length === 0 && (
         <Typography sx={{ m: 'auto', p: '16px', textAlign: 'center', color: 'text.secondary' }}>
           No note holds “{query.trim()}”.
@@ -151,9 +145,12 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
       <MasonryGrid
         items={items}
         estimatedHeight={ESTIMATED_CARD_HEIGHT}
-        renderItem={(index) => {
+        maxWidth={NOTES_BOARD_MAX_WIDTH}
+        renderItem={(index, width) => {
           const position = entries[index].position;
-          return <NoteCard note={noteAt(box, position)} index={position} controller={controller} />;
+          return (
+            <NoteCard note={noteAt(box, position)} index={position} lineLength={charactersPerLine(width)} controller={controller} />
+          );
         }}
       />
     </Box>
@@ -200,10 +197,13 @@ function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
 const NoteCard = memo(function NoteCard({
   note,
   index,
+  lineLength,
   controller,
 }: {
   note: NoteModel;
   index: number;
+  /** The most characters a line of this card can hold. */
+  lineLength: number;
   controller: AddNoteController;
 }) {
   const card = (
@@ -216,11 +216,11 @@ const NoteCard = memo(function NoteCard({
       <span className="lexorra-note-body">
         {note.title !== null && (
           <span className="lexorra-note-title" data-note-title="">
-            {note.title}
+            {visibleText(note.title, 2, lineLength)}
           </span>
         )}
         <span className="lexorra-note-content" data-note-content="">
-          {note.content ?? ''}
+          {visibleText(note.content ?? '', 9, lineLength)}
         </span>
       </span>
     </ButtonBase>

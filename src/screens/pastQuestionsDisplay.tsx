@@ -5,7 +5,8 @@ import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
-import { Screen } from '../platform/navigation';
+import { readingColumn } from '../platform/theme';
+import { Screen, clearOfFloatingButton } from '../platform/navigation';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { searchFab } from '../components/searchButton';
@@ -54,8 +55,8 @@ export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDi
       }
       scrollBody={false}
     >
-      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin }}>
-        <Box data-testid="markdown" sx={markdownStyle}>
+      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton }}>
+        <Box data-testid="markdown" sx={[markdownStyle, readingColumn]}>
           <VirtualRows
             virtualizer={virtualizer}
             renderRow={(index) => (

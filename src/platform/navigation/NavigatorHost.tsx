@@ -1,6 +1,6 @@
 import { useEffect, useState, type AnimationEvent, type ReactNode } from 'react';
-import { Box, Button, CssBaseline, Dialog, Snackbar, SnackbarContent, ThemeProvider, Typography } from '@mui/material';
-import { nav, type NavigationState } from './navigator';
+import { Box, CssBaseline, Dialog, Snackbar, SnackbarContent, ThemeProvider, Typography } from '@mui/material';
+import { nav } from './navigator';
 import { useNavigationState } from './hooks';
 import { RouteContext } from './route_context';
 
@@ -16,6 +16,16 @@ export function NavigatorHost() {
   const [settled, setSettled] = useState<ReadonlySet<number>>(new Set());
 
   useEffect(() => nav.startHistory(), []);
+  useEffect(() => {
+    // Escape is "back" on a keyboard: it closes the top dialog first, as back does.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      nav.back();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const onEntered = (id: number) => (event: AnimationEvent) => {
     if (event.target !== event.currentTarget) return;
@@ -56,7 +66,7 @@ export function NavigatorHost() {
                   className={animation ? `lexorra-${animation}-${route.transition}` : undefined}
                   onAnimationEnd={isLeaving ? undefined : onEntered(route.id)}
                 >
-                  <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop }}>
+                  <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop, isFirst: index === 0 }}>
                     {route.node}
                   </RouteContext.Provider>
                 </ScreenSurface>
@@ -70,6 +80,8 @@ export function NavigatorHost() {
           key={request.id}
           open
           aria-label={request.label}
+          // Escape reaches the host's "back", which knows whether the dialog may be dismissed.
+          disableEscapeKeyDown
           onClose={() => {
             if (request.dismissible) nav.closeDialog(request.id, undefined);
           }}
@@ -77,25 +89,16 @@ export function NavigatorHost() {
           {request.render((result) => nav.closeDialog(request.id, result))}
         </Dialog>
       ))}
+      {/* Shown and hidden by the navigator's timer; it takes no taps, so what lies under it stays usable. */}
       <Snackbar
         key={state.snackBar?.id}
         open={state.snackBar !== null}
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        autoHideDuration={state.snackBar?.durationMs ?? null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && state.snackBar) nav.hideSnackBar(state.snackBar.id);
-        }}
+        sx={{ pointerEvents: 'none' }}
       >
         <SnackbarContent
           role="status"
           sx={{ width: '100%' }}
-          action={
-            state.snackBar?.action && (
-              <Button color="inherit" size="small" onClick={() => pressSnackBarAction(state.snackBar)}>
-                {state.snackBar.action.label}
-              </Button>
-            )
-          }
           message={
             state.snackBar && (
               <span>
@@ -112,12 +115,6 @@ export function NavigatorHost() {
       </Snackbar>
     </ThemeProvider>
   );
-}
-
-function pressSnackBarAction(snackBar: NavigationState['snackBar']): void {
-  if (!snackBar?.action) return;
-  nav.hideSnackBar(snackBar.id);
-  snackBar.action.onPress();
 }
 
 function ScreenSurface(props: {

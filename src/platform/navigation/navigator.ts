@@ -26,18 +26,11 @@ export interface DialogRequest {
   readonly resolve: (result: unknown) => void;
 }
 
-export interface SnackBarAction {
-  readonly label: string;
-  /** Runs once the snack bar has been closed by the tap. */
-  readonly onPress: () => void;
-}
-
 export interface SnackBarRequest {
   readonly id: number;
   readonly title: string;
   readonly message: string;
   readonly durationMs: number;
-  readonly action?: SnackBarAction;
 }
 
 export interface NavigationState {
@@ -67,6 +60,7 @@ export class Navigation {
     () => this.back(),
   );
   private historyStarted = false;
+  private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
 
   // --- store plumbing for React ---
   subscribe = (listener: () => void): (() => void) => {
@@ -192,9 +186,17 @@ export class Navigation {
   }
 
   // --- snack bars ---
-  /** Shows a snack bar at the top with a bold title over a message, and an optional action; a newer one replaces it. */
-  showSnackBar(title: string, message: string, durationMs = 3000, action?: SnackBarAction): void {
-    this.setState({ snackBar: { id: this.nextId++, title, message, durationMs, ...(action && { action }) } });
+  /**
+   * Shows a snack bar at the top with a bold title over a message; a newer one
+   * replaces it. It goes after `durationMs` whatever the pointer does: the
+   * timer is ours, not the component's, which pauses under a pointer and never
+   * resumes after a tap on a touch screen.
+   */
+  showSnackBar(title: string, message: string, durationMs = 3000): void {
+    const id = this.nextId++;
+    clearTimeout(this.snackBarTimer);
+    this.snackBarTimer = setTimeout(() => this.hideSnackBar(id), durationMs);
+    this.setState({ snackBar: { id, title, message, durationMs } });
   }
 
   hideSnackBar(id: number): void {

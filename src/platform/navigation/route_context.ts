@@ -5,6 +5,8 @@ export interface RouteInfo {
   readonly kind: string;
   /** True while this screen is the top of the stack. */
   readonly isTop: boolean;
+  /** True for the bottom screen, which has nothing to go back to. */
+  readonly isFirst: boolean;
 }
 
 export const RouteContext = createContext<RouteInfo | null>(null);
