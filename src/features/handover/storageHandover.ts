@@ -73,11 +73,15 @@ export class StorageHandover {
     };
     return new Promise<void>((resolve, reject) => {
       this._opened = { resolve, reject };
-      void this._lock(START_GRACE_MS).then((got) => {
-        if (got) return;
-        if (claim) this._claim();
-        else this._setState('elsewhere');
-      }, reject);
+      // Free or held is answered without a deadline (a busy browser may be slow to answer);
+      // only a lock that is held gets the grace, for a page that is being reloaded.
+      void this._lock('ifAvailable')
+        .then((got) => got || this._lock(START_GRACE_MS))
+        .then((got) => {
+          if (got) return;
+          if (claim) this._claim();
+          else this._setState('elsewhere');
+        }, reject);
     });
   }
 
@@ -102,9 +106,13 @@ export class StorageHandover {
     this._release = null;
   }
 
-  /** Resolves true once the lock is held and the boxes are being opened; false when it stayed taken for `waitMs`. */
-  private _lock(waitMs: number | null): Promise<boolean> {
-    const options: LockOptions = waitMs === null ? {} : { signal: AbortSignal.timeout(waitMs) };
+  /**
+   * Resolves true once the lock is held and the boxes are being opened; false
+   * when it is taken ('ifAvailable') or stayed taken for `wait` ms. Null waits as long as it takes.
+   */
+  private _lock(wait: 'ifAvailable' | number | null): Promise<boolean> {
+    const options: LockOptions =
+      wait === 'ifAvailable' ? { ifAvailable: true } : wait === null ? {} : { signal: AbortSignal.timeout(wait) };
     return new Promise<boolean>((settled, failed) => {
       this._locks
         .request(this._options.name, options, (lock) => {
