@@ -1,5 +1,6 @@
-// A Larder box on OPFS against IndexedDB (each put its own read-write
-// transaction), side by side in one page of a persistent Chromium profile,
+// A Larder box on OPFS, the same box on the IndexedDB file system (the
+// compatibility store where OPFS has no sync access), and raw IndexedDB (each
+// put its own read-write transaction), side by side in one page of a persistent Chromium profile,
 // where both keep their data on disk: 1,000 puts awaited one by one, 10,000
 // puts issued and then awaited, and opening a box of 10,000 note-sized values.
 // Then one awaited save of a note at a time in a box of each durability,
@@ -28,16 +29,16 @@ export async function run(): Promise<void> {
     );
 
     const { awaited, issued, open } = figures;
-    console.log('| case (OPFS, persistent profile) | Larder | IndexedDB | Larder vs IndexedDB | target |');
-    console.log('|---|---|---|---|---|');
+    console.log('| case (persistent profile) | Larder on OPFS | Larder on IndexedDB files | raw IndexedDB | OPFS vs raw | IndexedDB files vs raw | target |');
+    console.log('|---|---|---|---|---|---|---|');
     console.log(
-      `| ${AWAITED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes awaited one by one | ${rate(AWAITED, awaited.larder)} | ${rate(AWAITED, awaited.idb)} | ${(awaited.idb / awaited.larder).toFixed(1)}x | 5x |`,
+      `| ${AWAITED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes awaited one by one | ${rate(AWAITED, awaited.larder)} | ${rate(AWAITED, awaited.larderIdb)} | ${rate(AWAITED, awaited.idb)} | ${(awaited.idb / awaited.larder).toFixed(1)}x | ${(awaited.idb / awaited.larderIdb).toFixed(1)}x | 5x |`,
     );
     console.log(
-      `| ${ISSUED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes issued, then awaited | ${rate(ISSUED, issued.larder)} | ${rate(ISSUED, issued.idb)} | ${(issued.idb / issued.larder).toFixed(1)}x | 20x |`,
+      `| ${ISSUED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes issued, then awaited | ${rate(ISSUED, issued.larder)} | ${rate(ISSUED, issued.larderIdb)} | ${rate(ISSUED, issued.idb)} | ${(issued.idb / issued.larder).toFixed(1)}x | ${(issued.idb / issued.larderIdb).toFixed(1)}x | 20x |`,
     );
     console.log(
-      `| open ${NOTES.toLocaleString('en-US')} notes and read each once | ${open.larder.toFixed(0)} ms | ${open.idb.toFixed(0)} ms (getAll) | ${(open.idb / open.larder).toFixed(1)}x | |`,
+      `| open ${NOTES.toLocaleString('en-US')} notes and read each once | ${open.larder.toFixed(0)} ms | ${open.larderIdb.toFixed(0)} ms | ${open.idb.toFixed(0)} ms (getAll) | ${(open.idb / open.larder).toFixed(1)}x | ${(open.idb / open.larderIdb).toFixed(1)}x | |`,
     );
     console.log(
       `\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { arrival, openHome, topScreen } from './support/app';
+import { arrival, openHome, storageStarted, topScreen } from './support/app';
 
 const FAILURE_LINE = 'Failed to load a banner ad: No advertising network is available in this browser.';
 
@@ -45,6 +45,7 @@ test('a loaded banner sits between Past Questions and Dictionary and moves the t
   await useTestAds(page);
   const lines = recordLog(page);
   await page.reload();
+  await storageStarted(page);
   await page.clock.runFor(5100);
   const banner = topScreen(page).getByRole('complementary', { name: 'Advertisement' });
   await expect(banner).toBeVisible();

@@ -209,14 +209,15 @@ test.describe('the stored theme', () => {
   });
 });
 
-test('a second tab says the app is open elsewhere, and the first keeps working', async ({ page, context }) => {
+test('a second tab says the app is open elsewhere, offers to take it, and the first keeps working', async ({ page, context }) => {
   await openHome(page, { time: CREATED });
 
   const second = await context.newPage();
   await second.clock.install({ time: CREATED });
   await second.goto('/');
   await second.clock.runFor(5100);
-  await expect(second.getByRole('alert')).toContainText('Lexorra is open in another tab. Close it and reload this page.');
+  await expect(second.getByRole('alert')).toContainText('Lexorra is open in another tab');
+  await expect(second.getByRole('alert').getByRole('button', { name: 'Use here' })).toBeVisible();
   await expect(second.locator('[data-route="Homepage"]')).toHaveCount(0);
 
   await openNotes(page);

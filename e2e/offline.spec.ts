@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openArea, openHome, topScreen } from './support/app';
+import { openArea, openHome, storageStarted, topScreen } from './support/app';
 import { publishBuiltApp } from './support/staticServer';
 
 test.use({ serviceWorkers: 'allow' });
@@ -18,6 +18,7 @@ async function installed(page: Page): Promise<void> {
 
 async function startAgain(page: Page): Promise<void> {
   await page.reload();
+  await storageStarted(page);
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
 }
@@ -128,6 +129,7 @@ test('a new version is installed in the background and taken at the next start',
       page.evaluate(() => document.querySelector('meta[name="lexorra-version"]')?.getAttribute('content') ?? 'A');
     const start = async () => {
       await page.goto(app.url);
+      await storageStarted(page);
       await page.clock.runFor(5100);
       await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
     };

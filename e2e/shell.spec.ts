@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { arrival } from './support/app';
+import { arrival, storageStarted } from './support/app';
 
 const SHOTS = 'test-output/screenshots';
 const T0 = new Date('2023-03-01T09:00:00').getTime();
@@ -26,6 +26,7 @@ async function settled(page: Page): Promise<void> {
 
 async function openHome(page: Page): Promise<void> {
   await openSplash(page);
+  await storageStarted(page);
   await page.clock.runFor(5100);
   await expect(top(page)).toHaveAttribute('data-route', 'Homepage');
   await settled(page);

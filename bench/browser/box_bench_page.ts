@@ -1,9 +1,12 @@
-// The page side of bench/box_browser.bench.ts: a Larder box on OPFS and an
+// The page side of bench/box_browser.bench.ts: a Larder box on OPFS, a Larder
+// box on the IndexedDB file system (the compatibility store), and a raw
 // IndexedDB object store, driven the same way in the same page. Each case
 // gets a fresh store; results are milliseconds.
 import type { Durability } from '../../src/larder/backend/storage_backend';
 import { BackendManager } from '../../src/larder/backend/vm/backend_manager';
 import type { Box } from '../../src/larder/box/box';
+import type { LarderFileSystem } from '../../src/larder/fs/file_system';
+import { IndexedDbFileSystem } from '../../src/larder/fs/indexeddb_file_system';
 import { selectFileSystem } from '../../src/larder/fs/select_file_system';
 import { LarderImpl } from '../../src/larder/larder_impl';
 import { NoteModel } from '../../src/model/noteModel';
@@ -31,19 +34,45 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 
 let run = 0;
 
+/** Where a Larder box keeps its file: OPFS, or the IndexedDB file system. */
+export type LarderStore = 'opfs' | 'idbfs';
+
+interface Store {
+  manager: () => BackendManager;
+  fs: () => Promise<LarderFileSystem>;
+  remove: () => Promise<void>;
+}
+
+function freshStore(kind: LarderStore, directory: string): Store {
+  if (kind === 'opfs') {
+    return {
+      manager: () => BackendManager.select(),
+      fs: selectFileSystem,
+      remove: async () => (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }),
+    };
+  }
+  const fs = new IndexedDbFileSystem(`${directory}-files`);
+  return {
+    manager: () => new BackendManager(fs, '/'),
+    fs: async () => fs,
+    remove: async () => {
+      await fs.closeDatabase();
+      await request(indexedDB.deleteDatabase(fs.databaseName) as unknown as IDBRequest<unknown>);
+    },
+  };
+}
+
 async function freshBox<E>(
   name: string,
   durability: Durability = 'relaxed',
-): Promise<{ larder: LarderImpl; box: Box<E>; directory: string }> {
+  kind: LarderStore = 'opfs',
+): Promise<{ larder: LarderImpl; box: Box<E>; directory: string; store: Store }> {
   const directory = `larder-bench-${Date.now()}-${run++}`;
+  const store = freshStore(kind, directory);
   const larder = new LarderImpl();
   larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  larder.init(directory, BackendManager.select());
-  return { larder, directory, box: await larder.openBox<E>(name, { durability }) };
-}
-
-async function removeDirectory(directory: string): Promise<void> {
-  await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true });
+  larder.init(directory, store.manager());
+  return { larder, directory, store, box: await larder.openBox<E>(name, { durability }) };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -77,68 +106,89 @@ function idbPut(db: IDBDatabase, key: number, value: unknown): Promise<void> {
 }
 
 export interface BrowserFigures {
-  awaited: { larder: number; idb: number };
-  issued: { larder: number; idb: number };
-  open: { larder: number; larderBytes: number; idb: number };
+  awaited: { larder: number; larderIdb: number; idb: number };
+  issued: { larder: number; larderIdb: number; idb: number };
+  open: { larder: number; larderIdb: number; larderBytes: number; idb: number };
   /** One awaited save of a note at a time, per durability. */
   latency: Record<Durability, Latency>;
 }
 
 /** The latency of saving one note, awaited, in a box of the given durability (as the notes screen saves). */
 async function noteSaveLatency(count: number, durability: Durability): Promise<Latency> {
-  const { box, directory } = await freshBox<NoteModel>('latency', durability);
+  const { box, store } = await freshBox<NoteModel>('latency', durability);
   await timeEach(20, (i) => box.add(makeNote(i)));
   const samples = await timeEach(count, (i) => box.add(makeNote(i)));
   await box.close();
-  await removeDirectory(directory);
+  await store.remove();
   return summarize(samples);
 }
 
-async function awaitedPuts(count: number, values: Uint8Array[]): Promise<{ larder: number; idb: number }> {
-  const { box, directory } = await freshBox<Uint8Array>('awaited');
-  const larder = await time(async () => {
+async function larderAwaitedPuts(kind: LarderStore, count: number, values: Uint8Array[]): Promise<number> {
+  const { box, store } = await freshBox<Uint8Array>('awaited', 'relaxed', kind);
+  const elapsed = await time(async () => {
     for (let i = 0; i < count; i++) await box.put(i, values[i]!);
   });
   await box.close();
-  await removeDirectory(directory);
+  await store.remove();
+  return elapsed;
+}
+
+async function larderIssuedPuts(kind: LarderStore, count: number, values: Uint8Array[]): Promise<number> {
+  const { box, store } = await freshBox<Uint8Array>('issued', 'relaxed', kind);
+  const elapsed = await time(() => Promise.all(values.slice(0, count).map((value, i) => box.put(i, value))));
+  await box.close();
+  await store.remove();
+  return elapsed;
+}
+
+/** Opens a box of `notes` afresh and reads each note once; resolves to the time and the file's size. */
+async function larderOpenNotes(kind: LarderStore, notes: NoteModel[]): Promise<{ elapsed: number; bytes: number }> {
+  const { box, directory, store } = await freshBox<NoteModel>('notes', 'relaxed', kind);
+  await Promise.all(notes.map((note, i) => box.put(i, note)));
+  await box.close();
+  const bytes = (await (await store.fs()).readFile(`${directory}/notes.larder`)).length;
+
+  const reopening = new LarderImpl();
+  reopening.registerAdapter(new NoteModelAdapter(), NoteModel);
+  reopening.init(directory, store.manager());
+  let read = 0;
+  const elapsed = await time(async () => {
+    const reopened = await reopening.openBox<NoteModel>('notes');
+    for (const note of reopened.values) read += note.title?.length ?? 0;
+  });
+  await reopening.box('notes').close();
+  await store.remove();
+  if (read === 0) throw new Error('Nothing was read.');
+  return { elapsed, bytes };
+}
+
+async function awaitedPuts(count: number, values: Uint8Array[]): Promise<BrowserFigures['awaited']> {
+  const larder = await larderAwaitedPuts('opfs', count, values);
+  const larderIdb = await larderAwaitedPuts('idbfs', count, values);
 
   const { db, name } = await freshIdb();
   const idb = await time(async () => {
     for (let i = 0; i < count; i++) await idbPut(db, i, values[i]!);
   });
   await dropIdb(db, name);
-  return { larder, idb };
+  return { larder, larderIdb, idb };
 }
 
-async function issuedPuts(count: number, values: Uint8Array[]): Promise<{ larder: number; idb: number }> {
-  const { box, directory } = await freshBox<Uint8Array>('issued');
-  const larder = await time(() => Promise.all(values.slice(0, count).map((value, i) => box.put(i, value))));
-  await box.close();
-  await removeDirectory(directory);
+async function issuedPuts(count: number, values: Uint8Array[]): Promise<BrowserFigures['issued']> {
+  const larder = await larderIssuedPuts('opfs', count, values);
+  const larderIdb = await larderIssuedPuts('idbfs', count, values);
 
   const { db, name } = await freshIdb();
   const idb = await time(() => Promise.all(values.slice(0, count).map((value, i) => idbPut(db, i, value))));
   await dropIdb(db, name);
-  return { larder, idb };
+  return { larder, larderIdb, idb };
 }
 
-async function openNotes(count: number): Promise<{ larder: number; larderBytes: number; idb: number }> {
+async function openNotes(count: number): Promise<BrowserFigures['open']> {
   const notes = Array.from({ length: count }, (_, i) => makeNote(i));
-  const { box, directory } = await freshBox<NoteModel>('notes');
-  await Promise.all(notes.map((note, i) => box.put(i, note)));
-  await box.close();
-  const larderBytes = (await (await selectFileSystem()).readFile(`${directory}/notes.larder`)).length;
-
-  const reopening = new LarderImpl();
-  reopening.registerAdapter(new NoteModelAdapter(), NoteModel);
-  reopening.init(directory, BackendManager.select());
+  const opfs = await larderOpenNotes('opfs', notes);
+  const idbfs = await larderOpenNotes('idbfs', notes);
   let read = 0;
-  const larder = await time(async () => {
-    const reopened = await reopening.openBox<NoteModel>('notes');
-    for (const note of reopened.values) read += note.title?.length ?? 0;
-  });
-  await reopening.box('notes').close();
-  await removeDirectory(directory);
 
   const { db, name } = await freshIdb();
   const tx = db.transaction('kv', 'readwrite');
@@ -154,7 +204,7 @@ async function openNotes(count: number): Promise<{ larder: number; larderBytes: 
   });
   await request(indexedDB.deleteDatabase(name) as unknown as IDBRequest<unknown>);
   if (read === 0) throw new Error('Nothing was read.');
-  return { larder, larderBytes, idb };
+  return { larder: opfs.elapsed, larderIdb: idbfs.elapsed, larderBytes: opfs.bytes, idb };
 }
 
 async function runBoxBench(

@@ -16,12 +16,22 @@ export async function arrival(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the storage start-up has finished (the page marks it). The
+ * splash waits for it too, but on a busy machine it can take longer than the
+ * fake clock's run, and home would come late.
+ */
+export async function storageStarted(page: Page): Promise<void> {
+  await page.locator('html[data-storage]').waitFor({ state: 'attached' });
+}
+
+/**
  * Opens the built app with a controlled clock and waits for the home screen.
  * `time` sets the device clock (local time of the browser context).
  */
 export async function openHome(page: Page, options: { time?: Date | number } = {}): Promise<void> {
   await page.clock.install(options.time === undefined ? undefined : { time: options.time });
   await page.goto('/');
+  await storageStarted(page);
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   await arrival(page);

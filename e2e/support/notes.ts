@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { arrival, openArea, topScreen } from './app';
+import { arrival, openArea, storageStarted, topScreen } from './app';
 
 /** The cards of the notes board in item order (the board only builds those near the view). */
 export function noteCards(page: Page): Locator {
@@ -62,6 +62,7 @@ export async function openCard(page: Page, index: number): Promise<void> {
 /** Reloads the app and waits for the home screen again (the clock stays installed). */
 export async function reloadHome(page: Page): Promise<void> {
   await page.reload();
+  await storageStarted(page);
   await page.clock.runFor(5100);
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
 }

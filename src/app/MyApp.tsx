@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { NavigatorHost, nav } from '../platform/navigation';
 import { precacheImage } from '../platform/assets';
 import { Splashscreen } from '../screens/splash';
+import { OpenElsewhereOverlay, useHandoverState } from '../features/handover/openElsewhere';
 import { installScreenRoutes } from './screenRoutes';
 
 /** The home screen's four pictures, decoded ahead of its first drawing. */
@@ -26,5 +27,12 @@ export function MyApp() {
     document.documentElement.lang = 'en-US';
     for (const picture of HOME_PICTURES) void precacheImage(picture);
   }, []);
-  return <NavigatorHost />;
+  // Once the boxes went to another tab, no screen may read them: they are closed here.
+  const handedOver = useHandoverState() === 'handedOver';
+  return (
+    <>
+      {!handedOver && <NavigatorHost />}
+      <OpenElsewhereOverlay />
+    </>
+  );
 }

@@ -1,10 +1,13 @@
-import { Larder, isFileLockedError } from '../larder/larder';
+import { showHandoverState } from '../features/handover/openElsewhere';
+import { StorageHandover } from '../features/handover/storageHandover';
+import { Larder, fileSystemKind, isFileLockedError, selectFileSystem } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { logError } from '../platform/log';
 import { nav } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
+import { registerBackupSections } from './backupSections';
 import { readThemeSetting } from './themeSetting';
 import { openStudyBoxes } from '../features/practice/studyBoxes';
 import { openBookmarksBox } from '../features/bookmarks/bookmarks';
@@ -15,7 +18,14 @@ import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSi
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
 // home screen never looks up a box that is not open yet.
 
-export type StartupOutcome = { ok: true } | { ok: false; message: string };
+export type StartupOutcome =
+  | { ok: true; /** The boxes are in the slower IndexedDB store. */ compatibility: boolean }
+  | { ok: false; message: string };
+
+/** The Web Lock and channel by which tabs hand the boxes to each other. */
+export const STORAGE_HANDOVER_NAME = 'lexorra-storage';
+/** Set by "Use here" in a tab that handed its boxes over: the reloaded page asks for them at once. */
+const CLAIM_KEY = 'lexorra.claimStorage';
 
 export const OPEN_ELSEWHERE_MESSAGE = 'Lexorra is open in another tab. Close it and reload this page.';
 
@@ -42,14 +52,52 @@ export function whenStorageReady(): Promise<StartupOutcome> {
 /** Runs the storage start-up once; failures are reported, never thrown at the UI. */
 export async function runStorageStartup(): Promise<void> {
   try {
-    await openStorage();
+    // Starting the file system (its worker) touches no file, so it need not wait for the lock. A failure
+    // is kept by selectFileSystem and raised by the first open, so it is only ignored here.
+    void selectFileSystem().catch(() => {});
+    await holdAndOpenStorage();
     applyStoredTheme();
     applyTextSize(readTextSize());
-    finish({ ok: true });
+    registerBackupSections();
+    finish({ ok: true, compatibility: fileSystemKind(await selectFileSystem()) === 'indexeddb' });
   } catch (error) {
     logError(error);
     finish({ ok: false, message: startupFailureMessage(error) });
   }
+}
+
+/**
+ * Opens the boxes once this tab holds them. Where another tab does, the user
+ * is told and may take them here; where the browser cannot hand over, the
+ * boxes' own file locks keep a second tab out.
+ */
+async function holdAndOpenStorage(): Promise<void> {
+  if (!StorageHandover.isSupported()) return openStorage();
+  const handover: StorageHandover = new StorageHandover({
+    name: STORAGE_HANDOVER_NAME,
+    open: openStorage,
+    close: closeStorage,
+    onState: (state) => showHandoverState(state, () => claimHere(handover)),
+    onError: logError,
+  });
+  const claim = sessionStorage.getItem(CLAIM_KEY) === '1';
+  sessionStorage.removeItem(CLAIM_KEY);
+  await handover.start(claim);
+}
+
+function claimHere(handover: StorageHandover): void {
+  if (handover.state === 'elsewhere') {
+    handover.useHere();
+    return;
+  }
+  // This tab's boxes were closed under its screens: start afresh, asking for them at once.
+  sessionStorage.setItem(CLAIM_KEY, '1');
+  location.reload();
+}
+
+/** Every open box, after its pending writes: the hand-over's side of this tab. */
+async function closeStorage(): Promise<void> {
+  for (const box of [...Larder.openBoxes.values()]) await box.close();
 }
 
 /** One step after the other: the notes can only be read once their adapter is known. */

@@ -9,7 +9,7 @@ import { Larder, type Box } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { nav } from '../platform/navigation';
-import { AddNoteController } from './addNoteController';
+import { AddNoteController, OUT_OF_SPACE_MESSAGE, OUT_OF_SPACE_TITLE, type NoteDraft } from './addNoteController';
 import { pendingUndo } from '../features/notesBoard/undoDelete';
 
 // The controller on a real Notes box in a temporary directory, with the disk
@@ -179,6 +179,38 @@ describe('AddNoteController', () => {
     expect(contents()).toEqual(after);
     expect(rebuilds.at(-1)?.contents).toEqual(after);
     expect(snackBar()).toMatchObject({ title, message, durationMs: 3000 });
+  });
+});
+
+describe('AddNoteController on a full device', () => {
+  it.each([
+    ['the browser', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['the disk', Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })],
+  ])('says in plain words that %s is full and gives the typed note back to an editor', async (_name, full) => {
+    const drafts: NoteDraft[] = [];
+    const controller = new AddNoteController(() => {}, (draft) => drafts.push(draft));
+    await box.add(note('kept'));
+
+    // Waits for the failure itself: a busy machine may take its time.
+    fs.failNext('write', full);
+    nav.push('AddNotes', () => null);
+    const typed = note('typed on a full device');
+    controller.addNote(typed);
+    await vi.waitFor(() => expect(drafts).toHaveLength(1), { timeout: 20_000 });
+    expect(contents()).toEqual(['kept']);
+    expect(snackBar()).toMatchObject({ title: OUT_OF_SPACE_TITLE, message: OUT_OF_SPACE_MESSAGE });
+
+    fs.failNext('write', full);
+    controller.updateNote(0);
+    const edited = note('edited on a full device');
+    controller.saveUpdatedNote(edited);
+    await vi.waitFor(() => expect(drafts).toHaveLength(2), { timeout: 20_000 });
+    expect(contents()).toEqual(['kept']);
+    expect(drafts).toEqual([
+      { editor: 'add', note: typed },
+      { editor: 'update', note: edited },
+    ]);
+    expect(drafts[0]!.note).toBe(typed);
   });
 });
 

@@ -10,6 +10,26 @@ const SNACK_BAR_MS = 3000;
 /** Opens the edit screen; given by the notes screen, which knows the screen. */
 export type OpenUpdateNote = () => void;
 
+/** What was typed into an editor whose save could not be stored. */
+export interface NoteDraft {
+  readonly editor: 'add' | 'update';
+  readonly note: NoteModel;
+}
+
+/** Opens an editor again with a draft in it; given by the notes screen, which knows the screens. */
+export type ReopenDraft = (draft: NoteDraft) => void;
+
+export const OUT_OF_SPACE_TITLE = 'Out of space';
+export const OUT_OF_SPACE_MESSAGE = 'This device has no space left for Lexorra, so the note was not saved. Free some space, then save again.';
+
+/** The device (or the browser's share of it for this app) is full. */
+export function isOutOfSpace(error: unknown): boolean {
+  for (let e = error; e instanceof Error || e instanceof DOMException; e = (e as Error).cause) {
+    if ((e as Error).name === 'QuotaExceededError' || (e as { code?: unknown }).code === 'ENOSPC') return true;
+  }
+  return false;
+}
+
 /**
  * The one writer of the user's notes, shared by the notes screen and both
  * editors. It never waits for the file: the box's memory already holds a
@@ -20,11 +40,18 @@ export class AddNoteController extends Controller {
   /** Position of the note open in the edit screen; null until one is chosen. */
   currentIndex: number | null = null;
   private readonly _openUpdateNote: OpenUpdateNote;
+  private readonly _reopenDraft: ReopenDraft;
   private _noteBox: Box<unknown> | null = null;
+  private _closed = false;
 
-  constructor(openUpdateNote: OpenUpdateNote) {
+  constructor(openUpdateNote: OpenUpdateNote, reopenDraft: ReopenDraft = () => {}) {
     super();
     this._openUpdateNote = openUpdateNote;
+    this._reopenDraft = reopenDraft;
+  }
+
+  override onClose(): void {
+    this._closed = true;
   }
 
   /**
@@ -41,7 +68,7 @@ export class AddNoteController extends Controller {
     this.update();
     nav.pop();
     this.savedSnackBar('Saved', 'Your note has been saved successfully');
-    this._whenWritten(written, 'Not saved', 'Your note could not be saved', onFirstSavedNote);
+    this._whenWritten(written, 'Not saved', 'Your note could not be saved', onFirstSavedNote, { editor: 'add', note });
   }
 
   /** Records which note is edited and opens the edit screen; changes nothing in the box. */
@@ -56,7 +83,7 @@ export class AddNoteController extends Controller {
     this.update();
     nav.pop();
     this.savedSnackBar('Updated', 'Your note has been updated successfully');
-    this._whenWritten(written, 'Not saved', 'Your changes could not be saved');
+    this._whenWritten(written, 'Not saved', 'Your changes could not be saved', undefined, { editor: 'update', note });
   }
 
   /**
@@ -96,11 +123,26 @@ export class AddNoteController extends Controller {
     return this.currentIndex;
   }
 
-  /** By the time a write fails, memory is back as it was: show that, and say why. */
-  private _whenWritten(written: Promise<unknown>, title: string, message: string, onWritten: () => void = () => {}): void {
+  /**
+   * By the time a write fails, memory is back as it was: show that, and say
+   * why. When the device is full, what was typed goes back into an editor, so
+   * nothing is lost while the user makes room.
+   */
+  private _whenWritten(
+    written: Promise<unknown>,
+    title: string,
+    message: string,
+    onWritten: () => void = () => {},
+    draft?: NoteDraft,
+  ): void {
     written.then(onWritten, (error: unknown) => {
       logError(error);
       this.update();
+      if (draft !== undefined && isOutOfSpace(error)) {
+        if (!this._closed) this._reopenDraft(draft);
+        this.savedSnackBar(OUT_OF_SPACE_TITLE, OUT_OF_SPACE_MESSAGE);
+        return;
+      }
       this.savedSnackBar(title, `${message}: ${reasonOf(error)}`);
     });
   }

@@ -49,10 +49,11 @@ export interface NoteForm {
   readonly toNote: (place?: string | null) => NoteModel;
 }
 
-export function useNoteForm(): NoteForm {
+/** `startChanged` for a form that opens with a draft the user typed before. */
+export function useNoteForm(startChanged = false): NoteForm {
   const title = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLTextAreaElement>(null);
-  const [isChanged, setChanged] = useState(false);
+  const [isChanged, setChanged] = useState(startChanged);
   return {
     title,
     content,

@@ -27,3 +27,4 @@ export { DateTimeWithoutTZ } from './adapters/date_time_adapter';
 export { UtcDateTime } from './adapters/date_time_with_timezone_adapter';
 /** The box is open in another tab or process: its lock file is held. */
 export { FileLockedError, isFileLockedError } from './fs/file_system';
+export { selectFileSystem, fileSystemKind, type FileSystemKind } from './fs/select_file_system';

@@ -46,3 +46,26 @@ class StoragePreferences implements Preferences {
     this.storage.setItem(key, value ? 'true' : 'false');
   }
 }
+
+/**
+ * A preference read and written at once, for values the app needs while
+ * drawing. Missing or unreadable entries read as null; with no store at all
+ * (outside a browser) writes are dropped.
+ */
+export const instantPreferences = {
+  getNumber(key: string): number | null {
+    const text = globalThis.localStorage?.getItem(key) ?? null;
+    if (text === null || !/^-?\d+$/.test(text)) return null;
+    return Number(text);
+  },
+  getBool(key: string): boolean | null {
+    const text = globalThis.localStorage?.getItem(key) ?? null;
+    return text === 'true' ? true : text === 'false' ? false : null;
+  },
+  setNumber(key: string, value: number): void {
+    globalThis.localStorage?.setItem(key, String(Math.trunc(value)));
+  },
+  setBool(key: string, value: boolean): void {
+    globalThis.localStorage?.setItem(key, value ? 'true' : 'false');
+  },
+};

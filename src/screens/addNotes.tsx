@@ -3,15 +3,18 @@ import CloseIcon from '@mui/icons-material/Close';
 import SaveIcon from '@mui/icons-material/Save';
 import { Screen, nav } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
+import type { NoteModel } from '../model/noteModel';
 import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
 
 /**
  * Writes a new note. The close icon drops what was typed at once; "back" asks
  * first. Opened from a reading screen's notes, the note records that `place`.
+ * A `draft` is a note whose save found no space, given back to be saved again.
  */
-export function AddNotes({ place = null }: { place?: string | null } = {}) {
+export function AddNotes({ place: given = null, draft }: { place?: string | null; draft?: NoteModel } = {}) {
+  const place = draft !== undefined ? draft.place : given;
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
-  const form = useNoteForm();
+  const form = useNoteForm(draft !== undefined);
   useDiscardPrompt(form.isChanged);
 
   return (
@@ -29,7 +32,13 @@ export function AddNotes({ place = null }: { place?: string | null } = {}) {
           </EditorIconButton>
         }
       />
-      <NoteFields form={form} dateLine="Last changed: just now" place={place} />
+      <NoteFields
+        form={form}
+        initialTitle={draft?.title ?? ''}
+        initialContent={draft?.content ?? ''}
+        dateLine="Last changed: just now"
+        place={place}
+      />
     </Screen>
   );
 }

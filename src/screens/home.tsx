@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
@@ -10,7 +10,7 @@ import { openTextSizeSheet } from '../features/textSize/textSizeSheet';
 import { Screen, clearOfFloatingButton, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
-import { readThemeSetting, storeThemeSetting } from '../app/themeSetting';
+import { onThemeSettingAdopted, readThemeSetting, storeThemeSetting } from '../app/themeSetting';
 import { addMargin, homeImageCard } from '../components/card';
 import { useHomeBanner } from '../components/ads';
 import { useRatingPromptAtStart } from '../components/ratingDialog';
@@ -65,6 +65,15 @@ const BANNER_AFTER = 2;
 export function Homepage({ startedAt }: { startedAt: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useState(startHome);
+  // A choice taken over from an imported backup while this screen lies beneath another.
+  useEffect(
+    () =>
+      onThemeSettingAdopted((dark) => {
+        isThemeDark = dark;
+        redraw();
+      }),
+    [],
+  );
   // The banner starts before the rating prompt, and is absent until it has loaded.
   const bannerSlot = useHomeBanner();
   useRatingPromptAtStart(startedAt);

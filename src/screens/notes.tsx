@@ -7,9 +7,10 @@ import AddIcon from '@mui/icons-material/Add';
 import { Larder, type Box as LarderBox, type LarderKey } from '../larder/larder';
 import { NoteModel } from '../model/noteModel';
 import { Screen, nav, useControllerUpdates, usePutController } from '../platform/navigation';
-import { AddNoteController } from '../components/addNoteController';
+import { AddNoteController, type NoteDraft } from '../components/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
+import { BackupMenuButton } from '../features/backup/backupMenu';
 import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../components/noteCardText';
 import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
@@ -32,7 +33,7 @@ export interface NotesProps {
 
 /** The notes board: every note as a card, oldest first, and the add button. */
 export function Notes({ openNoteKey, place }: NotesProps = {}) {
-  const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote));
+  const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote, reopenDraft));
   const notesBox = useNotesBox();
   useOpenNoteOnce(controller, notesBox.state === 'open' ? openNoteKey : undefined);
 
@@ -61,6 +62,7 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
           </Typography>
         )}
       </Box>
+      {notesBox.state === 'open' && <BackupMenuButton />}
       <Box
         sx={{
           position: 'absolute',
@@ -89,6 +91,12 @@ function useOpenNoteOnce(controller: AddNoteController, key: LarderKey | undefin
 
 function openUpdateNote(): void {
   nav.push('UpdateNote', () => <UpdateNote />);
+}
+
+/** A save that found no space: the editor comes back with what was typed. */
+function reopenDraft({ editor, note }: NoteDraft): void {
+  if (editor === 'add') nav.push('AddNotes', () => <AddNotes draft={note} />);
+  else nav.push('UpdateNote', () => <UpdateNote draft={note} />);
 }
 
 /** The box is open from start-up, so this is open from the first drawing; the wait covers the rest. */

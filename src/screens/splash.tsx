@@ -5,6 +5,7 @@ import { nav } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
 import { lazyScreen } from '../platform/lazyScreen';
 import { logError } from '../platform/log';
+import { announceStorageMode } from '../app/storageModeNotice';
 import { StartupErrorScreen } from './startupError';
 import type { StartupOutcome } from '../app/storageStartup';
 
@@ -51,8 +52,10 @@ export function Splashscreen() {
       const homeStartedAt = nowMillis();
       void ready.then((outcome) => {
         if (cancelled) return;
-        if (outcome.ok) nav.replace('Homepage', () => homepage.element({ startedAt: homeStartedAt }));
-        else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
+        if (outcome.ok) {
+          nav.replace('Homepage', () => homepage.element({ startedAt: homeStartedAt }));
+          announceStorageMode(outcome);
+        } else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, SPLASH_MS);
     return () => {

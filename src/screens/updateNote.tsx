@@ -15,10 +15,11 @@ import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNote
  * is read once, when the screen opens: after a delete that position may hold
  * another note or none, and the closing screen must not be built from it.
  */
-export function UpdateNote() {
+export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
   const [note] = useState(() => editedNote(controller));
-  const form = useNoteForm();
+  const form = useNoteForm(draft !== undefined);
+  const shown = draft ?? note;
   useDiscardPrompt(form.isChanged);
 
   return (
@@ -39,8 +40,8 @@ export function UpdateNote() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...addMargin }}>
         <NoteFields
           form={form}
-          initialTitle={note.title ?? ''}
-          initialContent={note.content ?? ''}
+          initialTitle={shown.title ?? ''}
+          initialContent={shown.content ?? ''}
           dateLine={formatChangedAt(note.changedAt ?? now())}
           place={note.place}
         />

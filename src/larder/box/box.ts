@@ -9,4 +9,12 @@ export interface Box<E> extends BoxBase<E> {
   get(key: LarderKey): E | null;
   /** The value at `index` in key order; a RangeError unless 0 <= index < length. */
   getAt(index: number): E;
+  /** Every live entry as a [key, value] pair in key order: a copy taken now, which later writes do not change. */
+  exportEntries(): Array<[LarderKey, E]>;
+  /**
+   * Stores the values under the next free integer keys, in order, as one
+   * write (one batch of frames); completes with their keys. Nothing is
+   * written for no values.
+   */
+  addAll(values: Iterable<E>): Promise<number[]>;
 }

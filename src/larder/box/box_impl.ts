@@ -25,6 +25,30 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
     return this.keystore.getAt(index).value as E;
   }
 
+  exportEntries(): Array<[LarderKey, E]> {
+    this.checkOpen();
+    const entries: Array<[LarderKey, E]> = [];
+    for (const frame of this.keystore.frames) entries.push([frame.key, frame.value as E]);
+    return entries;
+  }
+
+  addAll(values: Iterable<E>): Promise<number[]> {
+    const keys: number[] = [];
+    const frames: Frame[] = [];
+    try {
+      this.checkOpen();
+      // Numbered now, like `add`: a failed write still uses its numbers up.
+      for (const value of values) {
+        const key = this.keystore.autoIncrement();
+        keys.push(key);
+        frames.push(new Frame(key, value));
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._writeFrames(frames).then(() => keys);
+  }
+
   putAll(entries: Iterable<readonly [LarderKey, E]>): Promise<void> {
     const frames: Frame[] = [];
     for (const [key, value] of entries) frames.push(new Frame(key, value));

@@ -110,6 +110,11 @@ export class OpfsFileSystem implements LarderFileSystem {
     );
   }
 
+  /** Whether the worker can really reach the private file system with sync access; false when it cannot, or fails to start. */
+  probe(): Promise<boolean> {
+    return this._client.call({ op: 'probe' }).catch(() => false);
+  }
+
   fileExists(path: string): Promise<boolean> {
     return this._client.call({ op: 'fileExists', path });
   }

@@ -4,6 +4,7 @@ import type { FileMode } from './file_system';
 
 /** One operation asked of the worker; `handle` is a virtual handle's id. */
 export type OpfsRequest =
+  | { op: 'probe' }
   | { op: 'fileExists'; path: string }
   | { op: 'directoryExists'; path: string }
   | { op: 'createDirectory'; path: string }
@@ -22,6 +23,7 @@ export type OpfsRequest =
 
 /** What each operation resolves to. */
 export interface OpfsResults {
+  probe: boolean;
   fileExists: boolean;
   directoryExists: boolean;
   createDirectory: undefined;

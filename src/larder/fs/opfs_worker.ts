@@ -125,6 +125,14 @@ interface Outcome<T> {
 type Handlers = { [K in OpfsRequest['op']]: (request: Extract<OpfsRequest, { op: K }>) => Promise<Outcome<OpfsResults[K]>> };
 
 const handlers: Handlers = {
+  // Some browsers (or their private modes) have the directory but no sync access, or refuse the directory.
+  probe: async () => {
+    if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
+      return { value: false };
+    }
+    await navigator.storage.getDirectory();
+    return { value: true };
+  },
   fileExists: async ({ path }) => ({ value: await exists(() => fileAt(path, false)) }),
   directoryExists: async ({ path }) => ({ value: await exists(() => directoryAt(segmentsOf(path), false)) }),
   createDirectory: async ({ path }) => {

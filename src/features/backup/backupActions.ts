@@ -1,0 +1,44 @@
+// What the backup menu does, apart from how it looks.
+import { Larder } from '../../larder/larder';
+import { formatChangedAt } from '../../model/noteDate';
+import { now, nowMillis } from '../../platform/clock';
+import { saveTextFile } from '../../platform/files';
+import { format } from 'date-fns';
+import { backupFileName, mergeBackup, readBackup, writeBackup } from './backupFile';
+import { recordExport } from './backupReminder';
+import { backupRegistry } from './backupSection';
+import { notesAsMarkdown, notesInBox } from './notesBackup';
+
+/** Saves everything the user made; resolves to the file name, or null when the save dialog was closed. */
+export async function exportEverything(): Promise<string | null> {
+  const day = now();
+  const name = backupFileName(day);
+  const saved = await saveTextFile({
+    name,
+    text: writeBackup(backupRegistry, day),
+    type: 'application/json',
+    extension: '.json',
+    description: 'Lexorra backup',
+  });
+  if (!saved) return null;
+  recordExport(nowMillis());
+  return name;
+}
+
+/** Saves the notes alone as one Markdown document; resolves like exportEverything. */
+export async function exportNotesAsMarkdown(): Promise<string | null> {
+  const name = `lexorra-notes-${format(now(), 'yyyy-MM-dd')}.md`;
+  const saved = await saveTextFile({
+    name,
+    text: notesAsMarkdown(notesInBox(Larder.box('Notes')), formatChangedAt),
+    type: 'text/markdown',
+    extension: '.md',
+    description: 'Markdown document',
+  });
+  return saved ? name : null;
+}
+
+/** Checks the whole file, then merges it; resolves to the report. A BackupFileError means nothing changed. */
+export async function importBackup(text: string): Promise<string[]> {
+  return mergeBackup(readBackup(backupRegistry, text));
+}

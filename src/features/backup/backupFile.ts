@@ -1,0 +1,73 @@
+// The backup file: one JSON object with a format name, a version and each
+// registered section's part. Reading checks the whole file before anything
+// is merged, so a file that is wrong anywhere changes nothing.
+import { format } from 'date-fns';
+import { isRecord, recordAt } from './backupFields';
+import { BackupFileError, type BackupRegistry, type BackupSection } from './backupSection';
+
+export const BACKUP_FORMAT = 'lexorra-backup';
+/** Raised when the file's shape changes so that older apps cannot read it. */
+export const BACKUP_VERSION = 1;
+
+export interface BackupFile {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  exportedAt: string;
+  sections: Record<string, unknown>;
+}
+
+/** A file that passed every check, ready to merge. */
+export interface CheckedBackup {
+  readonly parts: ReadonlyArray<{ section: BackupSection; checked: unknown }>;
+}
+
+/** Everything the registered sections hold, as the file's text. */
+export function writeBackup(registry: BackupRegistry, exportedAt: Date): string {
+  const sections: Record<string, unknown> = {};
+  for (const section of registry.sections) sections[section.name] = section.exportData();
+  const file: BackupFile = { format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt: exportedAt.toISOString(), sections };
+  return JSON.stringify(file, null, 2);
+}
+
+/** The dated name a backup is saved under, e.g. lexorra-backup-2026-12-20.json. */
+export function backupFileName(day: Date): string {
+  return `lexorra-backup-${format(day, 'yyyy-MM-dd')}.json`;
+}
+
+/**
+ * Checks a backup file's text completely: readable JSON, our format, a
+ * version this app knows, and every registered section's part. Sections the
+ * file lacks are left alone; parts this app does not know are ignored.
+ */
+export function readBackup(registry: BackupRegistry, text: string): CheckedBackup {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new BackupFileError('This file is damaged: it is not complete, readable JSON.');
+  }
+  if (!isRecord(parsed) || parsed.format !== BACKUP_FORMAT) {
+    throw new BackupFileError('This is not a Lexorra backup file.');
+  }
+  const version = parsed.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    throw new BackupFileError('This backup file is damaged: its version is missing.');
+  }
+  if (version > BACKUP_VERSION) {
+    throw new BackupFileError(
+      `This backup was made by a newer version of Lexorra (file version ${version}). Update the app, then import it again.`,
+    );
+  }
+  const sections = recordAt(parsed.sections, 'sections');
+  const parts = registry.sections
+    .filter((section) => sections[section.name] !== undefined)
+    .map((section) => ({ section, checked: section.check(sections[section.name], section.name) }));
+  return { parts };
+}
+
+/** Merges a checked file, section by section; resolves to the report, one line per section. */
+export async function mergeBackup(backup: CheckedBackup): Promise<string[]> {
+  const report: string[] = [];
+  for (const { section, checked } of backup.parts) report.push(await section.merge(checked));
+  return report;
+}

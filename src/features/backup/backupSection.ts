@@ -1,0 +1,41 @@
+// What a data module gives the backup so that its boxes travel in the backup
+// file: its part of the file, a complete check of that part, and a merge.
+// Each module registers one section; export and import walk the registry.
+
+/** The file could not be imported; the message says why in plain words. Nothing has been changed. */
+export class BackupFileError extends Error {
+  override name = 'BackupFileError';
+}
+
+/** One data module's part of the backup file, under `sections[name]`. */
+export interface BackupSection<Checked = unknown> {
+  /** The key of this part in the file's "sections"; stable across versions. */
+  readonly name: string;
+  /** This module's data as plain JSON values. */
+  exportData(): unknown;
+  /**
+   * Checks the file's part completely and returns it in the form `merge`
+   * takes; a BackupFileError naming the first wrong field otherwise. It reads
+   * the boxes but changes nothing.
+   */
+  check(data: unknown, at: string): Checked;
+  /** Merges checked data into the module's boxes; resolves to one line of the report. */
+  merge(checked: Checked): Promise<string>;
+}
+
+/** The sections a backup is made of, in the order they were registered. */
+export class BackupRegistry {
+  private readonly _sections = new Map<string, BackupSection>();
+
+  register<Checked>(section: BackupSection<Checked>): void {
+    if (this._sections.has(section.name)) throw new Error(`A backup section "${section.name}" is registered already.`);
+    this._sections.set(section.name, section as BackupSection);
+  }
+
+  get sections(): BackupSection[] {
+    return [...this._sections.values()];
+  }
+}
+
+/** The app's one registry; each data module registers its section at start-up. */
+export const backupRegistry = new BackupRegistry();

@@ -1,0 +1,39 @@
+// The theme's part of the backup: the choice and when it was made. The newer
+// choice wins; a choice never made counts as older than any made.
+import { booleanAt, instantOrNullAt, instantText, recordAt } from './backupFields';
+import type { BackupSection } from './backupSection';
+
+export interface ThemeChoice {
+  dark: boolean;
+  /** When the user last chose; null when never (the default is in force). */
+  changedAt: Date | null;
+}
+
+export interface ThemeBackupOptions {
+  read: () => ThemeChoice;
+  /** Stores and applies a choice made at `changedAt`. */
+  adopt: (choice: ThemeChoice) => void;
+}
+
+const name = (dark: boolean) => (dark ? 'dark' : 'light');
+
+export function themeBackupSection({ read, adopt }: ThemeBackupOptions): BackupSection<ThemeChoice> {
+  return {
+    name: 'theme',
+    exportData: () => {
+      const { dark, changedAt } = read();
+      return { dark, changedAt: instantText(changedAt) };
+    },
+    check: (data, at) => {
+      const record = recordAt(data, at);
+      return { dark: booleanAt(record.dark, `${at}.dark`), changedAt: instantOrNullAt(record.changedAt, `${at}.changedAt`) };
+    },
+    merge: async (choice) => {
+      const current = read();
+      const newer = choice.changedAt !== null && (current.changedAt === null || choice.changedAt > current.changedAt);
+      if (!newer || choice.dark === current.dark) return `Theme: kept ${name(current.dark)}.`;
+      adopt(choice);
+      return `Theme: ${name(choice.dark)}, the newer choice from the file.`;
+    },
+  };
+}

@@ -1,0 +1,90 @@
+// Two tabs in one page: each its own engine root and OPFS worker, sharing the
+// origin's Web Locks and BroadcastChannel as real tabs do.
+import { afterEach, describe, expect, it } from 'vitest';
+import { BackendManager } from '../../larder/backend/vm/backend_manager';
+import { closeAllTabs, newTab, opfsFixture } from '../../larder/fs/opfs_test_tabs';
+import { LarderImpl } from '../../larder/larder';
+import { StorageHandover, type HandoverState } from './storageHandover';
+
+const handovers: StorageHandover[] = [];
+
+afterEach(() => {
+  for (const handover of handovers.splice(0)) handover.dispose();
+  closeAllTabs();
+});
+
+/** A tab: an engine root on its own worker, and its side of the hand-over. */
+function tab(root: string, name: string, fs = newTab()) {
+  const larder = new LarderImpl();
+  larder.init(root, new BackendManager(fs, '/'));
+  const states: HandoverState[] = [];
+  const handover = new StorageHandover({
+    name,
+    open: async () => {
+      await larder.openBox('notes');
+    },
+    close: () => larder.box('notes').close(),
+    onState: (state) => states.push(state),
+  });
+  handovers.push(handover);
+  return { larder, handover, states };
+}
+
+describe('StorageHandover', () => {
+  it('loses no completed write when the second tab takes over in the middle of writing', async () => {
+    const { fs, root, cleanup } = await opfsFixture('handover-test');
+    const name = `lexorra-test-${crypto.randomUUID()}`;
+    const first = tab(root, name, fs);
+    await first.handover.start();
+    const box = first.larder.box('notes');
+
+    // Keeps writing, ten at a time and unawaited within a round, until the box is closed under it.
+    const completed = new Map<number, string>();
+    let refused = 0;
+    const writing = (async () => {
+      for (let round = 0; ; round++) {
+        const results = await Promise.allSettled(
+          Array.from({ length: 10 }, (_, i) => {
+            const value = `round ${round} write ${i}`;
+            return box.add(value).then((key) => completed.set(key, value));
+          }),
+        );
+        refused += results.filter((result) => result.status === 'rejected').length;
+        if (refused > 0) return;
+      }
+    })();
+
+    const second = tab(root, name);
+    const taken = second.handover.start();
+    await expect.poll(() => second.handover.state, { timeout: 20_000 }).toBe('elsewhere');
+    // Let the first tab get well into its writing first.
+    await expect.poll(() => completed.size, { timeout: 20_000 }).toBeGreaterThan(200);
+    second.handover.useHere();
+    await taken;
+    await writing;
+
+    expect(first.states).toEqual(['open', 'handedOver']);
+    expect(second.states).toEqual(['elsewhere', 'claiming', 'open']);
+    const notes = second.larder.box('notes');
+    expect(refused).toBeGreaterThan(0);
+    expect(new Map(notes.exportEntries())).toEqual(completed);
+    await notes.close();
+    await cleanup();
+  });
+
+  it('takes the boxes at once when they are free, and claims at once when asked to', async () => {
+    const { fs, root, cleanup } = await opfsFixture('handover-test');
+    const name = `lexorra-test-${crypto.randomUUID()}`;
+    const first = tab(root, name, fs);
+    await first.handover.start();
+    await first.larder.box('notes').put(1, 'from the first tab');
+
+    const second = tab(root, name);
+    await second.handover.start(true);
+    expect(second.states).toEqual(['claiming', 'open']);
+    expect(first.handover.state).toBe('handedOver');
+    expect(second.larder.box('notes').get(1)).toBe('from the first tab');
+    await second.larder.box('notes').close();
+    await cleanup();
+  });
+});
