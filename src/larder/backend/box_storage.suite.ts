@@ -460,11 +460,17 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
         expect(await reopened('box')).toEqual(inMemory);
       });
 
-      it('undoes a failed write while later writes are pending, keeping what those did', async () => {
+      /** The seeded box on a file system whose writes can fail on demand and be held back. */
+      async function seededBoxWithHeldWrites() {
         const faulty = new FaultyFileSystem(fs);
         const held = withHeldWrites(faulty);
         const box = await newLarder(held.fs).openBox('box');
         await box.putAll(seed);
+        return { faulty, held, box };
+      }
+
+      it('undoes a failed write while later writes are pending, keeping what those did', async () => {
+        const { faulty, held, box } = await seededBoxWithHeldWrites();
 
         held.hold();
         faulty.failNext('write');
@@ -495,10 +501,7 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
       });
 
       it('fails together the writes that were sent in one file write, and keeps the one before them', async () => {
-        const faulty = new FaultyFileSystem(fs);
-        const held = withHeldWrites(faulty);
-        const box = await newLarder(held.fs).openBox('box');
-        await box.putAll(seed);
+        const { faulty, held, box } = await seededBoxWithHeldWrites();
 
         held.hold();
         const inFlight = box.put(1, 'kept');
@@ -543,10 +546,7 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
       });
 
       it('fails a delete of a key that the undo of a failed earlier delete brings back', async () => {
-        const faulty = new FaultyFileSystem(fs);
-        const held = withHeldWrites(faulty);
-        const box = await newLarder(held.fs).openBox('box');
-        await box.putAll(seed);
+        const { faulty, held, box } = await seededBoxWithHeldWrites();
 
         held.hold();
         faulty.failNext('write');
@@ -575,10 +575,7 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
       });
 
       it('completes a delete of a key that a failed earlier write did not bring back', async () => {
-        const faulty = new FaultyFileSystem(fs);
-        const held = withHeldWrites(faulty);
-        const box = await newLarder(held.fs).openBox('box');
-        await box.putAll(seed);
+        const { faulty, held, box } = await seededBoxWithHeldWrites();
 
         held.hold();
         const removed = box.delete('k');
