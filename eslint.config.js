@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-output', 'coverage', 'dev-dist'] },
+  { ignores: ['**/dist', '**/node_modules', 'test-output', 'coverage', 'dev-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,6 +15,28 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Outside its package, Larder is reached only through its entries ('larder', 'larder/testing').
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['packages/larder/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^larder/(?!testing$)',
+              message: "Import Larder from 'larder' (or 'larder/testing' in tests), not from its files.",
+            },
+            {
+              regex: '(^|/)packages/larder(/|$)|^(\\.\\./)+larder/|(^|/)src/larder(/|$)',
+              message: "Import Larder from 'larder' (or 'larder/testing' in tests), not from its files.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { sampleNotes, seedNotes } from '../e2e/support/notesSeed';
 import { readContentIndexAsset } from '../src/features/search/contentIndexAsset';
 import { NoteIndex } from '../src/features/search/noteIndex';
-import { BoxEvent } from '../src/larder/larder';
+import { BoxEvent } from 'larder';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NOTES = 2000;

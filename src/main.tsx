@@ -17,7 +17,7 @@ export async function main(): Promise<void> {
   // The notes are searchable from the start and stay so as they change.
   if ((await whenStorageReady()).ok) {
     const [{ Larder }, { startNoteIndex }] = await Promise.all([
-      import('./larder/larder'),
+      import('larder'),
       import('./features/search/noteIndex'),
     ]);
     startNoteIndex(Larder.box('Notes'));

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { registerDefaultAdapters } from '../../src/larder/adapters/default_adapters';
-import { BinaryWriterImpl } from '../../src/larder/binary/binary_writer_impl';
-import { Frame } from '../../src/larder/binary/frame';
-import { TypeRegistryImpl } from '../../src/larder/registry/type_registry_impl';
+import { BinaryWriterImpl, Frame, registerDefaultAdapters, TypeRegistryImpl } from 'larder/testing';
 import { NoteModel } from '../../src/model/noteModel';
 import { NoteModelAdapter } from '../../src/model/noteModelAdapter';
 

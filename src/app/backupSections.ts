@@ -6,7 +6,7 @@ import { startBackupReminder } from '../features/backup/backupReminderWatch';
 import { backupRegistry } from '../features/backup/backupSection';
 import { notesBackupSection } from '../features/backup/notesBackup';
 import { themeBackupSection } from '../features/backup/themeBackup';
-import { Larder } from '../larder/larder';
+import { Larder } from 'larder';
 import { boxBackupSection } from '../features/backup/boxBackup';
 import { BOOKMARKS_BOX } from '../features/bookmarks/bookmarks';
 import { LAST_SECTIONS_BOX } from '../features/continueReading/lastSections';

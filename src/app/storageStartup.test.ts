@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileLockedError, LarderError } from '../larder/larder';
+import { FileLockedError, LarderError } from 'larder';
 import { OPEN_ELSEWHERE_MESSAGE, startupFailureMessage } from './storageStartup';
 
 describe('startupFailureMessage', () => {

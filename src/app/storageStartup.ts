@@ -1,6 +1,6 @@
 import { showHandoverState } from '../features/handover/openElsewhere';
 import { StorageHandover } from '../features/handover/storageHandover';
-import { Larder, fileSystemKind, isFileLockedError, selectFileSystem } from '../larder/larder';
+import { fileSystemKind, isFileLockedError, Larder } from 'larder';
 import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
@@ -53,13 +53,13 @@ export function whenStorageReady(): Promise<StartupOutcome> {
 export async function runStorageStartup(): Promise<void> {
   try {
     // Starting the file system (its worker) touches no file, so it need not wait for the lock. A failure
-    // is kept by selectFileSystem and raised by the first open, so it is only ignored here.
-    void selectFileSystem().catch(() => {});
+    // is raised again by the first open, so it is only ignored here.
+    void Larder.fileSystem().catch(() => {});
     await holdAndOpenStorage();
     applyStoredTheme();
     applyTextSize(readTextSize());
     registerBackupSections();
-    finish({ ok: true, compatibility: fileSystemKind(await selectFileSystem()) === 'indexeddb' });
+    finish({ ok: true, compatibility: fileSystemKind(await Larder.fileSystem()) === 'indexeddb' });
   } catch (error) {
     logError(error);
     finish({ ok: false, message: startupFailureMessage(error) });

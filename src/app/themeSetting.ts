@@ -1,4 +1,4 @@
-import { Larder, type Box } from '../larder/larder';
+import { type Box, Larder } from 'larder';
 import { nowMillis } from '../platform/clock';
 import { logError } from '../platform/log';
 import { nav } from '../platform/navigation';

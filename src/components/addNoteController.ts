@@ -1,4 +1,4 @@
-import { Larder, type Box } from '../larder/larder';
+import { type Box, Larder } from 'larder';
 import type { NoteModel } from '../model/noteModel';
 import { logError } from '../platform/log';
 import { requestPersistentStorage } from '../platform/storage';

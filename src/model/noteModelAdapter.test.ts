@@ -2,16 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LarderImpl } from '../larder/larder';
-import type { BinaryReader } from '../larder/binary/binary_reader';
-import type { BinaryWriter } from '../larder/binary/binary_writer';
-import { Frame } from '../larder/binary/frame';
-import type { TypeAdapter } from '../larder/registry/type_adapter';
-import { BinaryReaderImpl } from '../larder/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../larder/binary/binary_writer_impl';
-import { registerDefaultAdapters } from '../larder/adapters/default_adapters';
-import { UtcDateTime } from '../larder/adapters/date_time_with_timezone_adapter';
-import { TypeRegistryImpl } from '../larder/registry/type_registry_impl';
+import { type BinaryReader, type BinaryWriter, LarderImpl, type TypeAdapter, UtcDateTime } from 'larder';
+import { BinaryReaderImpl, BinaryWriterImpl, Frame, NodeFileSystem, registerDefaultAdapters, TypeRegistryImpl } from 'larder/testing';
 import { NoteModel } from './noteModel';
 import { NoteModelAdapter } from './noteModelAdapter';
 
@@ -136,7 +128,7 @@ describe('NoteModelAdapter', () => {
         await writeFile(join(directory, 'notes.larder'), file);
 
         const larder = new LarderImpl();
-        larder.init(directory);
+        larder.init(directory, { fileSystem: new NodeFileSystem() });
         larder.registerAdapter(new NoteModelAdapter(), NoteModel);
         const box = await larder.openBox('Notes');
         expect(box.values).toStrictEqual([new NoteModel('Tort', 'Hi', new Date(1000)), new NoteModel(null, 'Second', new Date(2000))]);

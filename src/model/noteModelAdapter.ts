@@ -1,6 +1,4 @@
-import type { BinaryReader } from '../larder/binary/binary_reader';
-import type { BinaryWriter } from '../larder/binary/binary_writer';
-import type { TypeAdapter } from '../larder/registry/type_adapter';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from 'larder';
 import { NoteModel } from './noteModel';
 
 const TITLE = 0;

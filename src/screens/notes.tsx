@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
-import { Larder, type Box as LarderBox, type LarderKey } from '../larder/larder';
+import { type Box as LarderBox, Larder, type LarderKey } from 'larder';
 import { NoteModel } from '../model/noteModel';
 import { Screen, nav, useControllerUpdates, usePutController } from '../platform/navigation';
 import { AddNoteController, type NoteDraft } from '../components/addNoteController';

@@ -1,5 +1,5 @@
 // What the backup menu does, apart from how it looks.
-import { Larder } from '../../larder/larder';
+import { Larder } from 'larder';
 import { formatChangedAt } from '../../model/noteDate';
 import { now, nowMillis } from '../../platform/clock';
 import { saveTextFile } from '../../platform/files';

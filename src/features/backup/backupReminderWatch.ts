@@ -1,5 +1,5 @@
 // Watches the notes and, after a change, shows the backup reminder when it is due.
-import type { Box } from '../../larder/larder';
+import type { Box } from 'larder';
 import { nowMillis } from '../../platform/clock';
 import { nav } from '../../platform/navigation';
 import { isReminderDue, readReminderState, recordReminder } from './backupReminder';

@@ -3,9 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackendManager } from '../../larder/backend/vm/backend_manager';
-import { NodeFileSystem } from '../../larder/fs/node_file_system';
-import { LarderImpl, type Box } from '../../larder/larder';
+import { type Box, LarderImpl } from 'larder';
+import { NodeFileSystem } from 'larder/testing';
 import { boxBackupSection, type BoxMerge } from './boxBackup';
 import { BackupFileError } from './backupSection';
 
@@ -15,7 +14,7 @@ async function openBox(): Promise<Box<unknown>> {
   const directory = await mkdtemp(join(tmpdir(), 'lexorra-box-backup-'));
   directories.push(directory);
   const larder = new LarderImpl();
-  larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
+  larder.init(directory, { fileSystem: new NodeFileSystem() });
   return larder.openBox('study');
 }
 

@@ -2,7 +2,7 @@
 // box's live entries in key order, each value in JSON (a date as its ISO text
 // under "date"). Each owning module says what a stored value must look like,
 // and how an entry from the file meets one already here.
-import type { Box, LarderKey } from '../../larder/larder';
+import type { Box, LarderKey } from 'larder';
 import { arrayAt, isRecord } from './backupFields';
 import { BackupFileError, type BackupSection } from './backupSection';
 

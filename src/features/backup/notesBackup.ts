@@ -1,7 +1,7 @@
 // The notes' part of the backup: every note with its title, text, time and place.
 // A note whose text and time are already on the board is not added twice,
 // so importing the same file again adds nothing.
-import type { Box } from '../../larder/larder';
+import type { Box } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 import { arrayAt, instantOrNullAt, instantText, recordAt, textOrNullAt } from './backupFields';
 import type { BackupSection } from './backupSection';

@@ -1,7 +1,7 @@
 // The user's bookmarks: the box `bookmarks`, owned and written by this module
 // alone. Each bookmark is its place id as the key (so a place is bookmarked at
 // most once) and the local time it was made as the value.
-import { Larder, type Box } from '../../larder/larder';
+import { type Box, Larder } from 'larder';
 import { nowMillis } from '../../platform/clock';
 import { lawByStem, parsePlace, placeLabel, subjectLabel } from '../places/places';
 

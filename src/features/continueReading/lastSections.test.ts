@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Larder } from '../../larder/larder';
+import { Larder } from 'larder';
 import { LAST_SECTIONS_BOX, lastSection, openLastSectionsBox, rememberSection } from './lastSections';
 
 let directory: string;

@@ -1,7 +1,7 @@
 // The last section opened in each statute: the box `lastSections`, owned and
 // written by this module alone. Key: the statute's stem ("ea"); value: the
 // section's place id ("ea:s36").
-import { Larder, type Box } from '../../larder/larder';
+import { type Box, Larder } from 'larder';
 import { parsePlace } from '../places/placeIds';
 
 export const LAST_SECTIONS_BOX = 'lastSections';

@@ -1,4 +1,4 @@
-import { Larder, type Box } from '../../larder/larder';
+import { type Box, Larder } from 'larder';
 import { answerCard, isDue, newReviewState, type Answer, type ReviewState } from './scheduler';
 
 // The box `flashcards` holds every card the student has taken into study,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, Button, Card, CardContent as MuiCardContent, Divider, Stack, Typography } from '@mui/material';
-import { Larder } from '../../larder/larder';
+import { Larder } from 'larder';
 import type { NoteModel } from '../../model/noteModel';
 import { loadString } from '../../platform/assets';
 import { nowMillis } from '../../platform/clock';

@@ -1,9 +1,8 @@
 // Two tabs in one page: each its own engine root and OPFS worker, sharing the
 // origin's Web Locks and BroadcastChannel as real tabs do.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BackendManager } from '../../larder/backend/vm/backend_manager';
-import { closeAllTabs, newTab, opfsFixture } from '../../larder/fs/opfs_test_tabs';
-import { LarderImpl } from '../../larder/larder';
+import { LarderImpl } from 'larder';
+import { closeAllTabs, newTab, opfsFixture } from 'larder/testing';
 import { StorageHandover, type HandoverState } from './storageHandover';
 
 const handovers: StorageHandover[] = [];
@@ -16,7 +15,7 @@ afterEach(() => {
 /** A tab: an engine root on its own worker, and its side of the hand-over. */
 function tab(root: string, name: string, fs = newTab()) {
   const larder = new LarderImpl();
-  larder.init(root, new BackendManager(fs, '/'));
+  larder.init(root, { fileSystem: fs });
   const states: HandoverState[] = [];
   const handover = new StorageHandover({
     name,

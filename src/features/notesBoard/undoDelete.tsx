@@ -7,7 +7,7 @@
 // the board's own, shown for a few seconds above the add button.
 import { useSyncExternalStore } from 'react';
 import { Button, Paper, Typography } from '@mui/material';
-import type { Box, LarderKey } from '../../larder/larder';
+import type { Box, LarderKey } from 'larder';
 import type { NoteModel } from '../../model/noteModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';

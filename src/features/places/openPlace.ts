@@ -1,7 +1,7 @@
 import { openRoute } from '../../app/routes';
 import { loadString } from '../../platform/assets';
 import { DICTIONARY_PATH } from '../../screens/dictionary';
-import { Larder } from '../../larder/larder';
+import { Larder } from 'larder';
 import { lawByStem, questionDocument } from './places';
 import { parsePlace } from './placeIds';
 

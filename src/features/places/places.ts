@@ -2,7 +2,7 @@
 import { LAWS, type LawEntry } from '../../screens/lawDisplay';
 import { SUBJECTS } from '../../screens/pastQuestions';
 import * as documents from '../../markdown/markdown';
-import { Larder } from '../../larder/larder';
+import { Larder } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 import { parsePlace, statuteStem, type Place } from './placeIds';
 

@@ -1,4 +1,4 @@
-import { Larder, type Box } from '../../larder/larder';
+import { type Box, Larder } from 'larder';
 import { nowMillis } from '../../platform/clock';
 
 // The box `practiceMarks` holds the student's last mark for each past question,

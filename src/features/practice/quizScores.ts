@@ -1,4 +1,4 @@
-import { Larder, type Box } from '../../larder/larder';
+import { type Box, Larder } from 'larder';
 import type { QuizResult } from './quiz';
 
 // The box `quizScores` keeps one entry per finished quiz under automatic keys,

@@ -2,9 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { BackendManager } from '../../larder/backend/vm/backend_manager';
-import { NodeFileSystem } from '../../larder/fs/node_file_system';
-import { Larder, type Box } from '../../larder/larder';
+import { type Box, Larder } from 'larder';
+import { NodeFileSystem } from 'larder/testing';
 import { NoteModel } from '../../model/noteModel';
 import { NoteModelAdapter } from '../../model/noteModelAdapter';
 import { NoteIndex } from './noteIndex';
@@ -16,7 +15,7 @@ let box: Box<unknown>;
 
 beforeAll(async () => {
   directory = await mkdtemp(join(tmpdir(), 'lexorra-note-index-'));
-  Larder.init(directory, new BackendManager(new NodeFileSystem(), '/'));
+  Larder.init(directory, { fileSystem: new NodeFileSystem() });
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   box = await Larder.openBox('Notes');
 });

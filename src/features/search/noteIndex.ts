@@ -2,7 +2,7 @@
 // current through the box's change notifier, so a note is found the moment
 // it is saved and is gone the moment it is deleted.
 import MiniSearch from 'minisearch';
-import type { Box, BoxEvent } from '../../larder/larder';
+import type { Box, BoxEvent } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 import { INDEX_OPTIONS } from './searchOptions';
 import { noteDocument, type SearchDocument } from './searchDocuments';

@@ -4,7 +4,7 @@ import { NoteIndex } from './noteIndex';
 import { questionDocuments, statuteDocuments, termDocuments } from './searchDocuments';
 import { hitLabel, hitSnippet, searchEverything } from './searchEverything';
 import { snippet } from './snippets';
-import { BoxEvent } from '../../larder/larder';
+import { BoxEvent } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 
 // A small shelf, indexed and read back through the asset's text as the build and the app do.

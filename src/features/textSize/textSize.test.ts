@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Larder } from '../../larder/larder';
+import { Larder } from 'larder';
 import { TEXT_SIZE_BOX, openTextSizeBox, readTextSize, storeTextSize } from './textSize';
 
 let directory: string;

@@ -2,7 +2,7 @@
 // alone, key `textSize`. Normal when nothing is stored. The size is applied as
 // one CSS variable on the document, which the reading texts multiply their
 // own sizes by, so "normal" leaves every one of them as it was.
-import { Larder, type Box } from '../../larder/larder';
+import { type Box, Larder } from 'larder';
 
 export const TEXT_SIZE_BOX = 'textSize';
 const TEXT_SIZE_KEY = 'textSize';

@@ -1,0 +1,51 @@
+// A Larder box on OPFS, the same box on the IndexedDB file system (the
+// compatibility store where OPFS has no sync access), and raw IndexedDB (each
+// put its own read-write transaction), side by side in one page of a persistent Chromium profile,
+// where both keep their data on disk: 1,000 puts awaited one by one, 10,000
+// puts issued and then awaited, and opening a box of 10,000 note-sized values.
+// Then one awaited save of a note at a time in a box of each durability,
+// relaxed and strict (flushed before the save completes): mean and 95th
+// percentile of a save. The page (bench/browser/) is served by a Vite dev server.
+import { withPersistentPage } from './persistent_browser.js';
+import type { BrowserFigures } from './browser/box_bench_page.js';
+import { latencyCells } from './latency.js';
+
+const AWAITED = 1000;
+const ISSUED = 10_000;
+const NOTES = 10_000;
+const VALUE_BYTES = 100;
+const LATENCY_SAVES = 1000;
+
+function rate(count: number, ms: number): string {
+  return `${Math.round((count / ms) * 1000).toLocaleString('en-US')}/s (${ms.toFixed(0)} ms)`;
+}
+
+export async function run(): Promise<void> {
+  await withPersistentPage('bench/browser/index.html', async (page) => {
+    await page.waitForFunction(() => typeof window.runBoxBench === 'function');
+    const figures: BrowserFigures = await page.evaluate(
+      ([awaited, issued, notes, bytes, saves]) => window.runBoxBench(awaited, issued, notes, bytes, saves),
+      [AWAITED, ISSUED, NOTES, VALUE_BYTES, LATENCY_SAVES] as const,
+    );
+
+    const { awaited, issued, open } = figures;
+    console.log('| case (persistent profile) | Larder on OPFS | Larder on IndexedDB files | raw IndexedDB | OPFS vs raw | IndexedDB files vs raw | target |');
+    console.log('|---|---|---|---|---|---|---|');
+    console.log(
+      `| ${AWAITED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes awaited one by one | ${rate(AWAITED, awaited.larder)} | ${rate(AWAITED, awaited.larderIdb)} | ${rate(AWAITED, awaited.idb)} | ${(awaited.idb / awaited.larder).toFixed(1)}x | ${(awaited.idb / awaited.larderIdb).toFixed(1)}x | 5x |`,
+    );
+    console.log(
+      `| ${ISSUED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes issued, then awaited | ${rate(ISSUED, issued.larder)} | ${rate(ISSUED, issued.larderIdb)} | ${rate(ISSUED, issued.idb)} | ${(issued.idb / issued.larder).toFixed(1)}x | ${(issued.idb / issued.larderIdb).toFixed(1)}x | 20x |`,
+    );
+    console.log(
+      `| open ${NOTES.toLocaleString('en-US')} notes and read each once | ${open.larder.toFixed(0)} ms | ${open.larderIdb.toFixed(0)} ms | ${open.idb.toFixed(0)} ms (getAll) | ${(open.idb / open.larder).toFixed(1)}x | ${(open.idb / open.larderIdb).toFixed(1)}x | |`,
+    );
+    console.log(
+      `\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`,
+    );
+
+    console.log('\n| awaited save of one note (OPFS, persistent profile) | mean | 95th percentile | saves |');
+    console.log('|---|---|---|---|');
+    for (const durability of ['relaxed', 'strict'] as const) console.log(`| ${durability} | ${latencyCells(figures.latency[durability])} |`);
+  });
+}

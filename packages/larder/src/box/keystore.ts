@@ -1,0 +1,279 @@
+import type { Frame } from '../binary/frame.js';
+import { assertValidKey, type LarderKey } from '../binary/larder_key.js';
+import { LarderError } from '../larder_error.js';
+import {
+  attachLarderObject,
+  checkLarderObjectPlacement,
+  isLarderObject,
+  releaseLarderObjectIfUnstored,
+} from '../object/larder_object.js';
+import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list.js';
+import { BoxEvent } from './box_event.js';
+import type { ChangeNotifier } from './change_notifier.js';
+import { defaultKeyComparator } from './default_key_comparator.js';
+import { AbsentKeysWatch, KeyTransaction } from './key_transaction.js';
+
+/**
+ * A box's in-memory index: key → current frame, ordered by the key comparator,
+ * with access by position. It also numbers new keys, counts frames that went
+ * dead in the file (the compaction trigger's input), and queues the writes
+ * that are in memory but not yet on disk so a failed one can be undone.
+ *
+ * Invariants: the store holds no deletion frames; every queued transaction
+ * belongs to a write still waiting for the file, oldest first, and the file
+ * finishes writes in that order, so commit and cancel always take the oldest.
+ */
+export class Keystore {
+  /** The box that owns this keystore (not owned). */
+  readonly box: object;
+  private readonly _notifier: ChangeNotifier;
+  private readonly _store: IndexableSkipList<LarderKey, Frame>;
+  // Beside the ordered store, for lookups by key: a hash probe instead of a
+  // skip-list walk through cache misses. Only under the default order, where
+  // two keys compare equal exactly when they are the same number or string;
+  // a custom comparator may call different keys equal, so it keeps the walk.
+  // Built on the first lookup, so opening and boxes only ever walked in order
+  // pay nothing for it.
+  private readonly _hashable: boolean;
+  private _byKey: Map<LarderKey, Frame> | null = null;
+  // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
+  private _transactions: (KeyTransaction | undefined)[] = [];
+  private _oldest = 0;
+  private _deletedEntries = 0;
+  private _autoIncrement = -1;
+
+  /** An empty keystore for `box`, publishing through `notifier`, ordered by `keyComparator`. */
+  constructor(box: object, notifier: ChangeNotifier, keyComparator: Comparator<LarderKey> = defaultKeyComparator) {
+    this.box = box;
+    this._notifier = notifier;
+    this._store = new IndexableSkipList<LarderKey, Frame>(keyComparator);
+    this._hashable = keyComparator === defaultKeyComparator;
+  }
+
+  /** Number of live keys. */
+  get length(): number {
+    return this._store.length;
+  }
+
+  /** Frames in the file that a later frame for the same key has overtaken. */
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  /** Number of writes applied in memory and not yet committed or cancelled. */
+  get pendingTransactions(): number {
+    return this._transactions.length - this._oldest;
+  }
+
+  /** The current frame of `key`, or null. */
+  get(key: LarderKey): Frame | null {
+    if (this._hashable) return (this._byKey ?? this._buildIndex()).get(key) ?? null;
+    return this._store.get(key);
+  }
+
+  /** The frame at `index` in key order; a RangeError unless 0 <= index < length. */
+  getAt(index: number): Frame {
+    return this._store.getAt(index);
+  }
+
+  /** True when `key` has a frame. */
+  containsKey(key: LarderKey): boolean {
+    if (this._hashable) return (this._byKey ?? this._buildIndex()).has(key);
+    return this._store.containsKey(key);
+  }
+
+  /** All frames in key order: a live view over the store, not a copy; copy it before awaiting, as changing the store mid-iteration makes the iteration throw. */
+  get frames(): Iterable<Frame> {
+    return this._store.values;
+  }
+
+  /**
+   * The frames that pending writes took out of the store: a failed write puts
+   * them back, so a compaction running meanwhile must keep them in the file.
+   */
+  *displacedFrames(): Generator<Frame> {
+    for (let i = this._oldest; i < this._transactions.length; i++) yield* this._transactions[i]!.displaced.values();
+  }
+
+  /** Applies one frame and returns the frame it displaced, or null; publishes the change when `notify`. */
+  insert(frame: Frame, notify = true): Frame | null {
+    let displaced: Frame | null;
+    if (frame.deleted) {
+      displaced = this._delete(frame.key);
+    } else {
+      if (typeof frame.key === 'number' && frame.key > this._autoIncrement) this._autoIncrement = frame.key;
+      displaced = this._put(frame.key, frame);
+      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, frame.key);
+    }
+    if (displaced !== null) this._deletedEntries++;
+    if (notify && (!frame.deleted || displaced !== null)) this._notifier.notify(frame);
+    return displaced;
+  }
+
+  /** One more than the largest integer key seen so far (from 0); each call uses a number up. */
+  autoIncrement(): number {
+    return ++this._autoIncrement;
+  }
+
+  /** Sets the dead-frame count to 0, after a compaction. */
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  /**
+   * Applies a write in memory, publishing each change, and queues what it
+   * needs to be undone. Returns false, queueing nothing, when no frame added
+   * or removed a key. Keys the stored form cannot hold are refused with a
+   * LarderError before anything changes.
+   */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    for (const frame of frames) assertValidKey(frame.key);
+    checkLarderObjectPlacement(frames, this);
+    const transaction = new KeyTransaction();
+    // Undo must restore what a key held before the write, never a frame of
+    // the same write, so only a key's first frame in the write records it.
+    const touched = frames.length > 1 ? new Set<LarderKey>() : null;
+    for (const frame of frames) {
+      const first = touched === null || !touched.has(frame.key);
+      touched?.add(frame.key);
+      if (!frame.deleted) transaction.added.push(frame.key);
+      if (!frame.deleted && isLarderObject(frame.value)) transaction.records.push(frame.value);
+      const displaced = this.insert(frame);
+      if (displaced !== null && first) transaction.displaced.set(frame.key, displaced);
+    }
+    if (transaction.isEmpty) return false;
+    this._transactions.push(transaction);
+    return true;
+  }
+
+  /**
+   * Watches `keys`, absent from memory now, for a failed pending write that
+   * brings one back; placed after every write requested so far. Null when
+   * nothing pending could bring one back.
+   */
+  watchAbsent(keys: readonly LarderKey[]): AbsentKeysWatch | null {
+    const newest = this._transactions[this._transactions.length - 1];
+    if (keys.length === 0 || newest === undefined) return null;
+    const watch = new AbsentKeysWatch(keys);
+    newest.watches.push(watch);
+    return watch;
+  }
+
+  /** Confirms the oldest pending write; a LarderError when none is pending. */
+  commitTransaction(): void {
+    const committed = this._takeOldest();
+    // Records the write took out of the box leave their lists only now that the file agrees.
+    for (const frame of committed.displaced.values()) releaseLarderObjectIfUnstored(frame.value);
+    for (const record of committed.records) releaseLarderObjectIfUnstored(record);
+  }
+
+  /**
+   * Undoes the oldest pending write: puts back what it displaced and removes
+   * what it added, except where a later pending write has touched the key
+   * since; that write takes over the restored frame as the one it displaced,
+   * so undoing it in turn restores the right state. Counters are not lowered.
+   * Watches placed between this write and the one that takes the frame over
+   * (or all later ones, when none does) see the key back and get `error`.
+   */
+  cancelTransaction(error?: unknown): void {
+    const cancelled = this._takeOldest();
+    const failure = { error };
+
+    for (const [key, frame] of cancelled.displaced) {
+      const later = this._laterTransaction(key, cancelled, failure);
+      if (later !== undefined) {
+        later.displaced.set(key, frame);
+      } else {
+        this._put(key, frame);
+        this._publishUndo(key, frame.value);
+      }
+    }
+
+    // A key put twice by the write is undone once.
+    for (const key of new Set(cancelled.added)) {
+      const overridden = cancelled.displaced.has(key);
+      const later = this._laterTransaction(key);
+      if (later !== undefined) {
+        // A later write that replaced or deleted what this write added must not restore it.
+        if (later.displaced.has(key) && !overridden) later.displaced.delete(key);
+      } else if (!overridden) {
+        this._delete(key);
+        this._publishUndo(key, null);
+      }
+    }
+    for (const record of cancelled.records) releaseLarderObjectIfUnstored(record);
+  }
+
+  /** Closes the notifier; the store, counters and queue stay readable. */
+  close(): Promise<void> {
+    return this._notifier.close();
+  }
+
+  private _buildIndex(): Map<LarderKey, Frame> {
+    const index = new Map<LarderKey, Frame>();
+    for (const frame of this._store.values) index.set(frame.key, frame);
+    this._byKey = index;
+    return index;
+  }
+
+  /** Every change of the store goes through here and `_delete`, so the hash index never disagrees with it. */
+  private _put(key: LarderKey, frame: Frame): Frame | null {
+    const displaced = this._store.insert(key, frame);
+    this._byKey?.set(key, frame);
+    return displaced;
+  }
+
+  private _delete(key: LarderKey): Frame | null {
+    const removed = this._store.delete(key);
+    if (removed !== null) this._byKey?.delete(key);
+    return removed;
+  }
+
+  private _takeOldest(): KeyTransaction {
+    const queue = this._transactions;
+    const oldest = queue[this._oldest];
+    if (oldest === undefined) throw new LarderError('No pending write to commit or cancel.');
+    queue[this._oldest++] = undefined;
+    if (this._oldest === queue.length) {
+      queue.length = 0;
+      this._oldest = 0;
+    } else if (this._oldest >= 1024 && this._oldest * 2 >= queue.length) {
+      this._transactions = queue.slice(this._oldest);
+      this._oldest = 0;
+    }
+    return oldest;
+  }
+
+  /**
+   * The oldest pending write that has touched `key`. With `failure`, the key
+   * comes back from the undo of `cancelled`: the watches of it on the way
+   * there are told.
+   */
+  private _laterTransaction(
+    key: LarderKey,
+    cancelled?: KeyTransaction,
+    failure?: { error: unknown },
+  ): KeyTransaction | undefined {
+    if (failure !== undefined) _flagWatches(cancelled!.watches, key, failure);
+    const queue = this._transactions;
+    for (let i = this._oldest; i < queue.length; i++) {
+      const t = queue[i]!;
+      if (t.displaced.has(key) || t.added.includes(key)) return t;
+      if (failure !== undefined) _flagWatches(t.watches, key, failure);
+    }
+    return undefined;
+  }
+
+  /**
+   * A write can fail after its box was closed (it was already queued for the
+   * file). Nobody can be listening then, and the undo must still finish, so
+   * the event is only published while the notifier is open.
+   */
+  private _publishUndo(key: LarderKey, value: unknown): void {
+    if (!this._notifier.isClosed) this._notifier.publish(new BoxEvent(key, value));
+  }
+}
+
+function _flagWatches(watches: readonly AbsentKeysWatch[], key: LarderKey, failure: { error: unknown }): void {
+  for (const watch of watches) if (watch.failure === null && watch.keys.includes(key)) watch.failure = failure;
+}

@@ -1,0 +1,191 @@
+// Larder's files in Node: node:fs/promises for the files, flock(2) from the
+// optional fs-ext package for the lock. Every read and write is positional,
+// so the kernel's file offset is never used and handles on one file never
+// disturb each other's position.
+import { constants, writeSync } from 'node:fs';
+import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { LarderError } from '../larder_error.js';
+import {
+  checkPosition,
+  FileLockedError,
+  readRange,
+  type FileMode,
+  type LarderFileSystem,
+  type RandomAccessFile,
+} from './file_system.js';
+
+type Flock = (fd: number, flags: 'exnb' | 'un', callback: (error: NodeJS.ErrnoException | null) => void) => void;
+
+// 'append' must not be O_APPEND: that would send every write to the end and
+// ignore the movable position.
+const OPEN_FLAGS: Record<FileMode, number> = {
+  read: constants.O_RDONLY,
+  append: constants.O_RDWR | constants.O_CREAT,
+  truncate: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
+};
+
+/** Writes up to this size block the event loop briefly instead of waiting for the thread pool. */
+const SYNC_WRITE_LIMIT = 256 * 1024;
+
+let flockFunction: Flock | undefined;
+
+/** fs-ext's flock, loaded on first use; without it locking fails rather than running unlocked. */
+function loadFlock(): Flock {
+  if (flockFunction) return flockFunction;
+  try {
+    const fsExt = createRequire(import.meta.url)('fs-ext') as { flock: Flock };
+    flockFunction = fsExt.flock;
+    return flockFunction;
+  } catch (error) {
+    throw new LarderError(
+      `Cannot lock box files: the optional package fs-ext could not be loaded (${(error as Error).message}).`,
+    );
+  }
+}
+
+function flock(fd: number, flags: 'exnb' | 'un'): Promise<void> {
+  const call = loadFlock();
+  return new Promise((resolve, reject) => {
+    call(fd, flags, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+/** LarderFileSystem on the local disk. */
+export class NodeFileSystem implements LarderFileSystem {
+  async fileExists(path: string): Promise<boolean> {
+    try {
+      return (await stat(path)).isFile();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    try {
+      return (await stat(path)).isDirectory();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const bytes = await readFile(path);
+    // A plain Uint8Array view: Buffer's slice() shares memory, Uint8Array's copies.
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
+    const handle = await open(path, OPEN_FLAGS[mode]);
+    const position = mode === 'append' ? (await handle.stat()).size : 0;
+    return new NodeRandomAccessFile(path, mode, handle, position);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await unlink(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    // Windows opens no directory as a file, and commits its entries itself.
+    if (process.platform === 'win32') return;
+    const directory = await open(path, constants.O_RDONLY);
+    try {
+      await directory.sync();
+    } finally {
+      await directory.close();
+    }
+  }
+}
+
+/** A FileHandle with a position of its own. */
+class NodeRandomAccessFile implements RandomAccessFile {
+  private _closed = false;
+
+  constructor(
+    readonly path: string,
+    readonly mode: FileMode,
+    private readonly _handle: FileHandle,
+    private _position: number,
+  ) {}
+
+  get position(): number {
+    return this._position;
+  }
+
+  setPosition(position: number): void {
+    checkPosition('Position', position);
+    this._position = position;
+  }
+
+  async length(): Promise<number> {
+    return (await this._handle.stat()).size;
+  }
+
+  async readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
+    const [from, to] = readRange(buffer, start, end);
+    if (from === to) return 0;
+    const { bytesRead } = await this._handle.read(buffer, from, to - from, this._position);
+    this._position += bytesRead;
+    return bytesRead;
+  }
+
+  async write(buffer: Uint8Array): Promise<void> {
+    let written = 0;
+    // A small write to the page cache takes microseconds, a round trip through
+    // libuv's thread pool a hundred or more: small writes are made in place.
+    const inPlace = buffer.length <= SYNC_WRITE_LIMIT;
+    while (written < buffer.length) {
+      const at = this._position + written;
+      const count = buffer.length - written;
+      written += inPlace
+        ? writeSync(this._handle.fd, buffer, written, count, at)
+        : (await this._handle.write(buffer, written, count, at)).bytesWritten;
+    }
+    this._position += written;
+  }
+
+  async truncate(length: number): Promise<void> {
+    checkPosition('Length', length);
+    await this._handle.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    await this._handle.sync();
+  }
+
+  async lock(): Promise<void> {
+    try {
+      await flock(this._handle.fd, 'exnb');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EAGAIN' || code === 'EWOULDBLOCK') throw new FileLockedError(this.path, { cause: error });
+      throw error;
+    }
+  }
+
+  async unlock(): Promise<void> {
+    await flock(this._handle.fd, 'un');
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    // Closing the descriptor releases its flock.
+    await this._handle.close();
+  }
+}

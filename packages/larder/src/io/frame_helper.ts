@@ -1,0 +1,32 @@
+import { BinaryReaderImpl } from '../binary/binary_reader_impl.js';
+import { ByteSlab } from '../binary/byte_slab.js';
+import type { Keystore } from '../box/keystore.js';
+import type { LarderCipher } from '../crypto/larder_cipher.js';
+import type { TypeRegistry } from '../registry/type_registry.js';
+
+/** Loads an in-memory copy of a box file into a keystore. */
+export class FrameHelper {
+  /**
+   * Inserts every frame of `bytes`, in file order, without notification.
+   * Returns -1 when all bytes formed valid frames, else the offset of the
+   * first byte that did not: frames from there on are not read. A frame that
+   * passes its checksum but does not decode throws.
+   */
+  static framesFromBytes(
+    bytes: Uint8Array,
+    keystore: Keystore,
+    registry: TypeRegistry,
+    cipher: LarderCipher | null,
+  ): number {
+    // Byte lists of the whole load share chunks rather than a buffer each.
+    const reader = new BinaryReaderImpl(bytes, registry, new ByteSlab());
+    const end = bytes.length;
+    while (reader.usedBytes < end) {
+      const frameOffset = reader.usedBytes;
+      const frame = reader.readFrame(cipher, false, frameOffset);
+      if (frame === null) return frameOffset;
+      keystore.insert(frame, false);
+    }
+    return -1;
+  }
+}
