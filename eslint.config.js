@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const larderDeepImport = {
+  regex: '^larder/(?!testing$)|(^|/)packages/larder(/|$)|^(\\.\\./)+larder/|(^|/)src/larder(/|$)',
+  message: "Import Larder from 'larder' (or 'larder/testing' in tests), not from its files.",
+};
+const larderTesting = {
+  regex: '^larder/testing$',
+  message: "'larder/testing' is for tests; the app imports 'larder'.",
+};
+
 export default tseslint.config(
   { ignores: ['**/dist', '**/node_modules', 'test-output', 'coverage', 'dev-dist'] },
   js.configs.recommended,
@@ -21,23 +30,13 @@ export default tseslint.config(
     // Outside its package, Larder is reached only through its entries ('larder', 'larder/testing').
     files: ['**/*.{ts,tsx}'],
     ignores: ['packages/larder/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^larder/(?!testing$)',
-              message: "Import Larder from 'larder' (or 'larder/testing' in tests), not from its files.",
-            },
-            {
-              regex: '(^|/)packages/larder(/|$)|^(\\.\\./)+larder/|(^|/)src/larder(/|$)',
-              message: "Import Larder from 'larder' (or 'larder/testing' in tests), not from its files.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [larderDeepImport] }] },
+  },
+  {
+    // The app itself uses 'larder' alone; 'larder/testing' is for its tests and test support.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.suite.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [larderDeepImport, larderTesting] }] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,4 +1,4 @@
-// Runs every bench/*.bench.ts in turn (or those named on the command line).
+// Runs every *.bench.ts beside this file in turn (or those named on the command line).
 // Each exports `run(): Promise<void>`, which prints its own table.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

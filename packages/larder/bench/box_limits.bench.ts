@@ -15,8 +15,7 @@ import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadBetterSqlite3 } from './load_better_sqlite3.js';
-import type { Box } from '../src/box/box.js';
-import { LarderImpl } from '../src/larder_impl.js';
+import { LarderImpl, type Box } from '../src/node.js';
 import { NoteModel, NoteModelAdapter } from './sample_note.js';
 
 const ENTRIES = 100_000;

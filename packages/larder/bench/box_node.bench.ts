@@ -19,10 +19,8 @@ import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { loadBetterSqlite3 } from './load_better_sqlite3.js';
 import { ClassicLevel } from 'classic-level';
-import type { Durability } from '../src/backend/storage_backend.js';
-import type { Box } from '../src/box/box.js';
+import { LarderImpl, type Box, type Durability } from '../src/node.js';
 import { latencyCells, summarize, timeEach, type Latency } from './latency.js';
-import { LarderImpl } from '../src/larder_impl.js';
 
 const ENTRIES = 100_000;
 const AWAITED = 10_000;

@@ -1,11 +1,7 @@
 // Frame encoding and decoding against JSON, on note-sized records.
 // Each case runs a warm-up and several rounds over 100,000 records; the
 // median round is reported.
-import { registerDefaultAdapters } from '../src/adapters/default_adapters.js';
-import { BinaryReaderImpl } from '../src/binary/binary_reader_impl.js';
-import { BinaryWriterImpl } from '../src/binary/binary_writer_impl.js';
-import { Frame } from '../src/binary/frame.js';
-import { TypeRegistryImpl } from '../src/registry/type_registry_impl.js';
+import { BinaryReaderImpl, BinaryWriterImpl, Frame, registerDefaultAdapters, TypeRegistryImpl } from '../src/testing/node.js';
 import { NoteModel, NoteModelAdapter } from './sample_note.js';
 
 const count = 100_000;

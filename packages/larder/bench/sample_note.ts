@@ -1,9 +1,7 @@
 // A note-shaped record for the benchmarks: a title, a body and a date, stored
 // as a field count and then (index, value) pairs, the way an app's record
 // adapter would write it.
-import type { BinaryReader } from '../src/binary/binary_reader.js';
-import type { BinaryWriter } from '../src/binary/binary_writer.js';
-import type { TypeAdapter } from '../src/registry/type_adapter.js';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../src/node.js';
 
 export class NoteModel {
   constructor(

@@ -2,12 +2,8 @@
 // box on the IndexedDB file system (the compatibility store), and a raw
 // IndexedDB object store, driven the same way in the same page. Each case
 // gets a fresh store; results are milliseconds.
-import type { Durability } from '../../src/backend/storage_backend.js';
-import type { Box } from '../../src/box/box.js';
-import type { LarderFileSystem } from '../../src/fs/file_system.js';
-import { IndexedDbFileSystem } from '../../src/fs/indexeddb_file_system.js';
-import { selectBrowserFileSystem } from '../../src/fs/select_file_system.js';
-import { LarderImpl } from '../../src/larder_impl.js';
+import { Larder, LarderImpl, type Box, type Durability, type LarderFileSystem } from '../../src/browser.js';
+import { IndexedDbFileSystem } from '../../src/testing/browser.js';
 import { NoteModel, NoteModelAdapter } from '../sample_note.js';
 import { summarize, timeEach, type Latency } from '../latency.js';
 
@@ -43,7 +39,7 @@ interface Store {
 function freshStore(kind: LarderStore, directory: string): Store {
   if (kind === 'opfs') {
     return {
-      fs: selectBrowserFileSystem,
+      fs: () => Larder.fileSystem(),
       remove: async () => (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }),
     };
   }
