@@ -11,10 +11,10 @@ import { defaultKeyComparator } from '../box/default_key_comparator';
 import { NodeFileSystem } from '../fs/node_file_system';
 import { LarderImpl } from '../larder_impl';
 import { CrashingFileSystem } from './crashing_file_system';
-import { contentOf, isWrite, judgePrefix, mustContain, type BoxState, type Op } from './model';
+import { contentOf, judgePrefix, mustContain, type BoxState } from './model.js';
 import { Prng } from './prng';
-import { emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats';
-import { defaultMix, issueRandomOp } from './workload';
+import { countWrites, emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
+import { defaultMix, DyingRunOps } from './workload.js';
 import { makeValue } from './values';
 
 export const boxName = 'sweep';
@@ -109,9 +109,8 @@ async function runOnce(
   const larder = new LarderImpl();
   larder.init(directory, new BackendManager(fs, '/'));
   const mix = { ...defaultMix, compact: 10 };
-  const ops: Op[] = [];
-  const acked: boolean[] = [];
-  const pending: Promise<unknown>[] = [];
+  const run = new DyingRunOps(() => !fs.dead);
+  const { ops, acked, pending } = run;
 
   const open = async (): Promise<Box<unknown> | null> => larder.openBox(boxName).catch(() => null);
   let box = await open();
@@ -123,13 +122,7 @@ async function runOnce(
       box = fs.dead ? null : await open();
       if (box === null) break;
     }
-    const index = ops.length;
-    const { done } = issueRandomOp(rng, box, mix, (op) => {
-      ops.push(op);
-      acked.push(false);
-    });
-    // A process that died sees nothing complete: what settles after the crash does not count.
-    pending.push(done.then(() => (acked[index] = !fs.dead), () => {}));
+    run.issue(rng, box, mix);
     if (pending.length >= 1 + (n % 4)) await pending.shift();
   }
   await Promise.allSettled(pending);
@@ -141,11 +134,7 @@ async function runOnce(
     stats.crashPoints.add(crashPoint(fs.crashedAt));
   }
   stats.runs++;
-  ops.forEach((op, i) => {
-    if (!isWrite(op)) return;
-    stats.writesIssued++;
-    if (acked[i]) stats.writesAcked++;
-  });
+  countWrites(stats, ops, acked);
 
   let reopened;
   try {

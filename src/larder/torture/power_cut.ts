@@ -9,11 +9,11 @@ import type { Durability } from '../backend/storage_backend';
 import type { Box } from '../box/box';
 import { LarderImpl } from '../larder_impl';
 import { crashPoint } from './crash_sweep';
-import { contentOf, isWrite, judgePrefix, mustContain, type BoxState, type Op } from './model';
+import { contentOf, judgePrefix, mustContain, type BoxState } from './model.js';
 import { PowerCutFileSystem } from './power_cut_file_system';
 import { Prng } from './prng';
-import { emptyStats, LogCapture, noteFailure, type TortureStats } from './stats';
-import { defaultMix, issueRandomOp } from './workload';
+import { countWrites, emptyStats, LogCapture, noteFailure, type TortureStats } from './stats.js';
+import { defaultMix, DyingRunOps } from './workload.js';
 import { keyPool, makeValue } from './values';
 
 const directory = '/boxes';
@@ -69,9 +69,8 @@ async function runTrial(options: PowerCutOptions, trial: number, stats: PowerCut
   const fs = new PowerCutFileSystem();
   const base = await writeBase(fs, rng, options.durability);
   fs.callLog.length = 0;
-  const ops: Op[] = [];
-  const acked: boolean[] = [];
-  const pending: Promise<unknown>[] = [];
+  const run = new DyingRunOps(() => !fs.dead);
+  const { ops, acked, pending } = run;
 
   // About four calls per operation: most cuts land inside the run, a few after its end.
   fs.cutAtCall(rng.between(1, options.ops * 4), new Prng(rng.seed()));
@@ -83,13 +82,7 @@ async function runTrial(options: PowerCutOptions, trial: number, stats: PowerCut
   }
   const mix = { ...defaultMix, compact: 10 };
   for (let n = 0; box !== null && n < options.ops && !fs.dead; n++) {
-    const index = ops.length;
-    const { done } = issueRandomOp(rng, box, mix, (op) => {
-      ops.push(op);
-      acked.push(false);
-    });
-    // Nothing is seen to complete once the power is gone.
-    pending.push(done.then(() => (acked[index] = !fs.dead), () => {}));
+    run.issue(rng, box, mix);
     if (pending.length >= 1 + (n % 4)) await pending.shift();
   }
   await Promise.allSettled(pending);
@@ -101,11 +94,7 @@ async function runTrial(options: PowerCutOptions, trial: number, stats: PowerCut
   const compactionFile = `${directory}/${boxName}.larderc`;
   if (fs.callLog.lastIndexOf(`open ${compactionFile}`) > fs.callLog.lastIndexOf(`syncDirectory ${directory}`)) stats.duringCompaction++;
   else if (fs.callLog.includes(`rename ${compactionFile}`)) stats.afterCompaction++;
-  ops.forEach((op, i) => {
-    if (!isWrite(op)) return;
-    stats.writesIssued++;
-    if (acked[i]) stats.writesAcked++;
-  });
+  countWrites(stats, ops, acked);
 
   fs.restart();
   const label = `${options.durability} seed ${options.seed} trial ${trial} (cut at ${point})`;

@@ -4,6 +4,7 @@ import { BackendManager } from '../backend/vm/backend_manager';
 import type { Box } from '../box/box';
 import type { LarderFileSystem } from '../fs/file_system';
 import { LarderImpl } from '../larder_impl';
+import { isWrite, type Op } from './model.js';
 
 export interface TortureStats {
   runs: number;
@@ -59,6 +60,15 @@ export function addStats(into: TortureStats, from: TortureStats): TortureStats {
 
 export function noteFailure(stats: TortureStats, text: string): void {
   if (stats.failures.length < 10) stats.failures.push(text);
+}
+
+/** Counts the writes among ops as issued, and those with acked[i] as acknowledged. */
+export function countWrites(stats: TortureStats, ops: readonly Op[], acked: readonly boolean[]): void {
+  ops.forEach((op, i) => {
+    if (!isWrite(op)) return;
+    stats.writesIssued++;
+    if (acked[i]) stats.writesAcked++;
+  });
 }
 
 /** One line of figures. */
