@@ -165,7 +165,11 @@ async function timeKeystrokes(page: Page, query: string): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { keystrokeTimes: number[] }).keystrokeTimes);
 }
 
-/** A plain scan of the same texts, folded once beforehand: every word of the query as a substring. */
+/**
+ * A plain scan of the same texts, folded once beforehand: every word of the
+ * query as a substring. It runs in the page, where nothing of this module is
+ * in reach, so it keeps its own copy of the prefix loop of `timePrefixes`.
+ */
 async function timeLinearScan(page: Page, asset: string, noteTexts: string[]): Promise<number[]> {
   return page.evaluate(
     ({ asset, noteTexts, queries }) => {
@@ -192,16 +196,10 @@ function timeLinearScanInNode(asset: string, notes: ReturnType<typeof sampleNote
   const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const documents = (JSON.parse(asset) as { documents: Array<{ heading: string; text: string }> }).documents;
   const texts = [...documents.map((d) => `${d.heading} ${d.text}`), ...notes.map((n) => `${n.title ?? ''} ${n.content ?? ''}`)].map(fold);
-  const times: number[] = [];
-  for (const query of QUERIES) {
-    for (let end = 1; end <= query.length; end++) {
-      const words = fold(query.slice(0, end)).split(/\s+/).filter(Boolean);
-      const started = performance.now();
-      texts.filter((text) => words.every((word) => text.includes(word)));
-      times.push(performance.now() - started);
-    }
-  }
-  return times;
+  return timePrefixes((prefix) => {
+    const words = fold(prefix).split(/\s+/).filter(Boolean);
+    return () => texts.filter((text) => words.every((word) => text.includes(word)));
+  });
 }
 
 /** The same index and notes queried in Node, without labels, snippets or drawing. */
@@ -209,12 +207,24 @@ function timeIndexInNode(asset: string, notes: ReturnType<typeof sampleNotes>): 
   const content = readContentIndexAsset(asset);
   const noteIndex = new NoteIndex();
   notes.forEach((note, key) => noteIndex.apply(new BoxEvent(key, note)));
+  return timePrefixes((prefix) => () => {
+    content.search.search(prefix);
+    noteIndex.search.search(prefix);
+  });
+}
+
+/**
+ * The time of one search for each prefix of each query, as typing it would
+ * run them. `prepare` turns a prefix into the call to time; what it does
+ * before returning that call is not timed.
+ */
+function timePrefixes(prepare: (prefix: string) => () => unknown): number[] {
   const times: number[] = [];
   for (const query of QUERIES) {
     for (let end = 1; end <= query.length; end++) {
+      const search = prepare(query.slice(0, end));
       const started = performance.now();
-      content.search.search(query.slice(0, end));
-      noteIndex.search.search(query.slice(0, end));
+      search();
       times.push(performance.now() - started);
     }
   }

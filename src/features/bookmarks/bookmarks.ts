@@ -1,11 +1,12 @@
 // The user's bookmarks: the box `bookmarks`, owned and written by this module
 // alone. Each bookmark is its place id as the key (so a place is bookmarked at
 // most once) and the local time it was made as the value.
-import { type Box, Larder } from 'larder';
+import { ModuleBox } from '../../platform/moduleBox';
 import { nowMillis } from '../../platform/clock';
 import { lawByStem, parsePlace, placeLabel, subjectLabel } from '../places/places';
 
 export const BOOKMARKS_BOX = 'bookmarks';
+const store = new ModuleBox(BOOKMARKS_BOX);
 
 export interface Bookmark {
   readonly place: string;
@@ -20,16 +21,10 @@ export interface BookmarkGroup {
 }
 
 /** Opens the box; part of the storage start-up. */
-export async function openBookmarksBox(): Promise<void> {
-  await Larder.openBox(BOOKMARKS_BOX);
-}
-
-function bookmarksBox(): Box<unknown> {
-  return Larder.box(BOOKMARKS_BOX);
-}
+export const openBookmarksBox = store.open;
 
 export function isBookmarked(place: string): boolean {
-  return bookmarksBox().containsKey(place);
+  return store.box().containsKey(place);
 }
 
 /** Bookmarks the place, or removes its bookmark; the promise fails when the file write does. */
@@ -40,16 +35,16 @@ export function toggleBookmark(place: string): Promise<void> {
 export function addBookmark(place: string): Promise<void> {
   // Refuse a malformed id before it is stored.
   parsePlace(place);
-  return bookmarksBox().put(place, new Date(nowMillis()));
+  return store.box().put(place, new Date(nowMillis()));
 }
 
 export function removeBookmark(place: string): Promise<void> {
-  return bookmarksBox().delete(place);
+  return store.box().delete(place);
 }
 
 /** Every bookmark, newest first. */
 export function allBookmarks(): Bookmark[] {
-  const box = bookmarksBox();
+  const box = store.box();
   const list = box.keys.map((key) => {
     const addedAt = box.get(key);
     if (typeof key !== 'string' || !(addedAt instanceof Date))
@@ -95,5 +90,5 @@ export function labelWithinSource(place: string): string {
 
 /** Calls `listener` after each change of the bookmarks (of one place only, when given). */
 export function watchBookmarks(listener: () => void, place?: string): () => void {
-  return bookmarksBox().watch(listener, place);
+  return store.box().watch(listener, place);
 }

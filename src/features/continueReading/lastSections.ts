@@ -1,23 +1,18 @@
 // The last section opened in each statute: the box `lastSections`, owned and
 // written by this module alone. Key: the statute's stem ("ea"); value: the
 // section's place id ("ea:s36").
-import { type Box, Larder } from 'larder';
+import { ModuleBox } from '../../platform/moduleBox';
 import { parsePlace } from '../places/placeIds';
 
 export const LAST_SECTIONS_BOX = 'lastSections';
+const store = new ModuleBox(LAST_SECTIONS_BOX);
 
 /** Opens the box; part of the storage start-up. */
-export async function openLastSectionsBox(): Promise<void> {
-  await Larder.openBox(LAST_SECTIONS_BOX);
-}
-
-function lastSectionsBox(): Box<unknown> {
-  return Larder.box(LAST_SECTIONS_BOX);
-}
+export const openLastSectionsBox = store.open;
 
 /** The place id of the statute's last opened section, or null. */
 export function lastSection(stem: string): string | null {
-  const place = lastSectionsBox().get(stem);
+  const place = store.box().get(stem);
   if (place !== null && typeof place !== 'string')
     throw new TypeError(`The last section of "${stem}" must be a place id.`);
   return place;
@@ -28,9 +23,9 @@ export function rememberSection(place: string): Promise<void> {
   const parsed = parsePlace(place);
   if (parsed.type !== 'statute') throw new Error(`"${place}" is not a statute's section.`);
   if (lastSection(parsed.stem) === place) return Promise.resolve();
-  return lastSectionsBox().put(parsed.stem, place);
+  return store.box().put(parsed.stem, place);
 }
 
 export function watchLastSections(listener: () => void): () => void {
-  return lastSectionsBox().watch(listener);
+  return store.box().watch(listener);
 }

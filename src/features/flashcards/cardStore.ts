@@ -1,4 +1,4 @@
-import { type Box, Larder } from 'larder';
+import { ModuleBox } from '../../platform/moduleBox';
 import { answerCard, isDue, newReviewState, type Answer, type ReviewState } from './scheduler';
 
 // The box `flashcards` holds every card the student has taken into study,
@@ -10,6 +10,7 @@ import { answerCard, isDue, newReviewState, type Answer, type ReviewState } from
 // has come, earliest first.
 
 export const FLASHCARDS_BOX = 'flashcards';
+const store = new ModuleBox(FLASHCARDS_BOX);
 
 export interface CardContent {
   readonly id: string;
@@ -24,26 +25,21 @@ export interface Flashcard extends CardContent {
   readonly review: ReviewState;
 }
 
-export async function openFlashcards(): Promise<void> {
-  await Larder.openBox(FLASHCARDS_BOX);
-}
-
-function cardsBox(): Box<unknown> {
-  return Larder.box(FLASHCARDS_BOX);
-}
+/** Opens the box; part of the storage start-up. */
+export const openFlashcards = store.open;
 
 export function allCards(): Flashcard[] {
-  const box = cardsBox();
+  const box = store.box();
   return box.keys.map((key) => decodeCard(String(key), box.get(key)));
 }
 
 export function cardById(id: string): Flashcard | null {
-  const stored = cardsBox().get(id);
+  const stored = store.box().get(id);
   return stored === null ? null : decodeCard(id, stored);
 }
 
 export function hasCard(id: string): boolean {
-  return cardsBox().containsKey(id);
+  return store.box().containsKey(id);
 }
 
 /** The review queue at `now`: due cards, earliest due first. */
@@ -59,7 +55,7 @@ export function dueCount(now: number): number {
 
 /** Takes cards into study, due at once; cards already held keep their schedule. Completes with the number added. */
 export async function addCards(cards: readonly CardContent[], now: number): Promise<number> {
-  const box = cardsBox();
+  const box = store.box();
   const fresh = cards.filter((card, index) => !box.containsKey(card.id) && cards.findIndex((c) => c.id === card.id) === index);
   if (fresh.length === 0) return 0;
   const state = newReviewState(now);
@@ -71,16 +67,16 @@ export async function addCards(cards: readonly CardContent[], now: number): Prom
 export function reviewCard(id: string, answer: Answer, now: number): Promise<void> {
   const card = cardById(id);
   if (card === null) throw new Error(`No card ${id} to review.`);
-  return cardsBox().put(id, encodeCard({ ...card, review: answerCard(card.review, answer, now) }));
+  return store.box().put(id, encodeCard({ ...card, review: answerCard(card.review, answer, now) }));
 }
 
 export function deleteCard(id: string): Promise<void> {
-  return cardsBox().delete(id);
+  return store.box().delete(id);
 }
 
 /** Calls `listener` after each change of the cards; returns the function that stops it. */
 export function watchCards(listener: () => void): () => void {
-  return cardsBox().watch(listener);
+  return store.box().watch(listener);
 }
 
 function encodeCard(card: Flashcard): unknown[] {

@@ -1,4 +1,4 @@
-import { type Box, Larder } from 'larder';
+import { ModuleBox } from '../../platform/moduleBox';
 import { nowMillis } from '../../platform/clock';
 
 // The box `practiceMarks` holds the student's last mark for each past question,
@@ -6,6 +6,7 @@ import { nowMillis } from '../../platform/clock';
 // (ms since the epoch), attempts]; later fields go after these.
 
 export const PRACTICE_MARKS_BOX = 'practiceMarks';
+const store = new ModuleBox(PRACTICE_MARKS_BOX);
 
 export const MARKS = ['got', 'partly', 'missed'] as const;
 export type Mark = (typeof MARKS)[number];
@@ -18,23 +19,18 @@ export interface MarkRecord {
   readonly attempts: number;
 }
 
-export async function openPracticeMarks(): Promise<void> {
-  await Larder.openBox(PRACTICE_MARKS_BOX);
-}
-
-function marksBox(): Box<unknown> {
-  return Larder.box(PRACTICE_MARKS_BOX);
-}
+/** Opens the box; part of the storage start-up. */
+export const openPracticeMarks = store.open;
 
 /** The last mark given to a question, or null when it was never practised. */
 export function markOf(questionId: string): MarkRecord | null {
-  const stored = marksBox().get(questionId);
+  const stored = store.box().get(questionId);
   return stored === null ? null : decodeMark(questionId, stored);
 }
 
 /** Every practised question's last mark, by question id. */
 export function allMarks(): Map<string, MarkRecord> {
-  const box = marksBox();
+  const box = store.box();
   const marks = new Map<string, MarkRecord>();
   for (const key of box.keys) marks.set(String(key), decodeMark(String(key), box.get(key)));
   return marks;
@@ -43,12 +39,12 @@ export function allMarks(): Map<string, MarkRecord> {
 /** Records a mark (the last one counts) and one more attempt. */
 export function recordMark(questionId: string, mark: Mark): Promise<void> {
   const attempts = (markOf(questionId)?.attempts ?? 0) + 1;
-  return marksBox().put(questionId, [mark, nowMillis(), attempts]);
+  return store.box().put(questionId, [mark, nowMillis(), attempts]);
 }
 
 /** Calls `listener` after each change of the marks; returns the function that stops it. */
 export function watchMarks(listener: () => void): () => void {
-  return marksBox().watch(listener);
+  return store.box().watch(listener);
 }
 
 function decodeMark(questionId: string, stored: unknown): MarkRecord {

@@ -1,4 +1,4 @@
-import { type Box, Larder } from 'larder';
+import { ModuleBox } from '../../platform/moduleBox';
 import type { QuizResult } from './quiz';
 
 // The box `quizScores` keeps one entry per finished quiz under automatic keys,
@@ -6,6 +6,7 @@ import type { QuizResult } from './quiz';
 // (ms since the epoch), seconds used].
 
 export const QUIZ_SCORES_BOX = 'quizScores';
+const store = new ModuleBox(QUIZ_SCORES_BOX);
 
 export interface QuizScore {
   readonly subject: string;
@@ -15,21 +16,16 @@ export interface QuizScore {
   readonly secondsUsed: number;
 }
 
-export async function openQuizScores(): Promise<void> {
-  await Larder.openBox(QUIZ_SCORES_BOX);
-}
-
-function scoresBox(): Box<unknown> {
-  return Larder.box(QUIZ_SCORES_BOX);
-}
+/** Opens the box; part of the storage start-up. */
+export const openQuizScores = store.open;
 
 export function recordQuizScore(subject: string, result: QuizResult, takenAt: number, secondsUsed: number): Promise<number> {
-  return scoresBox().add([subject, result.correct, result.total, takenAt, secondsUsed]);
+  return store.box().add([subject, result.correct, result.total, takenAt, secondsUsed]);
 }
 
 /** Every finished quiz, oldest first. */
 export function allQuizScores(): QuizScore[] {
-  return scoresBox().values.map((stored, index) => {
+  return store.box().values.map((stored, index) => {
     if (Array.isArray(stored)) {
       const [subject, correct, total, takenAt, secondsUsed] = stored as unknown[];
       if (typeof subject === 'string' && [correct, total, takenAt, secondsUsed].every((n) => typeof n === 'number')) {

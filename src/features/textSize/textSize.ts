@@ -2,9 +2,10 @@
 // alone, key `textSize`. Normal when nothing is stored. The size is applied as
 // one CSS variable on the document, which the reading texts multiply their
 // own sizes by, so "normal" leaves every one of them as it was.
-import { type Box, Larder } from 'larder';
+import { ModuleBox } from '../../platform/moduleBox';
 
 export const TEXT_SIZE_BOX = 'textSize';
+const store = new ModuleBox(TEXT_SIZE_BOX);
 const TEXT_SIZE_KEY = 'textSize';
 
 export const TEXT_SIZES = ['small', 'normal', 'large', 'extraLarge'] as const;
@@ -29,13 +30,7 @@ export function scaled(px: number): string {
 }
 
 /** Opens the box; part of the storage start-up. */
-export async function openTextSizeBox(): Promise<void> {
-  await Larder.openBox(TEXT_SIZE_BOX);
-}
-
-function textSizeBox(): Box<unknown> {
-  return Larder.box(TEXT_SIZE_BOX);
-}
+export const openTextSizeBox = store.open;
 
 export function isTextSize(value: unknown): value is TextSize {
   return typeof value === 'string' && (TEXT_SIZES as readonly string[]).includes(value);
@@ -43,7 +38,7 @@ export function isTextSize(value: unknown): value is TextSize {
 
 /** The stored size, or normal when none is stored. */
 export function readTextSize(): TextSize {
-  const value = textSizeBox().get(TEXT_SIZE_KEY) ?? 'normal';
+  const value = store.box().get(TEXT_SIZE_KEY) ?? 'normal';
   if (!isTextSize(value))
     throw new TypeError(`The stored text size must be one of ${TEXT_SIZES.join(', ')}, not ${String(value)}.`);
   return value;
@@ -51,7 +46,7 @@ export function readTextSize(): TextSize {
 
 /** Stores the size; the promise fails when the file write does. */
 export function storeTextSize(size: TextSize): Promise<void> {
-  return textSizeBox().put(TEXT_SIZE_KEY, size);
+  return store.box().put(TEXT_SIZE_KEY, size);
 }
 
 /** Puts the size in force for every screen. */

@@ -15,6 +15,7 @@ import {
   type LarderFileSystem,
   type RandomAccessFile,
 } from './file_system.js';
+import { PositionedFile } from './positioned_file.js';
 
 /** The database the app's boxes live in when they cannot live in OPFS. */
 export const DEFAULT_DATABASE = 'larder-files';
@@ -372,25 +373,18 @@ export class IndexedDbFileSystem implements LarderFileSystem {
 }
 
 /** A handle: the file's shared state, a position of its own, and perhaps the file's lock. */
-class IndexedDbRandomAccessFile implements RandomAccessFile {
+class IndexedDbRandomAccessFile extends PositionedFile implements RandomAccessFile {
   private _closed = false;
   private _held: { release: () => void; released: Promise<unknown> } | null = null;
 
   constructor(
     private readonly _fs: IndexedDbFileSystem,
     private readonly _state: FileState,
-    readonly path: string,
-    readonly mode: FileMode,
-    private _position: number,
-  ) {}
-
-  get position(): number {
-    return this._position;
-  }
-
-  setPosition(position: number): void {
-    checkPosition('Position', position);
-    this._position = position;
+    path: string,
+    mode: FileMode,
+    position: number,
+  ) {
+    super(path, mode, position);
   }
 
   async length(): Promise<number> {
@@ -402,9 +396,9 @@ class IndexedDbRandomAccessFile implements RandomAccessFile {
     this._checkOpen();
     const [from, to] = readRange(buffer, start, end);
     return this._fs._run(async () => {
-      const bytes = this._fs._bytes(this._state, this._position, to - from);
+      const bytes = this._fs._bytes(this._state, this.position, to - from);
       buffer.set(bytes, from);
-      this._position += bytes.length;
+      this.advance(bytes.length);
       return bytes.length;
     });
   }
@@ -414,9 +408,9 @@ class IndexedDbRandomAccessFile implements RandomAccessFile {
     if (buffer.length === 0) return;
     // Our own copy: the caller may reuse its buffer before the database has it.
     const data = buffer.slice();
-    const at = this._position;
+    const at = this.position;
     await this._fs._run(() => this._fs._write(this._state, at, data));
-    this._position = at + data.length;
+    this.advance(data.length);
   }
 
   async truncate(length: number): Promise<void> {

@@ -14,6 +14,7 @@ import {
   type LarderFileSystem,
   type RandomAccessFile,
 } from './file_system.js';
+import { PositionedFile } from './positioned_file.js';
 
 type Flock = (fd: number, flags: 'exnb' | 'un', callback: (error: NodeJS.ErrnoException | null) => void) => void;
 
@@ -113,23 +114,16 @@ export class NodeFileSystem implements LarderFileSystem {
 }
 
 /** A FileHandle with a position of its own. */
-class NodeRandomAccessFile implements RandomAccessFile {
+class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   private _closed = false;
 
   constructor(
-    readonly path: string,
-    readonly mode: FileMode,
+    path: string,
+    mode: FileMode,
     private readonly _handle: FileHandle,
-    private _position: number,
-  ) {}
-
-  get position(): number {
-    return this._position;
-  }
-
-  setPosition(position: number): void {
-    checkPosition('Position', position);
-    this._position = position;
+    position: number,
+  ) {
+    super(path, mode, position);
   }
 
   async length(): Promise<number> {
@@ -139,8 +133,8 @@ class NodeRandomAccessFile implements RandomAccessFile {
   async readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
     const [from, to] = readRange(buffer, start, end);
     if (from === to) return 0;
-    const { bytesRead } = await this._handle.read(buffer, from, to - from, this._position);
-    this._position += bytesRead;
+    const { bytesRead } = await this._handle.read(buffer, from, to - from, this.position);
+    this.advance(bytesRead);
     return bytesRead;
   }
 
@@ -150,13 +144,13 @@ class NodeRandomAccessFile implements RandomAccessFile {
     // libuv's thread pool a hundred or more: small writes are made in place.
     const inPlace = buffer.length <= SYNC_WRITE_LIMIT;
     while (written < buffer.length) {
-      const at = this._position + written;
+      const at = this.position + written;
       const count = buffer.length - written;
       written += inPlace
         ? writeSync(this._handle.fd, buffer, written, count, at)
         : (await this._handle.write(buffer, written, count, at)).bytesWritten;
     }
-    this._position += written;
+    this.advance(written);
   }
 
   async truncate(length: number): Promise<void> {

@@ -12,6 +12,7 @@ import {
   type RandomAccessFile,
 } from './file_system.js';
 import type { OpfsErrorData, OpfsMessage, OpfsRequest, OpfsResponse, OpfsResults } from './opfs_protocol.js';
+import { PositionedFile } from './positioned_file.js';
 
 type Op = OpfsRequest['op'];
 
@@ -157,25 +158,18 @@ export class OpfsFileSystem implements LarderFileSystem {
 }
 
 /** A virtual handle: an id in the worker plus a position of its own. */
-class OpfsRandomAccessFile implements RandomAccessFile {
+class OpfsRandomAccessFile extends PositionedFile implements RandomAccessFile {
   private _closed = false;
 
   constructor(
     private readonly _client: OpfsWorkerClient,
     private readonly _generation: number,
-    readonly path: string,
-    readonly mode: FileMode,
+    path: string,
+    mode: FileMode,
     private readonly _handle: number,
-    private _position: number,
-  ) {}
-
-  get position(): number {
-    return this._position;
-  }
-
-  setPosition(position: number): void {
-    checkPosition('Position', position);
-    this._position = position;
+    position: number,
+  ) {
+    super(path, mode, position);
   }
 
   async length(): Promise<number> {
@@ -190,11 +184,11 @@ class OpfsRandomAccessFile implements RandomAccessFile {
     const { data, count } = await this._client.call({
       op: 'read',
       handle: this._handle,
-      at: this._position,
+      at: this.position,
       length: to - from,
     });
     buffer.set(new Uint8Array(data, 0, count), from);
-    this._position += count;
+    this.advance(count);
     return count;
   }
 
@@ -203,8 +197,8 @@ class OpfsRandomAccessFile implements RandomAccessFile {
     if (buffer.length === 0) return;
     // One copy into a buffer of our own, which is then moved, not copied, to the worker.
     const data = buffer.slice().buffer;
-    await this._client.call({ op: 'write', handle: this._handle, at: this._position, data }, [data]);
-    this._position += buffer.length;
+    await this._client.call({ op: 'write', handle: this._handle, at: this.position, data }, [data]);
+    this.advance(buffer.length);
   }
 
   async truncate(length: number): Promise<void> {

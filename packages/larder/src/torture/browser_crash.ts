@@ -7,10 +7,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../../../scripts/chromium.js';
-import { isWrite, judgePrefix, mustContain, replay, type BoxState } from './model.js';
+import { judgePrefix, mustContain, replay, type BoxState } from './model.js';
 import { Prng } from './prng.js';
 import { emptyReport, parseReportLine, replayWorkload, type WriterReport } from './report_protocol.js';
-import { emptyStats, noteFailure, type TortureStats } from './stats.js';
+import { countWrites, emptyStats, noteFailure, type TortureStats } from './stats.js';
 import type { CrashPageApi } from './browser/crash_page.js';
 
 const projectRoot = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -87,11 +87,7 @@ async function runBrowser(url: string, index: number, options: BrowserCrashOptio
       const report = await crashOnce(context, url, directory, rng);
       if (report.crashed) stats.kills++;
       const reported = report.ops.filter((op) => op !== undefined);
-      reported.forEach((op, i) => {
-        if (!isWrite(op)) return;
-        stats.writesIssued++;
-        if (report.acked[i]) stats.writesAcked++;
-      });
+      countWrites(stats, reported, report.acked);
       let read;
       try {
         read = await readBox(context, url, directory);

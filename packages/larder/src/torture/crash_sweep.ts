@@ -10,10 +10,10 @@ import { defaultKeyComparator } from '../box/default_key_comparator.js';
 import { NodeFileSystem } from '../fs/node_file_system.js';
 import { LarderImpl } from '../larder_impl.js';
 import { CrashingFileSystem } from './crashing_file_system.js';
-import { contentOf, isWrite, judgePrefix, mustContain, type BoxState, type Op } from './model.js';
+import { contentOf, judgePrefix, mustContain, type BoxState } from './model.js';
 import { Prng } from './prng.js';
-import { emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
-import { defaultMix, issueRandomOp } from './workload.js';
+import { countWrites, emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
+import { defaultMix, DyingRunOps } from './workload.js';
 import { makeValue } from './values.js';
 
 export const boxName = 'sweep';
@@ -108,9 +108,8 @@ async function runOnce(
   const larder = new LarderImpl();
   larder.init(directory, { fileSystem: fs });
   const mix = { ...defaultMix, compact: 10 };
-  const ops: Op[] = [];
-  const acked: boolean[] = [];
-  const pending: Promise<unknown>[] = [];
+  const run = new DyingRunOps(() => !fs.dead);
+  const { ops, acked, pending } = run;
 
   const open = async (): Promise<Box<unknown> | null> => larder.openBox(boxName).catch(() => null);
   let box = await open();
@@ -122,13 +121,7 @@ async function runOnce(
       box = fs.dead ? null : await open();
       if (box === null) break;
     }
-    const index = ops.length;
-    const { done } = issueRandomOp(rng, box, mix, (op) => {
-      ops.push(op);
-      acked.push(false);
-    });
-    // A process that died sees nothing complete: what settles after the crash does not count.
-    pending.push(done.then(() => (acked[index] = !fs.dead), () => {}));
+    run.issue(rng, box, mix);
     if (pending.length >= 1 + (n % 4)) await pending.shift();
   }
   await Promise.allSettled(pending);
@@ -140,11 +133,7 @@ async function runOnce(
     stats.crashPoints.add(crashPoint(fs.crashedAt));
   }
   stats.runs++;
-  ops.forEach((op, i) => {
-    if (!isWrite(op)) return;
-    stats.writesIssued++;
-    if (acked[i]) stats.writesAcked++;
-  });
+  countWrites(stats, ops, acked);
 
   let reopened;
   try {

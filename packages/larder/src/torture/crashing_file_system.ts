@@ -4,6 +4,7 @@
 // fails without touching anything. Dying also closes the real handles, so the
 // locks go as they would with the process.
 import type { FileMode, LarderFileSystem, RandomAccessFile } from '../fs/file_system.js';
+import { DelegatingFileHandle, DelegatingFileSystem } from '../testing/delegating_file_system.js';
 
 export class SimulatedCrash extends Error {
   constructor() {
@@ -12,7 +13,7 @@ export class SimulatedCrash extends Error {
   }
 }
 
-export class CrashingFileSystem implements LarderFileSystem {
+export class CrashingFileSystem extends DelegatingFileSystem {
   private _calls = 0;
   private _dead = false;
   private readonly _handles = new Set<RandomAccessFile>();
@@ -25,10 +26,12 @@ export class CrashingFileSystem implements LarderFileSystem {
    * @param tornFraction the part of the dying write's bytes that still lands, in [0, 1)
    */
   constructor(
-    private readonly _inner: LarderFileSystem,
+    inner: LarderFileSystem,
     private readonly _crashAt: number,
     private readonly _tornFraction = 0,
-  ) {}
+  ) {
+    super(inner);
+  }
 
   get calls(): number {
     return this._calls;
@@ -81,29 +84,29 @@ export class CrashingFileSystem implements LarderFileSystem {
     if (!this._enter(what)) this._die();
   }
 
-  async fileExists(path: string): Promise<boolean> {
+  override async fileExists(path: string): Promise<boolean> {
     this._gate(`fileExists ${path}`);
-    return this._inner.fileExists(path);
+    return super.fileExists(path);
   }
 
-  async directoryExists(path: string): Promise<boolean> {
+  override async directoryExists(path: string): Promise<boolean> {
     this._gate(`directoryExists ${path}`);
-    return this._inner.directoryExists(path);
+    return super.directoryExists(path);
   }
 
-  async createDirectory(path: string): Promise<void> {
+  override async createDirectory(path: string): Promise<void> {
     this._gate(`createDirectory ${path}`);
-    return this._inner.createDirectory(path);
+    return super.createDirectory(path);
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
+  override async readFile(path: string): Promise<Uint8Array> {
     this._gate(`readFile ${path}`);
-    return this._inner.readFile(path);
+    return super.readFile(path);
   }
 
-  async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
+  override async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
     this._gate(`open ${path}`);
-    const inner = await this._inner.open(path, mode);
+    const inner = await super.open(path, mode);
     // Died while the open was under way: the process would not have the handle.
     if (this._dead) {
       await inner.close();
@@ -113,91 +116,77 @@ export class CrashingFileSystem implements LarderFileSystem {
     return new CrashingFile(this, inner, this._tornFraction);
   }
 
-  async deleteFile(path: string): Promise<void> {
+  override async deleteFile(path: string): Promise<void> {
     this._gate(`delete ${path}`);
-    return this._inner.deleteFile(path);
+    return super.deleteFile(path);
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  override async rename(from: string, to: string): Promise<void> {
     this._gate(`rename ${from}`);
-    return this._inner.rename(from, to);
+    return super.rename(from, to);
   }
 
-  async syncDirectory(path: string): Promise<void> {
+  override async syncDirectory(path: string): Promise<void> {
     this._gate(`syncDirectory ${path}`);
-    return this._inner.syncDirectory(path);
+    return super.syncDirectory(path);
   }
 }
 
-class CrashingFile implements RandomAccessFile {
+class CrashingFile extends DelegatingFileHandle {
   constructor(
     private readonly _fs: CrashingFileSystem,
-    private readonly _inner: RandomAccessFile,
+    inner: RandomAccessFile,
     private readonly _tornFraction: number,
-  ) {}
-
-  get path(): string {
-    return this._inner.path;
-  }
-
-  get mode(): FileMode {
-    return this._inner.mode;
-  }
-
-  get position(): number {
-    return this._inner.position;
-  }
-
-  setPosition(position: number): void {
-    this._inner.setPosition(position);
+  ) {
+    super(inner);
   }
 
   private _gate(what: string): void {
     if (!this._fs._enter(`${what} ${this.path}`)) this._fs._die();
   }
 
-  async length(): Promise<number> {
+  override async length(): Promise<number> {
     this._gate('length');
-    return this._inner.length();
+    return super.length();
   }
 
-  async readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
+  override async readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
     this._gate('read');
-    return this._inner.readInto(buffer, start, end);
+    return super.readInto(buffer, start, end);
   }
 
-  async write(buffer: Uint8Array): Promise<void> {
+  override async write(buffer: Uint8Array): Promise<void> {
     if (!this._fs._enter(`write ${this.path}`)) {
       const landed = Math.floor(buffer.length * this._tornFraction);
-      if (landed > 0) await this._inner.write(buffer.subarray(0, landed));
+      if (landed > 0) await super.write(buffer.subarray(0, landed));
       this._fs._die();
     }
-    return this._inner.write(buffer);
+    return super.write(buffer);
   }
 
-  async truncate(length: number): Promise<void> {
+  override async truncate(length: number): Promise<void> {
     this._gate('truncate');
-    return this._inner.truncate(length);
+    return super.truncate(length);
   }
 
-  async flush(): Promise<void> {
+  override async flush(): Promise<void> {
     this._gate('flush');
-    return this._inner.flush();
+    return super.flush();
   }
 
-  async lock(): Promise<void> {
+  override async lock(): Promise<void> {
     this._gate('lock');
-    return this._inner.lock();
+    return super.lock();
   }
 
-  async unlock(): Promise<void> {
+  override async unlock(): Promise<void> {
     this._gate('unlock');
-    return this._inner.unlock();
+    return super.unlock();
   }
 
-  async close(): Promise<void> {
+  override async close(): Promise<void> {
     this._gate('close');
-    this._fs._forget(this._inner);
-    return this._inner.close();
+    this._fs._forget(this.inner);
+    return super.close();
   }
 }

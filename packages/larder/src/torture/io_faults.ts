@@ -9,10 +9,10 @@ import type { LarderFileSystem } from '../fs/file_system.js';
 import { NodeFileSystem } from '../fs/node_file_system.js';
 import { LarderImpl } from '../larder_impl.js';
 import { boxName, contentOfFiles, startFiles, writeFiles, type StartFiles, type SweepStart } from './crash_sweep.js';
-import { contentOf, isWrite, replay, statesEqual, type BoxState, type Op } from './model.js';
+import { contentOf, replay, statesEqual, type BoxState, type Op } from './model.js';
 import { Prng } from './prng.js';
 import { ShortWriteFileSystem } from './short_write_file_system.js';
-import { emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
+import { countWrites, emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
 import { defaultMix, issueRandomOp } from './workload.js';
 
 export const faultKinds: readonly FaultKind[] = ['open', 'read', 'write', 'truncate', 'rename', 'delete', 'close', 'lock', 'flush'];
@@ -157,11 +157,7 @@ async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState,
     stats.swallowed++;
     noteFailure(stats, `${options.kind} #${n}: the injected error reached no caller`);
   }
-  ops.forEach((op, i) => {
-    if (!isWrite(op)) return;
-    stats.writesIssued++;
-    if (acked[i]) stats.writesAcked++;
-  });
+  countWrites(stats, ops, acked);
 
   // A write whose own frames reached the file but whose compaction then failed
   // reports the compaction's error with its change kept; any other failure is undone.

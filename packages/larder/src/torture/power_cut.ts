@@ -8,11 +8,11 @@ import type { Durability } from '../backend/storage_backend.js';
 import type { Box } from '../box/box.js';
 import { LarderImpl } from '../larder_impl.js';
 import { crashPoint } from './crash_sweep.js';
-import { contentOf, isWrite, judgePrefix, mustContain, type BoxState, type Op } from './model.js';
+import { contentOf, judgePrefix, mustContain, type BoxState } from './model.js';
 import { PowerCutFileSystem } from './power_cut_file_system.js';
 import { Prng } from './prng.js';
-import { emptyStats, LogCapture, noteFailure, type TortureStats } from './stats.js';
-import { defaultMix, issueRandomOp } from './workload.js';
+import { countWrites, emptyStats, LogCapture, noteFailure, type TortureStats } from './stats.js';
+import { defaultMix, DyingRunOps } from './workload.js';
 import { keyPool, makeValue } from './values.js';
 
 const directory = '/boxes';
@@ -68,9 +68,8 @@ async function runTrial(options: PowerCutOptions, trial: number, stats: PowerCut
   const fs = new PowerCutFileSystem();
   const base = await writeBase(fs, rng, options.durability);
   fs.callLog.length = 0;
-  const ops: Op[] = [];
-  const acked: boolean[] = [];
-  const pending: Promise<unknown>[] = [];
+  const run = new DyingRunOps(() => !fs.dead);
+  const { ops, acked, pending } = run;
 
   // About four calls per operation: most cuts land inside the run, a few after its end.
   fs.cutAtCall(rng.between(1, options.ops * 4), new Prng(rng.seed()));
@@ -82,13 +81,7 @@ async function runTrial(options: PowerCutOptions, trial: number, stats: PowerCut
   }
   const mix = { ...defaultMix, compact: 10 };
   for (let n = 0; box !== null && n < options.ops && !fs.dead; n++) {
-    const index = ops.length;
-    const { done } = issueRandomOp(rng, box, mix, (op) => {
-      ops.push(op);
-      acked.push(false);
-    });
-    // Nothing is seen to complete once the power is gone.
-    pending.push(done.then(() => (acked[index] = !fs.dead), () => {}));
+    run.issue(rng, box, mix);
     if (pending.length >= 1 + (n % 4)) await pending.shift();
   }
   await Promise.allSettled(pending);
@@ -100,11 +93,7 @@ async function runTrial(options: PowerCutOptions, trial: number, stats: PowerCut
   const compactionFile = `${directory}/${boxName}.larderc`;
   if (fs.callLog.lastIndexOf(`open ${compactionFile}`) > fs.callLog.lastIndexOf(`syncDirectory ${directory}`)) stats.duringCompaction++;
   else if (fs.callLog.includes(`rename ${compactionFile}`)) stats.afterCompaction++;
-  ops.forEach((op, i) => {
-    if (!isWrite(op)) return;
-    stats.writesIssued++;
-    if (acked[i]) stats.writesAcked++;
-  });
+  countWrites(stats, ops, acked);
 
   fs.restart();
   const label = `${options.durability} seed ${options.seed} trial ${trial} (cut at ${point})`;

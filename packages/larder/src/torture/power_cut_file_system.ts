@@ -7,6 +7,7 @@
 // flush (some whole, some torn, some lost, independently), each truncation
 // applied or not. Everything after the cut fails until `restart`.
 import { checkPosition, FileLockedError, readRange, type FileMode, type LarderFileSystem, type RandomAccessFile } from '../fs/file_system.js';
+import { PositionedFile } from '../fs/positioned_file.js';
 import { SimulatedCrash } from './crashing_file_system.js';
 import type { Prng } from './prng.js';
 
@@ -230,25 +231,18 @@ export class PowerCutFileSystem implements LarderFileSystem {
   }
 }
 
-class PowerCutFile implements RandomAccessFile {
+class PowerCutFile extends PositionedFile implements RandomAccessFile {
   private _closed = false;
 
   constructor(
     private readonly _fs: PowerCutFileSystem,
     private readonly _generation: number,
     private readonly _inode: Inode,
-    readonly path: string,
-    readonly mode: FileMode,
-    private _position: number,
-  ) {}
-
-  get position(): number {
-    return this._position;
-  }
-
-  setPosition(position: number): void {
-    checkPosition('Position', position);
-    this._position = position;
+    path: string,
+    mode: FileMode,
+    position: number,
+  ) {
+    super(path, mode, position);
   }
 
   private _gate(what: string): void {
@@ -265,9 +259,9 @@ class PowerCutFile implements RandomAccessFile {
   async readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
     this._gate('read');
     const [from, to] = readRange(buffer, start, end);
-    const bytes = this._inode.content.subarray(this._position, this._position + (to - from));
+    const bytes = this._inode.content.subarray(this.position, this.position + (to - from));
     buffer.set(bytes, from);
-    this._position += bytes.length;
+    this.advance(bytes.length);
     return bytes.length;
   }
 
@@ -275,8 +269,8 @@ class PowerCutFile implements RandomAccessFile {
     this._gate('write');
     if (this.mode === 'read') throw new Error(`${this.path} is open for reading only.`);
     if (buffer.length === 0) return;
-    this._inode.write(this._position, buffer);
-    this._position += buffer.length;
+    this._inode.write(this.position, buffer);
+    this.advance(buffer.length);
   }
 
   async truncate(length: number): Promise<void> {

@@ -4,11 +4,11 @@ import { spawn } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../fs/node_file_system.js';
-import { contentOf, isWrite, judgePrefix, mustContain, stateOfFrames, type BoxState, type Op } from './model.js';
+import { contentOf, judgePrefix, mustContain, stateOfFrames, type BoxState, type Op } from './model.js';
 import { Prng } from './prng.js';
 import { decodeBoxFile } from './reference_decoder.js';
 import { emptyReport, parseReportLine, type WriterReport } from './report_protocol.js';
-import { emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
+import { countWrites, emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
 import { crashBoxName } from './workload.js';
 
 export interface ProcessCrashOptions {
@@ -147,11 +147,7 @@ async function runChain(options: ProcessCrashOptions, chain: number, stats: Tort
     const ops = report.ops.filter((op) => op !== undefined);
     if (ops.length !== report.ops.length) noteFailure(stats, `chain ${chain} round ${round}: gaps in the child's report`);
     for (const error of report.errors) noteFailure(stats, `chain ${chain} round ${round} (seed ${childSeed}): ${error}`);
-    ops.forEach((op, i) => {
-      if (!isWrite(op)) return;
-      stats.writesIssued++;
-      if (report.acked[i]) stats.writesAcked++;
-    });
+    countWrites(stats, ops, report.acked);
 
     const label = `chain ${chain} round ${round} (seed ${childSeed})`;
     // The file as the writer left it, read without the engine; then as the engine opens it.

@@ -1,67 +1,50 @@
 // A file system whose Nth write stops part-way and fails, as a write does
 // when the disk fills up: the first bytes are in the file, the call throws.
 import type { FileMode, LarderFileSystem, RandomAccessFile } from '../fs/file_system.js';
+import { DelegatingFileHandle, DelegatingFileSystem } from '../testing/delegating_file_system.js';
 
-export class ShortWriteFileSystem implements LarderFileSystem {
+export class ShortWriteFileSystem extends DelegatingFileSystem {
   private _writes = 0;
 
   /** @param landed the part of the failing write's bytes that reach the file, in [0, 1) */
   constructor(
-    private readonly _inner: LarderFileSystem,
+    inner: LarderFileSystem,
     private readonly _failAt: number,
     private readonly _landed: number,
     private readonly _error: Error,
-  ) {}
+  ) {
+    super(inner);
+  }
 
   /** Write calls so far, the failing one included. */
   get writes(): number {
     return this._writes;
   }
 
-  fileExists(path: string): Promise<boolean> {
-    return this._inner.fileExists(path);
+  override async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
+    return new ShortWriteFile(this, await super.open(path, mode));
   }
 
-  directoryExists(path: string): Promise<boolean> {
-    return this._inner.directoryExists(path);
+  /** Writes through file, unless this is the failing write: then only the first part lands, and it throws. */
+  async _write(file: RandomAccessFile, bytes: Uint8Array): Promise<void> {
+    if (++this._writes !== this._failAt) return file.write(bytes);
+    const start = file.position;
+    await file.write(bytes.subarray(0, Math.floor(bytes.length * this._landed)));
+    // A failed write leaves the position where it was.
+    file.setPosition(start);
+    throw this._error;
+  }
+}
+
+class ShortWriteFile extends DelegatingFileHandle {
+  constructor(
+    private readonly _fs: ShortWriteFileSystem,
+    inner: RandomAccessFile,
+  ) {
+    super(inner);
   }
 
-  createDirectory(path: string): Promise<void> {
-    return this._inner.createDirectory(path);
-  }
-
-  readFile(path: string): Promise<Uint8Array> {
-    return this._inner.readFile(path);
-  }
-
-  async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
-    const file = await this._inner.open(path, mode);
-    const write = async (bytes: Uint8Array): Promise<void> => {
-      if (++this._writes !== this._failAt) return file.write(bytes);
-      const start = file.position;
-      await file.write(bytes.subarray(0, Math.floor(bytes.length * this._landed)));
-      // A failed write leaves the position where it was.
-      file.setPosition(start);
-      throw this._error;
-    };
-    return new Proxy(file, {
-      get(target, property) {
-        if (property === 'write') return write;
-        const value: unknown = Reflect.get(target, property, target);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-  }
-
-  deleteFile(path: string): Promise<void> {
-    return this._inner.deleteFile(path);
-  }
-
-  rename(from: string, to: string): Promise<void> {
-    return this._inner.rename(from, to);
-  }
-
-  syncDirectory(path: string): Promise<void> {
-    return this._inner.syncDirectory(path);
+  override write(bytes: Uint8Array): Promise<void> {
+    return this._fs._write(this.inner, bytes);
   }
 }

@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Box } from '../box/box.js';
 import type { LarderFileSystem } from '../fs/file_system.js';
 import { LarderImpl } from '../larder_impl.js';
+import { isWrite, type Op } from './model.js';
 
 export interface TortureStats {
   runs: number;
@@ -58,6 +59,15 @@ export function addStats(into: TortureStats, from: TortureStats): TortureStats {
 
 export function noteFailure(stats: TortureStats, text: string): void {
   if (stats.failures.length < 10) stats.failures.push(text);
+}
+
+/** Counts the writes among ops as issued, and those with acked[i] as acknowledged. */
+export function countWrites(stats: TortureStats, ops: readonly Op[], acked: readonly boolean[]): void {
+  ops.forEach((op, i) => {
+    if (!isWrite(op)) return;
+    stats.writesIssued++;
+    if (acked[i]) stats.writesAcked++;
+  });
 }
 
 /** One line of figures. */

@@ -40,6 +40,34 @@ export interface OpMix {
 
 export const defaultMix: OpMix = { put: 35, putAll: 14, add: 15, delete: 12, deleteAt: 14, compact: 4 };
 
+/**
+ * The operations a run that dies issued, and which of them it saw complete.
+ * `alive` is asked as each one completes: a process that died (or lost its
+ * power) sees nothing complete, so what settles after that does not count.
+ */
+export class DyingRunOps {
+  readonly ops: Op[] = [];
+  readonly acked: boolean[] = [];
+  /** The completions not yet awaited, oldest first; they never reject. */
+  readonly pending: Promise<unknown>[] = [];
+
+  constructor(private readonly _alive: () => boolean) {}
+
+  issue(rng: Prng, box: Box<unknown>, mix: OpMix): void {
+    const index = this.ops.length;
+    const { done } = issueRandomOp(rng, box, mix, (op) => {
+      this.ops.push(op);
+      this.acked.push(false);
+    });
+    this.pending.push(
+      done.then(
+        () => (this.acked[index] = this._alive()),
+        () => {},
+      ),
+    );
+  }
+}
+
 function pickKind(rng: Prng, mix: OpMix, box: Box<unknown>): Op['kind'] {
   // A box that grew large is thinned, so that it stays quick to check.
   if (box.length > 90 && rng.chance(0.5)) return 'deleteAt';
