@@ -1,0 +1,25 @@
+// The package's Node and browser entries are described by one set of types
+// (dist/node.d.ts), so they must offer the same names; so must the two forms
+// of 'larder/testing', except the local-disk file system, which is Node's alone.
+import { describe, expect, it } from 'vitest';
+import * as browser from '../src/browser.js';
+import * as node from '../src/node.js';
+import * as testingInBrowser from '../src/testing/browser.js';
+import * as testingInNode from '../src/testing/node.js';
+
+describe("the package's entries", () => {
+  it('offer the same names in Node and in a browser', () => {
+    expect(Object.keys(browser).sort()).toEqual(Object.keys(node).sort());
+    expect(Object.keys(testingInBrowser).sort()).toEqual(
+      Object.keys(testingInNode)
+        .filter((name) => name !== 'NodeFileSystem')
+        .sort(),
+    );
+  });
+
+  it('give each platform its own engine root, which no import has initialised', () => {
+    expect(node.Larder).not.toBe(browser.Larder);
+    expect(node.Larder).toBeInstanceOf(node.LarderImpl);
+    expect([node.Larder.homeDirectory, browser.Larder.homeDirectory]).toEqual([null, null]);
+  });
+});
