@@ -2,7 +2,7 @@
 // through one dedicated worker (opfs_worker.ts) that holds the sync access
 // handles. A second tab that tries to open a file this tab holds fails at once
 // with FileLockedError, which is what keeps two tabs off one box.
-import { LarderError } from '../larder_error';
+import { LarderError } from '../larder_error.js';
 import {
   checkPosition,
   FileLockedError,
@@ -10,9 +10,9 @@ import {
   type FileMode,
   type LarderFileSystem,
   type RandomAccessFile,
-} from './file_system';
+} from './file_system.js';
 import { KeepAwake } from './keep_awake.js';
-import type { OpfsErrorData, OpfsMessage, OpfsRequest, OpfsResponse, OpfsResults } from './opfs_protocol';
+import type { OpfsErrorData, OpfsMessage, OpfsRequest, OpfsResponse, OpfsResults } from './opfs_protocol.js';
 
 type Op = OpfsRequest['op'];
 
