@@ -40,7 +40,7 @@ function answer(data: unknown): unknown {
   return data;
 }
 
-async function control(data: { op: string; name?: string; ms?: number }): Promise<unknown> {
+async function control(data: { op: string; name?: string; ms?: number; count?: number }): Promise<unknown> {
   if (data.op === 'open') {
     const root = await navigator.storage.getDirectory();
     access = await (await root.getFileHandle(data.name!, { create: true })).createSyncAccessHandle();
@@ -53,12 +53,28 @@ async function control(data: { op: string; name?: string; ms?: number }): Promis
     awakeMs = data.ms ?? 0;
     return 0;
   }
+  if (data.op === 'writeCost') return writeCost(data.count ?? 0);
   if (data.op === 'close') {
     access?.close();
     access = null;
     return writeMs;
   }
   throw new Error(`Unknown op ${data.op}.`);
+}
+
+/** Microseconds per 100-byte write inside the worker: appended at the end, and over bytes already in the file. */
+function writeCost(count: number): { append: number; overwrite: number } {
+  if (access === null) throw new Error('No file is open.');
+  const timed = (at: (i: number) => number): number => {
+    const started = performance.now();
+    for (let i = 0; i < count; i++) access!.write(fixed, { at: at(i) });
+    return ((performance.now() - started) * 1000) / count;
+  };
+  const end = access.getSize();
+  const append = timed((i) => end + i * fixed.length);
+  const overwrite = timed((i) => end + i * fixed.length);
+  offset = access.getSize();
+  return { append, overwrite };
 }
 
 function listen(target: { postMessage(message: unknown): void; onmessage: ((event: MessageEvent) => void) | null }): void {

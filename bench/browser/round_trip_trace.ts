@@ -24,7 +24,12 @@ export const TRACE_LAYERS = {
   writeWorker: '100 bytes transferred to a worker, written by a sync handle, answered',
   writeWorkerCopied: 'the same, the 100 bytes copied (structured clone) instead of transferred',
   writeWorkerAwake: 'the same, transferred, page and worker kept awake',
-  handleWrite: "of those four, the sync handle's write",
+  writeWorkerCopiedAwake: 'the same, copied, page and worker kept awake',
+  transferWorkerAwake: '100 bytes transferred, answered unwritten, page and worker kept awake',
+  writeOwnWorkerAwake: 'a worker asked to write 100 bytes of its own, page and worker kept awake',
+  handleWrite: "of those six written, the sync handle's write",
+  handleAppend: 'a sync handle write of 100 bytes at the end, timed in the worker alone',
+  handleOverwrite: 'the same over bytes already in the file',
   fsWrite: 'OpfsFileSystem: one awaited 100-byte write, sleeping whenever it waits',
   putPageOnly: "box.put awaited, file writes completing at once (the page's own work)",
   putOpfs: 'box.put awaited on OPFS',
@@ -175,6 +180,13 @@ export async function traceRoundTrips(rounds: number, count: number, values: Uin
   opening.onupgradeneeded = () => opening.result.createObjectStore('kv');
   const db = await request(opening);
 
+  /** A layer measured with the worker keeping itself awake for 1 ms after each message. */
+  const awakeLayer = (measure: () => Promise<number>) => async (): Promise<number> => {
+    await ask(worker, { op: 'awake', ms: 1 });
+    const figure = await measure();
+    await ask(worker, { op: 'awake', ms: 0 });
+    return figure;
+  };
   const layers: [keyof TraceFigures, (() => Promise<number>) | null][] = [
     ['emptyWorker', () => perCall(count, () => ask(worker, 0))],
     ['objectWorker', () => perCall(count, (i) => ask(worker, { id: i, kind: 'length', handle: 1 }))],
@@ -228,6 +240,20 @@ export async function traceRoundTrips(rounds: number, count: number, values: Uin
         return figure;
       },
     ],
+    [
+      'writeWorkerCopiedAwake',
+      awakeLayer(() => perCall(count, (i) => askAwake(worker, value(i).buffer))),
+    ],
+    [
+      'transferWorkerAwake',
+      awakeLayer(() =>
+        perCall(count, (i) => {
+          const data = value(i).slice();
+          return askAwake(worker, data, [data.buffer]);
+        }),
+      ),
+    ],
+    ['writeOwnWorkerAwake', awakeLayer(() => perCall(count, () => askAwake(worker, 'write')))],
     ['fsWrite', () => perCall(count, (i) => file.write(value(i)))],
     ['putPageOnly', () => perCall(count, (i) => pageBox.put(key++, value(i)))],
     ['putOpfs', () => perCall(count, (i) => opfsBox.put(key++, value(i)))],
@@ -238,6 +264,7 @@ export async function traceRoundTrips(rounds: number, count: number, values: Uin
   for (let round = 0; round < rounds; round++) {
     for (const [layer, measure] of layers) if (measure) samples.get(layer)!.push(await measure());
   }
+  const cost = (await ask(worker, { op: 'writeCost', count: rounds * count })) as { append: number; overwrite: number };
 
   const handleWriteMs = (await ask(worker, { op: 'close' })) as number;
   worker.terminate();
@@ -258,6 +285,8 @@ export async function traceRoundTrips(rounds: number, count: number, values: Uin
   const figures = Object.fromEntries(
     [...samples].map(([layer, values]) => [layer, values.length === 0 ? null : median(values)]),
   ) as TraceFigures;
-  figures.handleWrite = (handleWriteMs * 1000) / (4 * rounds * count);
+  figures.handleWrite = (handleWriteMs * 1000) / (6 * rounds * count);
+  figures.handleAppend = cost.append;
+  figures.handleOverwrite = cost.overwrite;
   return figures;
 }
