@@ -1,12 +1,12 @@
 // Test support: OPFS file systems that each run their own worker, as separate
 // tabs would, and a fresh OPFS directory per test.
-import { OpfsFileSystem } from './opfs_file_system';
+import { OpfsFileSystem } from './opfs_file_system.js';
 
 const tabs: OpfsFileSystem[] = [];
 
 /** A file system with its own worker, as another tab would have. */
-export function newTab(): OpfsFileSystem {
-  const fs = new OpfsFileSystem();
+export function newTab(options: { keepAwake?: boolean } = {}): OpfsFileSystem {
+  const fs = new OpfsFileSystem(options);
   tabs.push(fs);
   return fs;
 }
