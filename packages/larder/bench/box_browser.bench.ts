@@ -9,12 +9,15 @@
 import { withPersistentPage } from './persistent_browser.js';
 import type { BrowserFigures } from './browser/box_bench_page.js';
 import { latencyCells } from './latency.js';
+import { TRACE_LAYERS } from './browser/round_trip_trace.js';
 
 const AWAITED = 1000;
 const ISSUED = 10_000;
 const NOTES = 10_000;
 const VALUE_BYTES = 100;
 const LATENCY_SAVES = 1000;
+const TRACE_ROUNDS = 15;
+const TRACE_CALLS = 400;
 
 function rate(count: number, ms: number): string {
   return `${Math.round((count / ms) * 1000).toLocaleString('en-US')}/s (${ms.toFixed(0)} ms)`;
@@ -24,8 +27,8 @@ export async function run(): Promise<void> {
   await withPersistentPage('bench/browser/index.html', async (page) => {
     await page.waitForFunction(() => typeof window.runBoxBench === 'function');
     const figures: BrowserFigures = await page.evaluate(
-      ([awaited, issued, notes, bytes, saves]) => window.runBoxBench(awaited, issued, notes, bytes, saves),
-      [AWAITED, ISSUED, NOTES, VALUE_BYTES, LATENCY_SAVES] as const,
+      ([awaited, issued, notes, bytes, saves, rounds, calls]) => window.runBoxBench(awaited, issued, notes, bytes, saves, rounds, calls),
+      [AWAITED, ISSUED, NOTES, VALUE_BYTES, LATENCY_SAVES, TRACE_ROUNDS, TRACE_CALLS] as const,
     );
 
     const { awaited, issued, open } = figures;
@@ -47,5 +50,14 @@ export async function run(): Promise<void> {
     console.log('\n| awaited save of one note (OPFS, persistent profile) | mean | 95th percentile | saves |');
     console.log('|---|---|---|---|');
     for (const durability of ['relaxed', 'strict'] as const) console.log(`| ${durability} | ${latencyCells(figures.latency[durability])} |`);
-  });
+
+    const { trace } = figures;
+    const us = (value: number | null): string => (value === null ? 'n/a (not cross-origin isolated)' : `${value.toFixed(1)} µs`);
+    console.log(`\n| where an awaited put's time goes (median of ${TRACE_ROUNDS} rounds of ${TRACE_CALLS}, taking turns) | per call |`);
+    console.log('|---|---|');
+    for (const [layer, label] of Object.entries(TRACE_LAYERS)) console.log(`| ${label} | ${us(trace[layer as keyof typeof TRACE_LAYERS])} |`);
+    if (trace.putOpfs !== null && trace.putIdb !== null) {
+      console.log(`\nIn these rounds a put awaited on OPFS ran ${(trace.putIdb / trace.putOpfs).toFixed(1)}x as fast as raw IndexedDB.`);
+    }
+  }, [], { crossOriginIsolated: true });
 }

@@ -10,11 +10,15 @@ import { CHROMIUM_ARGS, findChromium } from '../../../scripts/chromium.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
+/** The two headers under which a page is cross-origin isolated and may share memory with its workers. */
+const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 /** Serves the repository, opens `path` in a fresh persistent profile, runs `measure`, and cleans up. */
 export async function withPersistentPage<T>(
   path: string,
   measure: (page: Page) => Promise<T>,
   plugins: Plugin[] = [],
+  options: { crossOriginIsolated?: boolean } = {},
 ): Promise<T> {
   const server = await createServer({
     configFile: false,
@@ -22,7 +26,7 @@ export async function withPersistentPage<T>(
     logLevel: 'error',
     plugins,
     worker: { format: 'es' },
-    server: { host: '127.0.0.1', port: 0 },
+    server: { host: '127.0.0.1', port: 0, headers: options.crossOriginIsolated ? ISOLATION_HEADERS : {} },
   });
   await server.listen();
   const profile = await mkdtemp(join(tmpdir(), 'larder-bench-profile-'));

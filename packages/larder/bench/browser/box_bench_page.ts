@@ -6,6 +6,7 @@ import { Larder, LarderImpl, type Box, type Durability, type LarderFileSystem } 
 import { IndexedDbFileSystem } from '../../src/testing/browser.js';
 import { NoteModel, NoteModelAdapter } from '../sample_note.js';
 import { summarize, timeEach, type Latency } from '../latency.js';
+import { traceRoundTrips, type TraceFigures } from './round_trip_trace.js';
 
 const WORDS = 'court statute appeal tort contract equity bail verdict clause remedy evidence brief motion'.split(' ');
 
@@ -102,6 +103,7 @@ export interface BrowserFigures {
   open: { larder: number; larderIdb: number; larderBytes: number; idb: number };
   /** One awaited save of a note at a time, per durability. */
   latency: Record<Durability, Latency>;
+  trace: TraceFigures;
 }
 
 /** The latency of saving one note, awaited, in a box of the given durability (as the notes screen saves). */
@@ -151,6 +153,22 @@ async function larderOpenNotes(kind: LarderStore, notes: NoteModel[]): Promise<{
   await store.remove();
   if (read === 0) throw new Error('Nothing was read.');
   return { elapsed, bytes };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Each store's median over `reps` rounds, the stores taking turns so that a busy spell hits all of them. */
+async function awaitedPutsMedian(reps: number, count: number, values: Uint8Array[]): Promise<BrowserFigures['awaited']> {
+  const rounds: BrowserFigures['awaited'][] = [];
+  for (let r = 0; r < reps; r++) rounds.push(await awaitedPuts(count, values));
+  return {
+    larder: median(rounds.map((round) => round.larder)),
+    larderIdb: median(rounds.map((round) => round.larderIdb)),
+    idb: median(rounds.map((round) => round.idb)),
+  };
 }
 
 async function awaitedPuts(count: number, values: Uint8Array[]): Promise<BrowserFigures['awaited']> {
@@ -204,19 +222,22 @@ async function runBoxBench(
   notes: number,
   valueBytes: number,
   latencySaves: number,
+  traceRounds: number,
+  traceCalls: number,
 ): Promise<BrowserFigures> {
   const values = randomValues(Math.max(awaited, issued), valueBytes);
   // A small round first, so that neither store pays for compiling in the timed one.
   await awaitedPuts(50, values);
   await issuedPuts(200, values);
   return {
-    awaited: await awaitedPuts(awaited, values),
+    awaited: await awaitedPutsMedian(3, awaited, values),
     issued: await issuedPuts(issued, values),
     open: await openNotes(notes),
     latency: {
       relaxed: await noteSaveLatency(latencySaves, 'relaxed'),
       strict: await noteSaveLatency(latencySaves, 'strict'),
     },
+    trace: await traceRoundTrips(traceRounds, traceCalls, values),
   };
 }
 

@@ -49,6 +49,19 @@ describe('OpfsFileSystem between tabs', () => {
     await cleanup();
   });
 
+  it.each([true, false])('gives each of overlapping calls its own answer (keepAwake %s)', async (keepAwake) => {
+    const fs = newTab({ keepAwake });
+    const root = `larder-fs-test-${crypto.randomUUID()}`;
+    await fs.createDirectory(root);
+    const [a, b] = await Promise.all([fs.open(`${root}/a`, 'truncate'), fs.open(`${root}/b`, 'truncate')]);
+    await Promise.all([a.write(new Uint8Array([1, 2, 3])), b.write(new Uint8Array([9]))]);
+    const answers = await Promise.all([a.length(), b.length(), fs.fileExists(`${root}/a`), fs.fileExists(`${root}/c`)]);
+    expect(answers).toEqual([3, 1, true, false]);
+    await Promise.all([a.close(), b.close()]);
+    fs.terminate();
+    await (await navigator.storage.getDirectory()).removeEntry(root, { recursive: true });
+  });
+
   it('rejects calls still waiting when the worker stops', async () => {
     const fs = newTab();
     const pending = fs.fileExists('anything');

@@ -11,10 +11,18 @@ import {
   type LarderFileSystem,
   type RandomAccessFile,
 } from './file_system.js';
+import { KeepAwake } from './keep_awake.js';
 import type { OpfsErrorData, OpfsMessage, OpfsRequest, OpfsResponse, OpfsResults } from './opfs_protocol.js';
 import { PositionedFile } from './positioned_file.js';
 
 type Op = OpfsRequest['op'];
+
+/**
+ * How many turns the page's loop keeps turning for an answer, a few
+ * milliseconds: enough for a write's answer, while a long call (reading a
+ * whole file) lets the page sleep after them.
+ */
+const awakeTurns = 500;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -42,6 +50,11 @@ class OpfsWorkerClient {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _generation = 0;
+  private _turnsLeft = 0;
+  /** Made on the first call: an open port would keep a Node process from ending. */
+  private _awake: KeepAwake | null = null;
+
+  constructor(private readonly _keepsAwake: boolean) {}
 
   /** Counts worker restarts; handle ids are only meaningful in the worker that issued them. */
   get generation(): number {
@@ -54,7 +67,15 @@ class OpfsWorkerClient {
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       worker.postMessage({ id, ...request } as OpfsMessage, transfer);
+      if (this._keepsAwake) this._keepAwake();
     });
+  }
+
+  /** Keeps the page from sleeping while answers are due. */
+  private _keepAwake(): void {
+    this._turnsLeft = awakeTurns;
+    this._awake ??= new KeepAwake(() => this._pending.size > 0 && this._turnsLeft-- > 0);
+    this._awake.wake();
   }
 
   /** Stops the worker; the browser releases its handles and locks, as when a tab closes. */
@@ -79,6 +100,8 @@ class OpfsWorkerClient {
     worker.onmessageerror = () => {
       this._failAll(new LarderError('The file system worker sent a message that could not be read.'));
     };
+    // Its answer, to an id nobody waits for, is dropped.
+    if (!this._keepsAwake) worker.postMessage({ id: 0, op: 'stayAwake', ms: 0 } satisfies OpfsMessage);
     this._worker = worker;
     return worker;
   }
@@ -100,7 +123,17 @@ class OpfsWorkerClient {
 
 /** LarderFileSystem on the origin private file system; paths are directories below its root. */
 export class OpfsFileSystem implements LarderFileSystem {
-  private readonly _client = new OpfsWorkerClient();
+  private readonly _client: OpfsWorkerClient;
+
+  /**
+   * `keepAwake` (the default) keeps the page and the worker from sleeping
+   * while an answer or the next request is due, which makes a short call
+   * several times quicker for a little processor time; off, both sleep
+   * whenever they wait.
+   */
+  constructor(options: { keepAwake?: boolean } = {}) {
+    this._client = new OpfsWorkerClient(options.keepAwake ?? true);
+  }
 
   /** Whether this browser offers what OpfsFileSystem needs. */
   static isSupported(): boolean {

@@ -19,7 +19,8 @@ export type OpfsRequest =
   | { op: 'flush'; handle: number }
   | { op: 'lock'; handle: number }
   | { op: 'unlock'; handle: number }
-  | { op: 'close'; handle: number };
+  | { op: 'close'; handle: number }
+  | { op: 'stayAwake'; ms: number };
 
 /** What each operation resolves to. */
 export interface OpfsResults {
@@ -39,6 +40,7 @@ export interface OpfsResults {
   lock: undefined;
   unlock: undefined;
   close: undefined;
+  stayAwake: undefined;
 }
 
 /** An error as it crosses the worker boundary. */

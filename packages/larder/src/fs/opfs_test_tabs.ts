@@ -5,8 +5,8 @@ import { OpfsFileSystem } from './opfs_file_system.js';
 const tabs: OpfsFileSystem[] = [];
 
 /** A file system with its own worker, as another tab would have. */
-export function newTab(): OpfsFileSystem {
-  const fs = new OpfsFileSystem();
+export function newTab(options: { keepAwake?: boolean } = {}): OpfsFileSystem {
+  const fs = new OpfsFileSystem(options);
   tabs.push(fs);
   return fs;
 }

@@ -4,6 +4,7 @@
 // holds one real handle per open file and shares it among the virtual handles
 // the page opens. Positions live in the page; every read and write here is at
 // an explicit offset. Requests run one at a time in arrival order.
+import { KeepAwake } from './keep_awake.js';
 import type { OpfsErrorData, OpfsMessage, OpfsRequest, OpfsResponse, OpfsResults } from './opfs_protocol.js';
 
 /** A file open in this worker: its one sync access handle and who uses it. */
@@ -28,6 +29,11 @@ type MovableFileHandle = FileSystemFileHandle & {
   move(name: string): Promise<void>;
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
+
+/** How long the worker stays awake after an answer: an awaited write's next request comes well within it. */
+let awakeMs = 1;
+let awakeUntil = 0;
+const awake = new KeepAwake(() => performance.now() < awakeUntil);
 
 const realFiles = new Map<string, RealFile>();
 const handles = new Map<number, RealFile>();
@@ -212,6 +218,10 @@ const handlers: Handlers = {
     closeHandle(handle);
     return { value: undefined };
   },
+  stayAwake: async ({ ms }) => {
+    awakeMs = ms;
+    return { value: undefined };
+  },
 };
 
 function errorData(error: unknown): OpfsErrorData {
@@ -222,6 +232,9 @@ function errorData(error: unknown): OpfsErrorData {
 
 function reply(response: OpfsResponse, transfer: Transferable[] = []): void {
   self.postMessage(response, { transfer });
+  if (awakeMs === 0) return;
+  awakeUntil = performance.now() + awakeMs;
+  awake.wake();
 }
 
 async function serve(message: OpfsMessage): Promise<void> {
