@@ -76,11 +76,6 @@ export function keyProblem(key: unknown): string | null {
   return `Keys must be integers or strings, got ${typeName(key)}.`;
 }
 
-/** True when the key fits the stored key form. */
-export function isValidKey(key: unknown): key is LarderKey {
-  return keyProblem(key) === null;
-}
-
 /** Throws a LarderError naming the problem unless the key fits the stored key form. */
 export function assertValidKey(key: unknown): asserts key is LarderKey {
   const problem = keyProblem(key);
