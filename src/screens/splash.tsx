@@ -28,9 +28,16 @@ function fontsLoaded(): Promise<unknown> {
   return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
 }
 
-/** The start-up's outcome once the home screen's code is here too; code that cannot be fetched is a failed start. */
+/**
+ * The start-up's outcome once the home screen's code and the past-question
+ * documents are here too; code that cannot be fetched is a failed start.
+ */
 function whenReadyForHome(): Promise<StartupOutcome> {
-  return Promise.all([import('../app/storageStartup').then((m) => m.whenStorageReady()), homepage.preload()]).then(
+  return Promise.all([
+    import('../app/storageStartup').then((m) => m.whenStorageReady()),
+    homepage.preload(),
+    import('../markdown/markdown').then((m) => m.loadQuestionDocuments()),
+  ]).then(
     ([outcome]) => outcome,
     (error: unknown) => {
       logError(error);
