@@ -7,7 +7,6 @@ import { NoteModel } from '../../model/noteModel';
 import { parsePlace, statuteStem, type Place } from './placeIds';
 
 export {
-  notePlaceId,
   parsePlace,
   questionPlaceId,
   sectionPlaceId,
