@@ -2,7 +2,7 @@
 // pictures, workers and requests from the app's own origin only.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -72,7 +72,7 @@ export function contentSecurityPolicy(): Plugin[] {
     {
       name: 'lexorra-content-security-policy-header',
       configurePreviewServer(server) {
-        const page = join(server.config.root, server.config.build.outDir, 'index.html');
+        const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
         server.middlewares.use((_req, res, next) => {
           // Read on each request, so a build made while the server runs is served with its own policy.
           res.setHeader('Content-Security-Policy', contentSecurityPolicyHeaderFor(readFileSync(page, 'utf8')));
