@@ -2,7 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
-import { contentSecurityPolicy, CONTENT_SECURITY_POLICY_HEADER } from './scripts/contentSecurityPolicy';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { inlineEntryStyles } from './scripts/inlineEntryStyles';
 import { offlineApp } from './scripts/offlineApp';
 import { searchIndexAsset } from './scripts/searchIndex';
 
@@ -32,8 +33,9 @@ function assetBundle(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), assetBundle(), searchIndexAsset(), contentSecurityPolicy(), offlineApp()],
+  // The entry's styles are inlined before the policy hashes the page's inline texts.
+  plugins: [react(), assetBundle(), searchIndexAsset(), inlineEntryStyles(), contentSecurityPolicy(), offlineApp()],
   build: { target: 'es2022', assetsDir: 'static', sourcemap: true },
   worker: { format: 'es' },
-  preview: { host: '127.0.0.1', port: 4173, headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY_HEADER } },
+  preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { openArea, openHome, topScreen } from './support/app';
 
@@ -25,11 +26,14 @@ test('the policy is sent and stated, and the whole app runs under it', async ({ 
   const violations = await watchViolations(page);
   const response = await page.goto('/');
   const header = response!.headers()['content-security-policy'];
-  expect(header).toContain("script-src 'self';");
+  // The one inline script, the first frame's clock mark, is allowed by its hash and nothing else inline is.
+  const inlineScripts = await page.locator('script:not([src])').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  expect(inlineScripts).toEqual([expect.stringContaining('splashStartedAt')]);
+  const hash = createHash('sha256').update(inlineScripts[0], 'utf8').digest('base64');
+  expect(header).toContain(`script-src 'self' 'sha256-${hash}';`);
   expect(header).toContain("frame-ancestors 'none'");
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(header.startsWith(meta!)).toBe(true);
-  expect(await page.locator('script:not([src])').count()).toBe(0);
 
   await openHome(page, { time: T0 });
   // The styling library's rules are in force: the theme button is round.

@@ -60,8 +60,9 @@ test('after one visit every area works with the network off', async ({ page, con
   for (const picture of ['laws', 'pastQuestions', 'dictionary', 'notes']) {
     await expect(topScreen(page).locator(`[data-picture="assets/images/${picture}.jpg"]`)).toBeVisible();
   }
+  // The app's nine faces and the page's own for the first frame's title.
   await expect.poll(() => page.evaluate(() => [...document.fonts].map((face) => face.status))).toEqual(
-    Array(9).fill('loaded'),
+    Array(10).fill('loaded'),
   );
 
   // A statute.

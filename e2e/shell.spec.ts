@@ -1,14 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { arrival, storageStarted } from './support/app';
+import { arrival, openHome as openHomeAt, stackScreens, topScreen } from './support/app';
 
 const SHOTS = 'test-output/screenshots';
 const T0 = new Date('2023-03-01T09:00:00').getTime();
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
 
-const top = (page: Page) => page.locator('[data-route]:not([data-leaving]):not([inert])');
-const stack = (page: Page) => page.locator('[data-route]:not([data-leaving])');
 const homeList = (page: Page) => page.locator('[data-route="Homepage"] [data-home-list]');
 
 /** Opens the app with the clock stopped at T0, so the splash starts at a known instant. */
@@ -19,17 +17,9 @@ async function openSplash(page: Page): Promise<void> {
   await expect(page.locator('[data-route="Splashscreen"]')).toBeVisible();
 }
 
-/** Waits until the top screen's arrival (a CSS animation, outside the fake clock) is over. */
-async function settled(page: Page): Promise<void> {
-  await arrival(page);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await openSplash(page);
-  await storageStarted(page);
-  await page.clock.runFor(5100);
-  await expect(top(page)).toHaveAttribute('data-route', 'Homepage');
-  await settled(page);
+/** Home on the device date T0, before the Laws shelf's cut-off. */
+function openHome(page: Page): Promise<void> {
+  return openHomeAt(page, { time: T0 });
 }
 
 interface TitleFrame {
@@ -103,7 +93,7 @@ test('the splash fills the title from the bottom in 3 s, then stands still', asy
   await page.screenshot({ path: `${SHOTS}/splash-4s.png` });
   await page.clock.runFor(900);
   expect((await readTitle(page)).hash).toBe(full.hash);
-  await expect(top(page)).toHaveAttribute('data-route', 'Splashscreen');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Splashscreen');
 
   // Half-way the mean level is the middle of the one-line text, which is centred
   // in the 300 px box; the wave's crest stands 8 px above it.
@@ -121,10 +111,10 @@ test('the splash fills the title from the bottom in 3 s, then stands still', asy
 test('the home screen replaces the splash at 5 s and is alone on the stack', async ({ page }) => {
   await openSplash(page);
   await page.clock.runFor(4900);
-  await expect(top(page)).toHaveAttribute('data-route', 'Splashscreen');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Splashscreen');
   await page.clock.runFor(200);
-  await expect(top(page)).toHaveAttribute('data-route', 'Homepage');
-  await expect(stack(page)).toHaveCount(1);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+  await expect(stackScreens(page)).toHaveCount(1);
   await expect(page.locator('[data-route="Splashscreen"]')).toHaveCount(0);
 });
 
@@ -157,7 +147,7 @@ test('back on home asks before leaving; "No", a tap outside and back each keep h
     await expect(question.getByRole('button')).toHaveText(['Yes', 'No']);
     await dismiss();
     await expect(question, how).toHaveCount(0);
-    await expect(top(page)).toHaveAttribute('data-route', 'Homepage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
   }
 });
 
@@ -204,12 +194,12 @@ for (const [label, kind] of AREAS) {
   test(`a double tap on "${label}" opens one ${kind}, and back returns home`, async ({ page }) => {
     await openHome(page);
     await homeList(page).getByRole('button', { name: label }).dblclick();
-    await settled(page);
-    await expect(top(page)).toHaveAttribute('data-route', kind);
-    await expect(stack(page)).toHaveCount(2);
+    await arrival(page);
+    await expect(topScreen(page)).toHaveAttribute('data-route', kind);
+    await expect(stackScreens(page)).toHaveCount(2);
     await page.goBack();
-    await expect(top(page)).toHaveAttribute('data-route', 'Homepage');
-    await expect(stack(page)).toHaveCount(1);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+    await expect(stackScreens(page)).toHaveCount(1);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }
@@ -217,20 +207,20 @@ for (const [label, kind] of AREAS) {
 test('the notes button opens the notes above a reading screen, and back returns to it', async ({ page }) => {
   await openHome(page);
   await homeList(page).getByRole('button', { name: 'Laws' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', 'LawListing');
-  await top(page).getByRole('button', { name: 'Open notes' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', 'Notes');
-  await expect(stack(page)).toHaveCount(3);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'LawListing');
+  await topScreen(page).getByRole('button', { name: 'Open notes' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
+  await expect(stackScreens(page)).toHaveCount(3);
   await page.goBack();
-  await expect(top(page)).toHaveAttribute('data-route', 'LawListing');
-  await expect(stack(page)).toHaveCount(2);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'LawListing');
+  await expect(stackScreens(page)).toHaveCount(2);
 });
 
 test('a long law title wraps, and the icon and divider take its height', async ({ page }) => {
   await openHome(page);
   await homeList(page).getByRole('button', { name: 'Laws' }).click();
-  await settled(page);
-  const card = top(page).getByRole('button', { name: /^High Court of the Federal Capital Territory/ });
+  await arrival(page);
+  const card = topScreen(page).getByRole('button', { name: /^High Court of the Federal Capital Territory/ });
   const [title, icon, divider] = await Promise.all(
     ['span.MuiTypography-root', '[data-part="icon"]', '[data-part="divider"]'].map((s) =>
       card.locator(s).evaluate((el) => el.getBoundingClientRect().height),
@@ -240,5 +230,5 @@ test('a long law title wraps, and the icon and divider take its height', async (
   expect(icon).toBe(title);
   expect(divider).toBe(title);
   await card.click();
-  await expect(top(page)).toHaveAttribute('data-route', 'Law');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
 });

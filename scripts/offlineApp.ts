@@ -12,8 +12,8 @@ export function offlineApp(): PluginOption {
     // A new service worker takes over as soon as it is installed; the page in
     // use keeps the version it started with, so the new one runs from the next start.
     registerType: 'autoUpdate',
-    // An external registration script: the policy allows no inline script.
-    injectRegister: 'script',
+    // An external registration script, deferred so that it never holds up the first frame.
+    injectRegister: 'script-defer',
     // The icons are precached by the glob below.
     includeManifestIcons: false,
     manifest: {

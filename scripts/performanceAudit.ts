@@ -1,8 +1,10 @@
 // Lighthouse's mobile performance profile on the built app's first load:
 // slow 4G and a 4x slower CPU, storage cleared before each run, so every run
 // is a first visit with nothing cached. The throttling is applied rather than
-// simulated: the simulation needs a largest-contentful-paint candidate, and the
-// splash draws its title on a canvas, which is none.
+// simulated: the figures follow the requests as they really overlap, and stay
+// comparable with the runs before the page drew its own first frame (then the
+// title was only on a canvas, no largest-contentful-paint candidate, which the
+// simulation needs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,7 +19,7 @@ export const FIRST_CHUNK_TARGET_BYTES = 120_000;
 
 export interface PerformanceRun {
   fcpMs: number;
-  /** Null when nothing on the page is a candidate (the splash draws its title on a canvas). */
+  /** Null when nothing on the page is a candidate (a canvas is none). */
   lcpMs: number | null;
   tbtMs: number;
 }

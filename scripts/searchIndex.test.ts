@@ -1,8 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { loadQuestionDocuments } from '../src/markdown/markdown';
 import { shippedDocuments } from './searchIndex';
 import { lawByStem, parsePlace, placeLabel, questionDocument } from '../src/features/places/places';
 import { splitQuestions } from '../src/features/places/questions';
+
+// The documents are fetched as the app does while its splash runs.
+await loadQuestionDocuments();
 
 // The shipped content as the build indexes it, whatever the files hold today.
 const documents = shippedDocuments();

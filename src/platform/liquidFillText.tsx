@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 export interface LiquidFillTextProps {
   text: string;
@@ -17,6 +17,8 @@ export interface LiquidFillTextProps {
   /** How far up the text the liquid ends, as a fraction of its height. */
   loadUntil?: number;
   waveAmplitude?: number;
+  /** When the animation began, on the `performance.now()` clock; by default when it is first drawn. */
+  startedAt?: number;
 }
 
 export interface TextBlock {
@@ -137,7 +139,8 @@ export function LiquidFillText(props: LiquidFillTextProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // Drawn before the browser paints, so its first frame replaces whatever stood there without a blank one.
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) throw new Error('The title canvas has no 2D context');
@@ -147,7 +150,7 @@ export function LiquidFillText(props: LiquidFillTextProps) {
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
 
-    const start = performance.now();
+    const start = latest.current.startedAt ?? performance.now();
     let frame = 0;
     const draw = () => paint(ctx, latest.current, performance.now() - start);
     const tick = () => {

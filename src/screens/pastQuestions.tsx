@@ -1,10 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { Screen } from '../platform/navigation';
 import { buildPastQuestionOptionCard } from '../components/card';
-import { civilLitigation, coperate, crimnalLitigation, ethics, property } from '../markdown/markdown';
+import { civilLitigation, coperate, crimnalLitigation, ethics, property, type QuestionDocument } from '../markdown/markdown';
 
 /** The subjects, in the order listed, each with its collection. */
-export const SUBJECTS: ReadonlyArray<{ label: string; document: string }> = [
+export const SUBJECTS: ReadonlyArray<{ label: string; document: QuestionDocument }> = [
   { label: 'Civil Litigation', document: civilLitigation },
   { label: 'Criminal Litigation', document: crimnalLitigation },
   { label: 'Law in Pratice', document: ethics },
@@ -22,7 +22,7 @@ export function PastQuestions() {
       <Box sx={{ pt: '8px' }}>
         <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {SUBJECTS.map((subject) => (
-            <li key={subject.label}>{buildPastQuestionOptionCard(null, subject.label, subject.document)}</li>
+            <li key={subject.label}>{buildPastQuestionOptionCard(null, subject.label, subject.document.text)}</li>
           ))}
         </Box>
         <Typography

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import { nowMillis } from '../platform/clock';
 import { nav } from '../platform/navigation';
@@ -28,9 +28,16 @@ function fontsLoaded(): Promise<unknown> {
   return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
 }
 
-/** The start-up's outcome once the home screen's code is here too; code that cannot be fetched is a failed start. */
+/**
+ * The start-up's outcome once the home screen's code and the past-question
+ * documents are here too; code that cannot be fetched is a failed start.
+ */
 function whenReadyForHome(): Promise<StartupOutcome> {
-  return Promise.all([import('../app/storageStartup').then((m) => m.whenStorageReady()), homepage.preload()]).then(
+  return Promise.all([
+    import('../app/storageStartup').then((m) => m.whenStorageReady()),
+    homepage.preload(),
+    import('../markdown/markdown').then((m) => m.loadQuestionDocuments()),
+  ]).then(
     ([outcome]) => outcome,
     (error: unknown) => {
       logError(error);
@@ -40,13 +47,27 @@ function whenReadyForHome(): Promise<StartupOutcome> {
 }
 
 /**
- * The first screen: the name filling with liquid for 5 s. It also waits for
+ * When the page itself began to show the splash (index.html draws its first
+ * frames before any script arrives), on the `performance.now()` clock; null
+ * where the page drew none.
+ */
+function firstFrameStartedAt(): number | null {
+  const mark = typeof document === 'undefined' ? undefined : document.documentElement.dataset.splashStartedAt;
+  const at = mark === undefined ? Number.NaN : Number(mark);
+  return Number.isFinite(at) ? at : null;
+}
+
+/**
+ * The first screen: the name filling with liquid for 5 s, counted from its
+ * first frame, which the page may already have drawn. It also waits for
  * the storage start-up, so the home screen never meets a box that is not open.
  */
 export function Splashscreen() {
+  const [startedAt] = useState(firstFrameStartedAt);
   useEffect(() => {
     let cancelled = false;
     const ready = whenReadyForHome();
+    const delay = startedAt === null ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - startedAt));
     const timer = setTimeout(() => {
       // Home starts now, 5 s after the splash, even when storage or its code keeps it waiting a little longer.
       const homeStartedAt = nowMillis();
@@ -57,12 +78,12 @@ export function Splashscreen() {
           announceStorageMode(outcome);
         } else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
-    }, SPLASH_MS);
+    }, delay);
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, []);
+  }, [startedAt]);
 
   // Its own white, so it looks the same whichever theme is in force.
   return (
@@ -80,6 +101,7 @@ export function Splashscreen() {
           loadDurationMs={3000}
           waveDurationMs={2000}
           loadUntil={1}
+          startedAt={startedAt ?? undefined}
         />
       </Box>
     </Box>

@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { lazyScreen } from '../../platform/lazyScreen';
 import type { HandoverState } from './storageHandover';
+import type { OpenElsewherePanelProps } from './openElsewherePanel';
 
-// What the user sees while another tab holds the boxes: the reason, and the
-// way to take them here. It lies over every screen, since none can work then.
-
-export const OPEN_IN_ANOTHER_TAB = 'Lexorra is open in another tab';
+// While another tab holds the boxes, a notice lies over every screen, since
+// none can work then. Its code is fetched only when it is needed.
 
 let state: HandoverState = 'starting';
 let claimHere: () => void = () => {};
@@ -28,38 +27,10 @@ export function useHandoverState(): HandoverState {
   return useSyncExternalStore(subscribe, () => state);
 }
 
+const panel = lazyScreen<OpenElsewherePanelProps>(() => import('./openElsewherePanel').then((m) => m.OpenElsewherePanel));
+
 export function OpenElsewhereOverlay() {
   const current = useHandoverState();
   if (current !== 'elsewhere' && current !== 'claiming' && current !== 'handedOver') return null;
-  const waiting = current === 'claiming';
-  return (
-    <Box
-      role="alert"
-      data-open-elsewhere=""
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        p: '24px',
-        textAlign: 'center',
-      }}
-    >
-      <Typography component="h1" variant="h6">
-        {OPEN_IN_ANOTHER_TAB}
-      </Typography>
-      <Typography color="text.secondary">
-        {waiting ? 'Waiting for the other tab to save its work…' : 'Your notes can be open in one tab at a time.'}
-      </Typography>
-      <Button variant="contained" disabled={waiting} onClick={() => claimHere()}>
-        Use here
-      </Button>
-    </Box>
-  );
+  return panel.element({ waiting: current === 'claiming', onUseHere: () => claimHere() });
 }

@@ -1,13 +1,12 @@
 // Place ids as people read them, and the content behind them.
 import { LAWS, type LawEntry } from '../../screens/lawDisplay';
 import { SUBJECTS } from '../../screens/pastQuestions';
-import * as documents from '../../markdown/markdown';
+import { QUESTION_DOCUMENTS, type QuestionDocumentName } from '../../markdown/markdown';
 import { Larder } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 import { parsePlace, statuteStem, type Place } from './placeIds';
 
 export {
-  notePlaceId,
   parsePlace,
   questionPlaceId,
   sectionPlaceId,
@@ -16,32 +15,23 @@ export {
   type Place,
 } from './placeIds';
 
-/** The document names of markdown/markdown, as used in question ids. */
-export type QuestionDocumentName = 'civilLitigation' | 'crimnalLitigation' | 'ethics' | 'coperate' | 'property';
+export type { QuestionDocumentName };
 
-export const QUESTION_DOCUMENT_NAMES: readonly QuestionDocumentName[] = [
-  'civilLitigation',
-  'crimnalLitigation',
-  'ethics',
-  'coperate',
-  'property',
-];
+export const QUESTION_DOCUMENT_NAMES: readonly QuestionDocumentName[] = QUESTION_DOCUMENTS.map((document) => document.name);
 
 /** The shelf entry of a statute by its stem, or undefined. */
 export function lawByStem(stem: string): LawEntry | undefined {
   return LAWS.find((law) => statuteStem(law.assetPath) === stem);
 }
 
+/** The text of a past-question document by its name (loaded while the splash runs), or undefined. */
 export function questionDocument(name: string): string | undefined {
-  return (QUESTION_DOCUMENT_NAMES as readonly string[]).includes(name)
-    ? documents[name as QuestionDocumentName]
-    : undefined;
+  return QUESTION_DOCUMENTS.find((document) => document.name === name)?.text;
 }
 
 /** The subject label shown on the past-question list for a document name. */
 export function subjectLabel(name: string): string {
-  const text = questionDocument(name);
-  return SUBJECTS.find((subject) => subject.document === text)?.label ?? name;
+  return SUBJECTS.find((subject) => subject.document.name === name)?.label ?? name;
 }
 
 const KIND_WORD = { section: 'Section', rule: 'Rule', order: 'Order' } as const;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { loadQuestionDocuments } from '../../markdown/markdown';
 import { firstUnpractised, PRACTICE_SUBJECTS, practiceQuestions } from './subjects';
+
+// The documents are fetched as the app does while its splash runs.
+await loadQuestionDocuments();
 
 // The figures the documents hold today; a change to a document that moves
 // them should be a deliberate one.

@@ -1,4 +1,4 @@
-import { civilLitigation, coperate, crimnalLitigation, ethics, property } from '../../markdown/markdown';
+import { civilLitigation, coperate, crimnalLitigation, ethics, property, type QuestionDocument } from '../../markdown/markdown';
 import type { QuestionDocumentName } from '../places/places';
 import { questionPlaceId } from '../places/placeIds';
 import { splitQuestions } from '../places/questions';
@@ -10,7 +10,7 @@ export type SubjectKey = QuestionDocumentName;
 export interface Subject {
   readonly key: SubjectKey;
   readonly title: string;
-  readonly document: string;
+  readonly document: QuestionDocument;
 }
 
 /** The five subjects, in the order of the past-question list. */
@@ -43,7 +43,7 @@ const cache = new Map<SubjectKey, PracticeQuestion[]>();
 export function practiceQuestions(key: SubjectKey): PracticeQuestion[] {
   let questions = cache.get(key);
   if (!questions) {
-    questions = splitQuestions(subjectByKey(key).document).map((block) => ({
+    questions = splitQuestions(subjectByKey(key).document.text).map((block) => ({
       id: questionPlaceId(key, block.n),
       number: block.n,
       topic: block.topic,
