@@ -70,10 +70,6 @@ export function reviewCard(id: string, answer: Answer, now: number): Promise<voi
   return store.box().put(id, encodeCard({ ...card, review: answerCard(card.review, answer, now) }));
 }
 
-export function deleteCard(id: string): Promise<void> {
-  return store.box().delete(id);
-}
-
 /** Calls `listener` after each change of the cards; returns the function that stops it. */
 export function watchCards(listener: () => void): () => void {
   return store.box().watch(listener);
