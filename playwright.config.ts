@@ -28,7 +28,7 @@ export default defineConfig({
     { name: 'perf', testMatch: /\.perf\.spec\.ts$/ },
   ],
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --outDir ${process.env.E2E_DIST ?? "dist"}`,
+    command: `npx vite preview --port ${port} --strictPort --outDir ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

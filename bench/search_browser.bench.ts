@@ -18,7 +18,14 @@ import { BoxEvent } from 'larder';
 const ROOT = resolve(import.meta.dirname, '..');
 const NOTES = 2000;
 /** Typed one key at a time; every prefix is a query. */
-const QUERIES = ['admissibility of computer evidence', 'bail pending trial', 'confesion', 'right of occupancy', 'winding up petition', 'estoppel'];
+const QUERIES = [
+  'admissibility of computer evidence',
+  'bail pending trial',
+  'confesion',
+  'right of occupancy',
+  'winding up petition',
+  'estoppel',
+];
 
 const median = (values: number[]) => quantile(values, 0.5);
 function quantile(values: number[], q: number): number {
@@ -31,7 +38,12 @@ export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'lexorra-bench-dist-'));
   const profile = await mkdtemp(join(tmpdir(), 'lexorra-bench-profile-'));
   await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root: ROOT, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
   const baseURL = server.resolvedUrls!.local[0];
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -64,12 +76,18 @@ export async function run(): Promise<void> {
     }
     const cold = await timeColdFirstQuery(page);
     const texts = await page.evaluate(() => fetch('/assets/search-index.json').then((r) => r.text()));
-    const scan = await timeLinearScan(page, texts, notes.map((note) => `${note.title ?? ''} ${note.content ?? ''}`));
+    const scan = await timeLinearScan(
+      page,
+      texts,
+      notes.map((note) => `${note.title ?? ''} ${note.content ?? ''}`),
+    );
     const nodeIndex = timeIndexInNode(texts, notes);
     const nodeScan = timeLinearScanInNode(texts, notes);
 
     const asset = await readFile(join(outDir, 'assets', 'search-index.json'));
-    console.log(`Content: ${readContentIndexAsset(texts).documents.size.toLocaleString('en-US')} places shipped + ${NOTES.toLocaleString('en-US')} notes; ${keystrokes.length} keystrokes over ${QUERIES.length} queries.\n`);
+    console.log(
+      `Content: ${readContentIndexAsset(texts).documents.size.toLocaleString('en-US')} places shipped + ${NOTES.toLocaleString('en-US')} notes; ${keystrokes.length} keystrokes over ${QUERIES.length} queries.\n`,
+    );
     console.log('| measure | index (MiniSearch) | linear scan | target |');
     console.log('|---|---|---|---|');
     console.log(`| keystroke → results drawn, median | ${ms(median(keystrokes))} | | ≤ 16 ms |`);
@@ -79,14 +97,25 @@ export async function run(): Promise<void> {
     console.log(
       `| search alone per keystroke (Node), median / p95 | ${ms(median(nodeIndex))} / ${ms(quantile(nodeIndex, 0.95))} | ${ms(median(nodeScan))} / ${ms(quantile(nodeScan, 0.95))} | |`,
     );
-    console.log(`| first query after start-up, keystroke → results (index loaded behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`);
-    console.log(`| the same from the tap on the search button (screen change included) | ${ms(firstQuery.fromTap)} | | |`);
-    console.log(`| first query with the index loaded only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | ≤ 150 ms |`);
+    console.log(
+      `| first query after start-up, keystroke → results (index loaded behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`,
+    );
+    console.log(
+      `| the same from the tap on the search button (screen change included) | ${ms(firstQuery.fromTap)} | | |`,
+    );
+    console.log(
+      `| first query with the index loaded only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | ≤ 150 ms |`,
+    );
     console.log(
       `| index asset (assets/search-index.json) | ${(asset.length / 1024).toFixed(0)} KiB, ${(gzipSync(asset).length / 1024).toFixed(0)} KiB gzipped | | ≤ 1.5 MB gzipped |`,
     );
     slowest.sort((a, b) => b.time - a.time);
-    console.log(`\nSlowest keystrokes: ${slowest.slice(0, 5).map((k) => `"${k.query}" ${ms(k.time)}`).join(', ')}.`);
+    console.log(
+      `\nSlowest keystrokes: ${slowest
+        .slice(0, 5)
+        .map((k) => `"${k.query}" ${ms(k.time)}`)
+        .join(', ')}.`,
+    );
   } finally {
     await context.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
@@ -195,7 +224,10 @@ async function timeLinearScan(page: Page, asset: string, noteTexts: string[]): P
 function timeLinearScanInNode(asset: string, notes: ReturnType<typeof sampleNotes>): number[] {
   const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const documents = (JSON.parse(asset) as { documents: Array<{ heading: string; text: string }> }).documents;
-  const texts = [...documents.map((d) => `${d.heading} ${d.text}`), ...notes.map((n) => `${n.title ?? ''} ${n.content ?? ''}`)].map(fold);
+  const texts = [
+    ...documents.map((d) => `${d.heading} ${d.text}`),
+    ...notes.map((n) => `${n.title ?? ''} ${n.content ?? ''}`),
+  ].map(fold);
   return timePrefixes((prefix) => {
     const words = fold(prefix).split(/\s+/).filter(Boolean);
     return () => texts.filter((text) => words.every((word) => text.includes(word)));

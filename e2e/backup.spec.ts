@@ -48,11 +48,20 @@ test.describe('Backup and restore', () => {
 
     const { name, text } = await exportByDownload(page);
     expect(name).toBe('lexorra-backup-2022-03-21.json');
-    const file = JSON.parse(text) as { format: string; version: number; sections: { notes: unknown[]; theme: unknown } };
+    const file = JSON.parse(text) as {
+      format: string;
+      version: number;
+      sections: { notes: unknown[]; theme: unknown };
+    };
     expect(file).toMatchObject({ format: 'lexorra-backup', version: 1, sections: { theme: { dark: false } } });
     expect(file.sections.notes).toEqual([
       { title: 'Tort', content: 'Duty, breach, damage', changedAt: expect.any(String), place: null },
-      { title: 'Equity', content: 'He who comes to equity must come with clean hands', changedAt: expect.any(String), place: null },
+      {
+        title: 'Equity',
+        content: 'He who comes to equity must come with clean hands',
+        changedAt: expect.any(String),
+        place: null,
+      },
     ]);
     // Saved on the device's clock, which started at TODAY.
     for (const note of file.sections.notes as Array<{ changedAt: string }>) {
@@ -70,11 +79,9 @@ test.describe('Backup and restore', () => {
     await expect(dialog(other)).toContainText('Notes: 2 notes added.');
     await expect(dialog(other)).toContainText('Theme: light, the newer choice from the file.');
     await closeDialog(other);
-    await expect.poll(() => cardContents(other)).toEqual([
-      'Written here',
-      'Duty, breach, damage',
-      'He who comes to equity must come with clean hands',
-    ]);
+    await expect
+      .poll(() => cardContents(other))
+      .toEqual(['Written here', 'Duty, breach, damage', 'He who comes to equity must come with clean hands']);
 
     await importText(other, text);
     await expect(dialog(other)).toContainText('Notes: 0 notes added, 2 were already here.');
@@ -100,8 +107,14 @@ test.describe('Backup and restore', () => {
       [text.slice(0, 40), 'it is not complete, readable JSON'],
       [JSON.stringify({ hello: 'world' }), 'This is not a Lexorra backup file.'],
       [JSON.stringify({ ...good, version: 7 }), 'made by a newer version of Lexorra (file version 7)'],
-      [JSON.stringify({ ...good, sections: { notes: [{ title: 'x', content: 5 }] } }), 'notes[0].content should be text'],
-      [JSON.stringify({ ...good, sections: { notes: [], theme: { dark: 'yes' } } }), 'theme.dark should be true or false'],
+      [
+        JSON.stringify({ ...good, sections: { notes: [{ title: 'x', content: 5 }] } }),
+        'notes[0].content should be text',
+      ],
+      [
+        JSON.stringify({ ...good, sections: { notes: [], theme: { dark: 'yes' } } }),
+        'theme.dark should be true or false',
+      ],
     ];
     for (const [file, message] of hostile) {
       await importText(page, file);
@@ -125,7 +138,10 @@ test.describe('Backup and restore', () => {
         showSaveFilePicker: async ({ suggestedName }: { suggestedName: string }) => ({
           createWritable: async () => {
             let text = '';
-            return { write: async (part: string) => void (text += part), close: async () => void saved.push({ name: suggestedName, text }) };
+            return {
+              write: async (part: string) => void (text += part),
+              close: async () => void saved.push({ name: suggestedName, text }),
+            };
           },
         }),
       });
@@ -139,7 +155,9 @@ test.describe('Backup and restore', () => {
     const saved = await page.evaluate(() => (window as unknown as { savedFiles: unknown[] }).savedFiles);
     expect(saved).toEqual([{ name: 'lexorra-notes-2022-03-21.md', text: expect.any(String) }]);
     // The time is the save's, on the device's clock, which started at TODAY.
-    expect((saved[0] as { text: string }).text).toMatch(/^# My Notes\n\n## Tort\n\n\*21st March 2022, 3:\d\d PM\*\n\nDuty, breach, damage\n$/);
+    expect((saved[0] as { text: string }).text).toMatch(
+      /^# My Notes\n\n## Tort\n\n\*21st March 2022, 3:\d\d PM\*\n\nDuty, breach, damage\n$/,
+    );
   });
 });
 
@@ -170,7 +188,9 @@ test.describe('One tab at a time', () => {
     await expect(topScreen(second)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
     await expect(elsewhere(second)).toHaveCount(0);
     await openNotes(second);
-    await expect.poll(() => cardContents(second)).toEqual(['Written in the first tab', 'Saved just before the hand-over']);
+    await expect
+      .poll(() => cardContents(second))
+      .toEqual(['Written in the first tab', 'Saved just before the hand-over']);
     await addNote(second, { title: 'Second tab', content: 'Written in the second tab' });
 
     // And back: the first tab starts afresh and asks for the notes at once.
@@ -181,11 +201,9 @@ test.describe('One tab at a time', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
     await expect(elsewhere(second)).toContainText('Lexorra is open in another tab', { timeout: 30_000 });
     await openNotes(page);
-    await expect.poll(() => cardContents(page)).toEqual([
-      'Written in the first tab',
-      'Saved just before the hand-over',
-      'Written in the second tab',
-    ]);
+    await expect
+      .poll(() => cardContents(page))
+      .toEqual(['Written in the first tab', 'Saved just before the hand-over', 'Written in the second tab']);
   });
 });
 
@@ -196,7 +214,9 @@ test.describe('Without the private file system', () => {
     });
     await openHome(page, { time: TODAY });
     await expect(page.getByRole('status')).toContainText('Compatibility mode');
-    await expect(page.getByRole('status')).toContainText('This browser keeps your notes in a slower store. Everything still works.');
+    await expect(page.getByRole('status')).toContainText(
+      'This browser keeps your notes in a slower store. Everything still works.',
+    );
     await snackBarGone(page);
     await openNotes(page);
     await addNote(page, { title: 'Tort', content: 'Kept without the private file system' });
@@ -207,7 +227,9 @@ test.describe('Without the private file system', () => {
     await page.clock.runFor(500);
     await expect(page.getByRole('status')).toHaveCount(0);
     await openNotes(page);
-    await expect.poll(() => cardContents(page)).toEqual(['Kept without the private file system', 'Second note, same store']);
+    await expect
+      .poll(() => cardContents(page))
+      .toEqual(['Kept without the private file system', 'Second note, same store']);
     const databases = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
     expect(databases).toContain('larder-files');
 
@@ -216,6 +238,8 @@ test.describe('Without the private file system', () => {
     await page.close();
     await openHome(later, { time: TODAY });
     await openNotes(later);
-    await expect.poll(() => cardContents(later)).toEqual(['Kept without the private file system', 'Second note, same store']);
+    await expect
+      .poll(() => cardContents(later))
+      .toEqual(['Kept without the private file system', 'Second note, same store']);
   });
 });

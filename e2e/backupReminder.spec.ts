@@ -45,5 +45,8 @@ test('the backup reminder comes with the 10th note, then a month later, and not 
   await addAndWait(page, 'Another month later, reminders off');
   await expect(reminder(page)).toHaveCount(0);
   await topScreen(page).getByRole('button', { name: 'Backup and restore' }).click();
-  await expect(page.getByRole('menuitemcheckbox', { name: 'Backup reminders' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('menuitemcheckbox', { name: 'Backup reminders' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
 });

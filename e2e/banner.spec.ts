@@ -38,7 +38,9 @@ test('without an ad network the home screen keeps its four entries and logs the 
   expect(lines).not.toContain('468');
 });
 
-test('a loaded banner sits between Past Questions and Dictionary and moves the two below down by 60', async ({ page }) => {
+test('a loaded banner sits between Past Questions and Dictionary and moves the two below down by 60', async ({
+  page,
+}) => {
   await openHome(page);
   const without = await homeLayout(page);
 

@@ -27,7 +27,9 @@ test('the policy is sent and stated, and the whole app runs under it', async ({ 
   const response = await page.goto('/');
   const header = response!.headers()['content-security-policy'];
   // The one inline script, the first frame's clock mark, is allowed by its hash and nothing else inline is.
-  const inlineScripts = await page.locator('script:not([src])').evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  const inlineScripts = await page
+    .locator('script:not([src])')
+    .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
   expect(inlineScripts).toEqual([expect.stringContaining('splashStartedAt')]);
   const hash = createHash('sha256').update(inlineScripts[0], 'utf8').digest('base64');
   expect(header).toContain(`script-src 'self' 'sha256-${hash}';`);
@@ -37,7 +39,9 @@ test('the policy is sent and stated, and the whole app runs under it', async ({ 
 
   await openHome(page, { time: T0 });
   // The styling library's rules are in force: the theme button is round.
-  expect(await page.getByRole('button', { name: /Switch to/ }).evaluate((el) => getComputedStyle(el).borderRadius)).toBe('50%');
+  expect(
+    await page.getByRole('button', { name: /Switch to/ }).evaluate((el) => getComputedStyle(el).borderRadius),
+  ).toBe('50%');
 
   await openArea(page, 'Laws', 'LawListing');
   await topScreen(page).getByText('Evidence Act, 2011', { exact: true }).click();
@@ -52,7 +56,10 @@ test('the policy is sent and stated, and the whole app runs under it', async ({ 
   await back(page, 'Homepage');
   await openArea(page, 'Dictionary', 'Dictionary');
   await topScreen(page).getByRole('textbox', { name: 'Search word...' }).fill('contract');
-  await topScreen(page).getByRole('button', { name: /contract/i }).first().click();
+  await topScreen(page)
+    .getByRole('button', { name: /contract/i })
+    .first()
+    .click();
   await page.clock.runFor(1000);
   await back(page, 'Dictionary');
   await back(page, 'Homepage');

@@ -14,11 +14,15 @@ test('the first chunk stays within its budget, and each past-question document i
   const code = (file: string) => readFileSync(join(DIST, 'static', file), 'utf8');
   for (const name of DOCUMENTS) {
     // A line from the middle of the document, as the build writes it into a string.
-    const lines = readFileSync(join('src', 'markdown', `${name}.md`), 'utf8').split('\n').filter((line) => line.length > 40);
+    const lines = readFileSync(join('src', 'markdown', `${name}.md`), 'utf8')
+      .split('\n')
+      .filter((line) => line.length > 40);
     const probe = JSON.stringify(lines[Math.floor(lines.length / 2)]).slice(1, 41);
     const holders = scripts.filter((file) => code(file).includes(probe));
     expect(holders, name).toHaveLength(1);
     // The chunk holds that document alone.
-    expect(code(holders[0]).length, name).toBeLessThan(readFileSync(join('src', 'markdown', `${name}.md`), 'utf8').length * 1.2);
+    expect(code(holders[0]).length, name).toBeLessThan(
+      readFileSync(join('src', 'markdown', `${name}.md`), 'utf8').length * 1.2,
+    );
   }
 });

@@ -67,7 +67,9 @@ async function openFirstFrame(page: Page): Promise<{ release: () => void }> {
   return { release };
 }
 
-test('before its code arrives the page shows the splash title, drawn as the app draws it, in the same place', async ({ page }) => {
+test('before its code arrives the page shows the splash title, drawn as the app draws it, in the same place', async ({
+  page,
+}) => {
   const { release } = await openFirstFrame(page);
   const firstFrame = page.locator('[data-first-frame] svg');
   const frameBox = await firstFrame.boundingBox();
@@ -103,7 +105,9 @@ test('before its code arrives the page shows the splash title, drawn as the app 
   }
 });
 
-test('the app takes the splash over where the page had got to, and home comes 5 s after the first frame', async ({ page }) => {
+test('the app takes the splash over where the page had got to, and home comes 5 s after the first frame', async ({
+  page,
+}) => {
   const { release } = await openFirstFrame(page);
   // The code arrives 2 s after the first frame.
   await page.clock.runFor(2000);

@@ -100,7 +100,11 @@ test('the outdated notice is readable in both themes (4.5:1 against its card)', 
     const styles = await texts.evaluateAll((els) =>
       els.map((el) => {
         const card = getComputedStyle(el.closest('.MuiCard-root')!);
-        return { color: getComputedStyle(el).color, cardBackgroundColor: card.backgroundColor, cardBackgroundImage: card.backgroundImage };
+        return {
+          color: getComputedStyle(el).color,
+          cardBackgroundColor: card.backgroundColor,
+          cardBackgroundImage: card.backgroundImage,
+        };
       }),
     );
     for (const style of styles) expect(textOnCardContrast(style), `${theme} theme`).toBeGreaterThanOrEqual(4.5);
@@ -178,7 +182,7 @@ test.describe('law reader', () => {
     const restingScrollTop = () =>
       list.evaluate(async (el) => {
         const frame = () => new Promise(requestAnimationFrame);
-        for (let last = -1; ; ) {
+        for (let last = -1; ;) {
           await frame();
           await frame();
           if (el.scrollTop === last) return last;
@@ -192,7 +196,11 @@ test.describe('law reader', () => {
     await page.goBack();
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
     await arrival(page);
-    expect(await topScreen(page).getByTestId('section-list').evaluate((el) => el.scrollTop)).toBe(before);
+    expect(
+      await topScreen(page)
+        .getByTestId('section-list')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(before);
   });
 });
 

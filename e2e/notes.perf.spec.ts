@@ -39,7 +39,11 @@ function notesWithLongOnes(count: number, longCount: number): NoteModel[] {
   for (let i = 0; i < longCount; i++) {
     const position = 2 * i;
     const line = `Paragraph ${i} of a long note on the law of evidence, written out in full. `;
-    notes[position] = new NoteModel(`Long note ${i + 1}`, line.repeat(Math.ceil(LONG_NOTE / line.length)).slice(0, LONG_NOTE), new Date(2022, 0, 1));
+    notes[position] = new NoteModel(
+      `Long note ${i + 1}`,
+      line.repeat(Math.ceil(LONG_NOTE / line.length)).slice(0, LONG_NOTE),
+      new Date(2022, 0, 1),
+    );
   }
   return notes;
 }
@@ -64,7 +68,9 @@ async function openingTime(page: Page): Promise<number> {
 }
 
 test.describe('the notes board with many notes', () => {
-  test('shows its first cards within 100 ms of the tap, with 2000 notes (20 of them long) as with 10', async ({ browser }, testInfo) => {
+  test('shows its first cards within 100 ms of the tap, with 2000 notes (20 of them long) as with 10', async ({
+    browser,
+  }, testInfo) => {
     const small = await homeWithNotes(browser, 10);
     const large = await homeWithNotes(browser, 2000);
     const long = await homeWithNotes(browser, notesWithLongOnes(2000, 20));
@@ -100,7 +106,8 @@ test.describe('the notes board with many notes', () => {
     await topScreen(page).getByRole('button', { name: 'My Notes' }).click();
     await arrived(page, 'Notes');
 
-    const built = () => noteCards(page).evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-masonry-index'))));
+    const built = () =>
+      noteCards(page).evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-masonry-index'))));
     const first = await built();
     expect(first).toContain(0);
     expect(first.length).toBeLessThan(60);

@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, topScreen, writtenTo } from './support/app';
-import { addNote, arrived, cardContents, noteCards, openCard, openNotes, reloadHome, snackBarGone, typeNote } from './support/notes';
+import {
+  addNote,
+  arrived,
+  cardContents,
+  noteCards,
+  openCard,
+  openNotes,
+  reloadHome,
+  snackBarGone,
+  typeNote,
+} from './support/notes';
 
 const CREATED = new Date('2022-03-21T15:07:00');
 const EDITED = new Date('2022-03-22T09:41:00');
@@ -9,8 +19,11 @@ const snackBar = (page: Page) => page.getByRole('status');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function addThree(page: Page): Promise<void> {
-  for (const n of ['first', 'second', 'third']) await addNote(page, { title: `Title ${n}`, content: `Text of the ${n} note` });
-  await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
+  for (const n of ['first', 'second', 'third'])
+    await addNote(page, { title: `Title ${n}`, content: `Text of the ${n} note` });
+  await expect
+    .poll(() => cardContents(page))
+    .toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
   await snackBarGone(page);
 }
 
@@ -26,11 +39,15 @@ test.describe('My Notes', () => {
     await expect(snackBar(page)).toContainText('Your note has been saved successfully');
     await addNote(page, { title: 'Title second', content: 'Text of the second note' });
     await addNote(page, { title: 'Title third', content: 'Text of the third note' });
-    await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
+    await expect
+      .poll(() => cardContents(page))
+      .toEqual(['Text of the first note', 'Text of the second note', 'Text of the third note']);
     await snackBarGone(page);
 
     // The first note sits top left, the second beside it.
-    const [first, second] = await Promise.all([0, 1].map((i) => page.locator(`[data-masonry-index="${i}"]`).boundingBox()));
+    const [first, second] = await Promise.all(
+      [0, 1].map((i) => page.locator(`[data-masonry-index="${i}"]`).boundingBox()),
+    );
     expect(first!.x).toBeLessThan(second!.x);
     expect(first!.y).toBe(second!.y);
 
@@ -89,7 +106,9 @@ test.describe('My Notes', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
     await expect(snackBar(page)).toContainText('Updated');
     await expect(snackBar(page)).toContainText('Your note has been updated successfully');
-    await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'The second note, edited', 'Text of the third note']);
+    await expect
+      .poll(() => cardContents(page))
+      .toEqual(['Text of the first note', 'The second note, edited', 'Text of the third note']);
 
     // The snack bar sits at the top and goes after 3 s.
     expect((await snackBar(page).boundingBox())!.y).toBeLessThan(100);
@@ -97,7 +116,9 @@ test.describe('My Notes', () => {
 
     await reloadHome(page);
     await openNotes(page);
-    await expect.poll(() => cardContents(page)).toEqual(['Text of the first note', 'The second note, edited', 'Text of the third note']);
+    await expect
+      .poll(() => cardContents(page))
+      .toEqual(['Text of the first note', 'The second note, edited', 'Text of the third note']);
     await openCard(page, 1);
     await expect(topScreen(page).locator('[data-note-date]')).toHaveText('22nd March 2022, 9:41 AM');
   });
@@ -174,12 +195,18 @@ test.describe('My Notes', () => {
     await openHome(page, { time: CREATED });
     await openNotes(page);
     const long = Array.from({ length: 30 }, (_, i) => `line ${i + 1}`).join('\n');
-    await addNote(page, { title: 'A title long enough to need more than two lines in a column half a phone wide', content: long });
+    await addNote(page, {
+      title: 'A title long enough to need more than two lines in a column half a phone wide',
+      content: long,
+    });
     const lines = (selector: string) =>
-      noteCards(page).first().locator(selector).evaluate((el) => {
-        const style = getComputedStyle(el);
-        return Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight));
-      });
+      noteCards(page)
+        .first()
+        .locator(selector)
+        .evaluate((el) => {
+          const style = getComputedStyle(el);
+          return Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight));
+        });
     expect(await lines('[data-note-title]')).toBe(2);
     expect(await lines('[data-note-content]')).toBe(9);
   });
@@ -209,7 +236,10 @@ test.describe('the stored theme', () => {
   });
 });
 
-test('a second tab says the app is open elsewhere, offers to take it, and the first keeps working', async ({ page, context }) => {
+test('a second tab says the app is open elsewhere, offers to take it, and the first keeps working', async ({
+  page,
+  context,
+}) => {
   await openHome(page, { time: CREATED });
 
   const second = await context.newPage();

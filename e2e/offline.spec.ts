@@ -45,7 +45,14 @@ test('after one visit every area works with the network off', async ({ page, con
   await installed(page);
   await context.setOffline(true);
   // The network really is gone: what the app did not precache cannot be had.
-  expect(await page.evaluate(() => fetch('/not-precached').then(() => 'reached', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/not-precached').then(
+        () => 'reached',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
 
   const fromNetwork: string[] = [];
   const failed: string[] = [];
@@ -61,9 +68,9 @@ test('after one visit every area works with the network off', async ({ page, con
     await expect(topScreen(page).locator(`[data-picture="assets/images/${picture}.jpg"]`)).toBeVisible();
   }
   // The app's nine faces and the page's own for the first frame's title.
-  await expect.poll(() => page.evaluate(() => [...document.fonts].map((face) => face.status))).toEqual(
-    Array(10).fill('loaded'),
-  );
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].map((face) => face.status)))
+    .toEqual(Array(10).fill('loaded'));
 
   // A statute.
   await openArea(page, 'Laws', 'LawListing');
@@ -87,7 +94,11 @@ test('after one visit every area works with the network off', async ({ page, con
   // The dictionary.
   await openArea(page, 'Dictionary', 'Dictionary');
   await topScreen(page).getByRole('textbox', { name: 'Search word...' }).fill('contract');
-  await expect(topScreen(page).getByRole('button', { name: /contract/i }).first()).toBeVisible();
+  await expect(
+    topScreen(page)
+      .getByRole('button', { name: /contract/i })
+      .first(),
+  ).toBeVisible();
   await back(page, 'Homepage');
 
   // A note, written offline and read back after a restart.
@@ -168,7 +179,11 @@ test('a new version is installed in the background and taken at the next start',
       .poll(() =>
         page.evaluate(async () => {
           const registration = (await navigator.serviceWorker.getRegistration())!;
-          return [registration.installing?.state ?? null, registration.waiting?.state ?? null, registration.active?.state];
+          return [
+            registration.installing?.state ?? null,
+            registration.waiting?.state ?? null,
+            registration.active?.state,
+          ];
         }),
       )
       .toEqual([null, null, 'activated']);

@@ -38,7 +38,9 @@ async function openPractice(page: Page): Promise<void> {
 
 for (const theme of THEMES) {
   test.describe(`in the ${theme} theme`, () => {
-    test('a past question practised, its answer revealed and marked, is in Progress after a reload', async ({ page }) => {
+    test('a past question practised, its answer revealed and marked, is in Progress after a reload', async ({
+      page,
+    }) => {
       await startIn(page, theme);
       await openPractice(page);
       await topScreen(page).locator('[data-subject="ethics"]').getByRole('button', { name: 'Practise' }).click();
@@ -58,7 +60,9 @@ for (const theme of THEMES) {
       await screen.getByRole('button', { name: 'End' }).click();
       await expect(screen.getByTestId('practice-summary')).toContainText('1 marked: Got it 0 · Partly 1 · Missed 0');
       await back(page, 'Practice');
-      await expect(topScreen(page).locator('[data-subject="ethics"]')).toContainText('1 of 11 past questions practised');
+      await expect(topScreen(page).locator('[data-subject="ethics"]')).toContainText(
+        '1 of 11 past questions practised',
+      );
 
       await reloadHome(page);
       await arrival(page);
@@ -102,7 +106,9 @@ for (const theme of THEMES) {
 
       await back(page, 'Practice');
       await push(page, 'Progress', 'Progress');
-      await expect(topScreen(page).getByTestId('quiz-history')).toContainText(`Professional Ethics, ${right ? 1 : 0} of 20`);
+      await expect(topScreen(page).getByTestId('quiz-history')).toContainText(
+        `Professional Ethics, ${right ? 1 : 0} of 20`,
+      );
       await page.screenshot({ path: `${SHOTS}/progress-quiz-${theme}.png` });
     });
 

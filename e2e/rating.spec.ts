@@ -205,4 +205,3 @@ test.describe('on Android', () => {
     expect((await stored(page)).doNotOpenAgain).toBe('true');
   });
 });
-

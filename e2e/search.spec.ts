@@ -18,7 +18,9 @@ function group(page: Page, title: string) {
   return topScreen(page).getByRole('region', { name: title, exact: true });
 }
 
-test('"bail" finds ACJA and CPA sections and a criminal-litigation question; a statute hit opens its section expanded', async ({ page }) => {
+test('"bail" finds ACJA and CPA sections and a criminal-litigation question; a statute hit opens its section expanded', async ({
+  page,
+}) => {
   await openHome(page, { time: T0 });
   await openSearch(page);
   await searchBox(page).fill('bail');

@@ -75,7 +75,10 @@ test('the splash fills the title from the bottom in 3 s, then stands still', asy
   expect(await title.evaluate((el) => el.getBoundingClientRect().width)).toBe(300);
   await expect.poll(() => page.evaluate(() => document.fonts.check('700 60px RobotoSlab'))).toBe(true);
   // The splash paints its own white whatever theme is in force.
-  await expect(page.locator('[data-route="Splashscreen"] > div > div').first()).toHaveCSS('background-color', LIGHT_BACKGROUND);
+  await expect(page.locator('[data-route="Splashscreen"] > div > div').first()).toHaveCSS(
+    'background-color',
+    LIGHT_BACKGROUND,
+  );
 
   await page.clock.runFor(50);
   const start = await readTitle(page);

@@ -211,7 +211,9 @@ test('the board filters by title and text as one types, and orders newest first'
 
 const undoBar = (page: Page) => topScreen(page).getByRole('group', { name: 'Undo delete' });
 
-test('"Undo" on the board puts a deleted note back in its place, for 5 s; no snack bar confirms the delete', async ({ page }) => {
+test('"Undo" on the board puts a deleted note back in its place, for 5 s; no snack bar confirms the delete', async ({
+  page,
+}) => {
   await openHome(page, { time: T0 });
   await openNotes(page);
   for (const n of ['first', 'second', 'third']) await addNote(page, { title: n, content: `Text of the ${n} note` });

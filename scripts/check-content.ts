@@ -74,7 +74,14 @@ if (haveFacts) {
     const guide = readText(`assets/${name}.json`);
     if (typeof facts !== 'string' || typeof guide !== 'string') {
       failed = true;
-      coverageRows.push([name, '-', '-', '-', `FAIL (${(typeof facts === 'string' ? (guide as Error) : facts).message})`, '']);
+      coverageRows.push([
+        name,
+        '-',
+        '-',
+        '-',
+        `FAIL (${(typeof facts === 'string' ? (guide as Error) : facts).message})`,
+        '',
+      ]);
       continue;
     }
     let heads: string[];
@@ -88,7 +95,8 @@ if (haveFacts) {
     const report = coverage(establishedProvisions(facts), coveredProvisions(heads));
     failed ||= !report.ok;
     const share = report.established === 0 ? '-' : `${((100 * report.covered) / report.established).toFixed(1)}%`;
-    const leftOut = report.missing.slice(0, 8).join(' ') + (report.missing.length > 8 ? ` … (${report.missing.length})` : '');
+    const leftOut =
+      report.missing.slice(0, 8).join(' ') + (report.missing.length > 8 ? ` … (${report.missing.length})` : '');
     coverageRows.push([name, num(report.established), num(report.covered), share, verdict(report.ok), leftOut]);
   }
 }
@@ -115,7 +123,6 @@ console.log(
     formatTable(statuteRows),
     haveFacts ? formatTable(coverageRows) : `Coverage against the statute facts skipped: ${factsDir} is not here.`,
     formatTable(dictionaryRows),
-  ].join('\n\n') +
-    `\n\n${failed ? 'Some checks failed.' : 'All checks passed.'}`,
+  ].join('\n\n') + `\n\n${failed ? 'Some checks failed.' : 'All checks passed.'}`,
 );
 process.exitCode = failed ? 1 : 0;

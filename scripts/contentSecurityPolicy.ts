@@ -62,7 +62,8 @@ export function contentSecurityPolicy(): Plugin[] {
       // The page as written out: the build puts the final asset paths into its inline style only here.
       generateBundle(_options, bundle) {
         const page = bundle['index.html'];
-        if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('The build wrote no index.html.');
+        if (page?.type !== 'asset' || typeof page.source !== 'string')
+          throw new Error('The build wrote no index.html.');
         const html = page.source;
         if (!CHARSET.test(html)) throw new Error('index.html must start its head with <meta charset="UTF-8" />.');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicyFor(html)}" />`;

@@ -21,8 +21,16 @@ describe('checkStatute', () => {
     JSON.stringify(Array.from({ length: count }, (_, i) => ({ head: i === 0 ? first : `Section ${i}`, body: '' })));
   it.each([
     ['complete', sections('About this text', 26), { sections: 26, firstIsAbout: true, enoughSections: true, ok: true }],
-    ['one short', sections('About this text', 25), { sections: 25, firstIsAbout: true, enoughSections: false, ok: false }],
-    ['no opening section', sections('Section 0', 30), { sections: 30, firstIsAbout: false, enoughSections: true, ok: false }],
+    [
+      'one short',
+      sections('About this text', 25),
+      { sections: 25, firstIsAbout: true, enoughSections: false, ok: false },
+    ],
+    [
+      'no opening section',
+      sections('Section 0', 30),
+      { sections: 30, firstIsAbout: false, enoughSections: true, ok: false },
+    ],
     ['not an array', '{}', { sections: 0, firstIsAbout: false, enoughSections: false, ok: false }],
   ])('%s', (_name, text, expected) => {
     expect(checkStatute(text)).toMatchObject(expected);
@@ -44,5 +52,10 @@ describe('checkDictionary', () => {
 });
 
 it('formatTable pads columns to their widest cell', () => {
-  expect(formatTable([['a', 'bb'], ['ccc', 'd']])).toBe('a    bb\n---  --\nccc  d');
+  expect(
+    formatTable([
+      ['a', 'bb'],
+      ['ccc', 'd'],
+    ]),
+  ).toBe('a    bb\n---  --\nccc  d');
 });

@@ -22,7 +22,8 @@ export interface CpuLoad {
 }
 
 export function startCpuLoad(threads: number, limitMs: number): CpuLoad {
-  if (!Number.isInteger(threads) || threads < 1) throw new RangeError(`Thread count must be a positive integer, got ${threads}.`);
+  if (!Number.isInteger(threads) || threads < 1)
+    throw new RangeError(`Thread count must be a positive integer, got ${threads}.`);
   const deadline = Date.now() + limitMs;
   const workers = Array.from({ length: threads }, () => new Worker(SPIN, { eval: true, workerData: { deadline } }));
   const finished = Promise.all(

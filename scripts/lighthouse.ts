@@ -36,7 +36,10 @@ interface StepScore {
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run `npx vite build` first.');
-  const server = await preview({ logLevel: 'warn', preview: { port: 20000 + Math.floor(Math.random() * 20000), open: false } });
+  const server = await preview({
+    logLevel: 'warn',
+    preview: { port: 20000 + Math.floor(Math.random() * 20000), open: false },
+  });
   const browser = await launchChromium();
   try {
     const url = server.resolvedUrls?.local[0];
@@ -60,7 +63,13 @@ async function auditAccessibility(browser: Browser, url: string): Promise<void> 
       settings: {
         onlyCategories: ['accessibility'],
         formFactor: 'mobile',
-        screenEmulation: { mobile: true, width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: VIEWPORT.deviceScaleFactor, disabled: false },
+        screenEmulation: {
+          mobile: true,
+          width: VIEWPORT.width,
+          height: VIEWPORT.height,
+          deviceScaleFactor: VIEWPORT.deviceScaleFactor,
+          disabled: false,
+        },
         throttlingMethod: 'provided',
       },
     },
@@ -81,7 +90,8 @@ async function auditAccessibility(browser: Browser, url: string): Promise<void> 
   });
   report(scores, installability);
   console.log(`Text on cards (target ${CONTRAST_TARGET}:1; Lighthouse cannot judge the dark theme's elevated cards):`);
-  for (const { step, text, ratio } of cardContrasts) console.log(`  ${ratio.toFixed(1).padStart(5)}:1  ${step}: "${text}"`);
+  for (const { step, text, ratio } of cardContrasts)
+    console.log(`  ${ratio.toFixed(1).padStart(5)}:1  ${step}: "${text}"`);
   const contrastFailures = cardContrasts.filter((c) => c.ratio < CONTRAST_TARGET);
   for (const c of contrastFailures) console.log(`  PROBLEM ${c.step}: "${c.text}" is ${c.ratio.toFixed(2)}:1`);
   if (
@@ -229,7 +239,8 @@ async function measureCardTexts(page: Page, step: string): Promise<void> {
     }),
   );
   if (styles.length === 0) throw new Error(`${step}: no text on a card to measure.`);
-  for (const style of styles) cardContrasts.push({ step, text: style.text, ratio: textOnCardContrast(style as TextOnCard) });
+  for (const style of styles)
+    cardContrasts.push({ step, text: style.text, ratio: textOnCardContrast(style as TextOnCard) });
 }
 
 async function arrive(page: Page, kind: string, timeout = 5_000): Promise<void> {
@@ -276,11 +287,14 @@ async function checkInstallability(page: Page, url: string): Promise<Installabil
   });
   if (workerState !== 'activated') problems.push(`service worker is ${workerState}`);
   await page.reload();
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) problems.push('the service worker does not control the page');
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+    problems.push('the service worker does not control the page');
 
   const session = await page.createCDPSession();
   const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
-  const chromiumErrors = installabilityErrors.map((e) => [e.errorId, ...e.errorArguments.map((a) => `${a.name}=${a.value}`)].join(' '));
+  const chromiumErrors = installabilityErrors.map((e) =>
+    [e.errorId, ...e.errorArguments.map((a) => `${a.name}=${a.value}`)].join(' '),
+  );
   problems.push(...chromiumErrors);
   const { url: manifestUrl, errors } = await session.send('Page.getAppManifest');
   problems.push(...errors.map((e) => `manifest: ${e.message}`));
@@ -296,7 +310,9 @@ async function checkInstallability(page: Page, url: string): Promise<Installabil
     }
     return urls;
   });
-  const expected = buildFiles().filter((file) => !file.endsWith('.map') && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file));
+  const expected = buildFiles().filter(
+    (file) => !file.endsWith('.map') && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file),
+  );
   for (const file of expected) if (!cached.includes(file)) problems.push(`not precached: ${file}`);
   return { chromiumErrors, manifest, problems, precached: cached.length };
 }
@@ -304,10 +320,16 @@ async function checkInstallability(page: Page, url: string): Promise<Installabil
 function manifestProblems(manifest: Record<string, unknown>): string[] {
   const problems: string[] = [];
   const want: Record<string, unknown> = { name: 'Lexorra', display: 'standalone', start_url: '/' };
-  for (const [key, value] of Object.entries(want)) if (manifest[key] !== value) problems.push(`manifest ${key} is ${String(manifest[key])}`);
-  for (const key of ['short_name', 'theme_color', 'background_color']) if (!manifest[key]) problems.push(`manifest has no ${key}`);
+  for (const [key, value] of Object.entries(want))
+    if (manifest[key] !== value) problems.push(`manifest ${key} is ${String(manifest[key])}`);
+  for (const key of ['short_name', 'theme_color', 'background_color'])
+    if (!manifest[key]) problems.push(`manifest has no ${key}`);
   const icons = (manifest.icons ?? []) as Array<{ sizes: string; purpose?: string }>;
-  for (const [sizes, purpose] of [['192x192', 'any'], ['512x512', 'any'], ['512x512', 'maskable']]) {
+  for (const [sizes, purpose] of [
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ]) {
     if (!icons.some((icon) => icon.sizes === sizes && (icon.purpose ?? 'any').split(' ').includes(purpose))) {
       problems.push(`manifest has no ${purpose} icon of ${sizes}`);
     }
@@ -329,11 +351,20 @@ function report(scores: StepScore[], installability: Installability): void {
     for (const failure of failures) console.log(`         - ${failure}`);
   }
   console.log('Installability:');
-  console.log(`  Chromium: ${installability.chromiumErrors.length === 0 ? 'installable' : installability.chromiumErrors.join('; ')}`);
+  console.log(
+    `  Chromium: ${installability.chromiumErrors.length === 0 ? 'installable' : installability.chromiumErrors.join('; ')}`,
+  );
   const m = installability.manifest;
-  if (m) console.log(`  Manifest: ${String(m.name)} (${String(m.short_name)}), ${String(m.display)}, ${(m.icons as unknown[]).length} icons`);
+  if (m)
+    console.log(
+      `  Manifest: ${String(m.name)} (${String(m.short_name)}), ${String(m.display)}, ${(m.icons as unknown[]).length} icons`,
+    );
   console.log(`  Precache: ${installability.precached} entries`);
-  console.log(installability.problems.length === 0 ? '  No problems.' : installability.problems.map((p) => `  PROBLEM ${p}`).join('\n'));
+  console.log(
+    installability.problems.length === 0
+      ? '  No problems.'
+      : installability.problems.map((p) => `  PROBLEM ${p}`).join('\n'),
+  );
   console.log(`Full report: ${relative(process.cwd(), join(REPORT_DIR, 'flow.html'))}`);
 }
 

@@ -63,9 +63,16 @@ async function main(): Promise<void> {
   try {
     for (const icon of ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 });
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${iconSvg(icon)}</body></html>`);
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${iconSvg(icon)}</body></html>`,
+      );
       const path = join(OUT_DIR, icon.file);
-      await page.screenshot({ path, type: 'png', omitBackground: icon.rounded, clip: { x: 0, y: 0, width: icon.size, height: icon.size } });
+      await page.screenshot({
+        path,
+        type: 'png',
+        omitBackground: icon.rounded,
+        clip: { x: 0, y: 0, width: icon.size, height: icon.size },
+      });
       await page.close();
       console.log(`${icon.file}: ${statSync(path).size} bytes`);
     }

@@ -25,7 +25,15 @@ ${body}
 }
 
 /** Horizontal grey lines standing in for printed text. */
-function textLines(x: number, y: number, width: number, count: number, gap: number, colour: string, thickness = 5): string {
+function textLines(
+  x: number,
+  y: number,
+  width: number,
+  count: number,
+  gap: number,
+  colour: string,
+  thickness = 5,
+): string {
   let out = '';
   for (let i = 0; i < count; i++) {
     // Uneven line ends read as text rather than a grid.
@@ -65,7 +73,8 @@ ${columns}
 </g>`;
   const chain = (x: number, y1: number, y2: number, dx: number) =>
     `<line x1="${x}" y1="${y1}" x2="${x - dx}" y2="${y2}" stroke="#c58d17" stroke-width="2.5"/><line x1="${x}" y1="${y1}" x2="${x + dx}" y2="${y2}" stroke="#c58d17" stroke-width="2.5"/>`;
-  const pan = (x: number, y: number) => `<path d="M ${x - 52} ${y} Q ${x} ${y + 46} ${x + 52} ${y} Z" fill="url(#gold)" stroke="#8a5d08" stroke-width="2"/>`;
+  const pan = (x: number, y: number) =>
+    `<path d="M ${x - 52} ${y} Q ${x} ${y + 46} ${x + 52} ${y} Z" fill="url(#gold)" stroke="#8a5d08" stroke-width="2"/>`;
   const scales = `<g filter="url(#shadow)">
 <rect x="203" y="70" width="14" height="250" rx="4" fill="url(#gold)"/>
 <circle cx="210" cy="62" r="14" fill="url(#gold)"/>
@@ -79,11 +88,21 @@ ${pan(328, 196)}
 </g>
 </g>`;
   const stars = [
-    [60, 40], [140, 22], [300, 30], [360, 70], [520, 20], [700, 34], [760, 70], [30, 120],
+    [60, 40],
+    [140, 22],
+    [300, 30],
+    [360, 70],
+    [520, 20],
+    [700, 34],
+    [760, 70],
+    [30, 120],
   ]
     .map(([x, y], i) => `<circle cx="${x}" cy="${y}" r="${1.4 + (i % 3) * 0.6}" fill="#fff" opacity="0.7"/>`)
     .join('');
-  return svg(defs, `<rect width="800" height="400" fill="url(#sky)"/>${stars}<ellipse cx="420" cy="300" rx="360" ry="200" fill="url(#glow)"/>${temple}${scales}`);
+  return svg(
+    defs,
+    `<rect width="800" height="400" fill="url(#sky)"/>${stars}<ellipse cx="420" cy="300" rx="360" ry="200" fill="url(#glow)"/>${temple}${scales}`,
+  );
 }
 
 function pastQuestionsScene(): string {
@@ -91,7 +110,12 @@ function pastQuestionsScene(): string {
 <linearGradient id="desk" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f8a8f"/><stop offset="1" stop-color="#14414c"/></linearGradient>
 <linearGradient id="paper" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#eceae0"/></linearGradient>
 <linearGradient id="pencil" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd54f"/><stop offset="0.5" stop-color="#ffb300"/><stop offset="1" stop-color="#e08e00"/></linearGradient>`;
-  const sheet = (angle: number, dx: number, dy: number, content: string) => `<g transform="translate(${dx} ${dy}) rotate(${angle} 400 200)" filter="url(#shadow)">
+  const sheet = (
+    angle: number,
+    dx: number,
+    dy: number,
+    content: string,
+  ) => `<g transform="translate(${dx} ${dy}) rotate(${angle} 400 200)" filter="url(#shadow)">
 <rect x="250" y="10" width="300" height="390" rx="4" fill="url(#paper)"/>${content}</g>`;
   const questions = [0, 1, 2]
     .map((q) => {
@@ -177,7 +201,13 @@ function notesScene(): string {
     }
     return `<path d="${d.trim()}" fill="none" stroke="#2c3e8f" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`;
   };
-  const writing = [scribble(88, 290, 200), scribble(114, 290, 240), scribble(140, 290, 160), scribble(166, 290, 220), scribble(192, 290, 120)].join('');
+  const writing = [
+    scribble(88, 290, 200),
+    scribble(114, 290, 240),
+    scribble(140, 290, 160),
+    scribble(166, 290, 220),
+    scribble(192, 290, 120),
+  ].join('');
   const rings = Array.from({ length: 9 }, (_, i) => {
     const x = 272 + i * 34;
     return `<circle cx="${x}" cy="48" r="7" fill="#3a2a1a"/><path d="M ${x} 48 q -2 -26 10 -26" fill="none" stroke="#b0bec5" stroke-width="5" stroke-linecap="round"/>`;
@@ -203,7 +233,10 @@ ${rings}
 <rect x="80" y="70" width="130" height="130" fill="#8fe3c5"/>
 ${textLines(96, 100, 96, 4, 22, '#3f8f78', 5)}
 </g>`;
-  return svg(defs, `<rect width="800" height="400" fill="url(#board)"/><circle cx="680" cy="60" r="140" fill="#ffffff" opacity="0.06"/>${sticky}${pad}${pen}`);
+  return svg(
+    defs,
+    `<rect width="800" height="400" fill="url(#board)"/><circle cx="680" cy="60" r="140" fill="#ffffff" opacity="0.06"/>${sticky}${pad}${pen}`,
+  );
 }
 
 export const PICTURES: ReadonlyArray<readonly [string, () => string]> = [
@@ -221,7 +254,12 @@ async function main(): Promise<void> {
     for (const [name, draw] of PICTURES) {
       await page.setContent(`<!doctype html><html><body style="margin:0;overflow:hidden">${draw()}</body></html>`);
       const path = join(OUT_DIR, name);
-      await page.screenshot({ path, type: 'jpeg', quality: QUALITY, clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
+      await page.screenshot({
+        path,
+        type: 'jpeg',
+        quality: QUALITY,
+        clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT },
+      });
       const size = statSync(path).size;
       if (size > MAX_BYTES) throw new Error(`${name} is ${size} bytes, over the ${MAX_BYTES}-byte budget`);
       console.log(`${name}: ${WIDTH}x${HEIGHT}, ${size} bytes`);

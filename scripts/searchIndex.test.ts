@@ -30,7 +30,13 @@ describe('the shipped content index', () => {
     const statuteFiles = readdirSync('assets').filter((f) => f.endsWith('.json') && f !== 'dictionary.json');
     expect([...stems].sort()).toEqual(statuteFiles.map((f) => f.replace('.json', '')).sort());
     const questionDocs = new Set(documents.filter((d) => d.group === 'questions').map((d) => d.id.split(':')[0]));
-    expect([...questionDocs].sort()).toEqual(['civilLitigation', 'coperate', 'crimnalLitigation', 'ethics', 'property']);
+    expect([...questionDocs].sort()).toEqual([
+      'civilLitigation',
+      'coperate',
+      'crimnalLitigation',
+      'ethics',
+      'property',
+    ]);
     expect(documents.some((d) => d.id === 'ea:s84')).toBe(true);
   });
 });

@@ -22,12 +22,16 @@ export function shippedDocuments(root = ROOT): SearchDocument[] {
   const assets = join(root, 'assets');
   const markdown = join(root, 'src', 'markdown');
   const documents: SearchDocument[] = [];
-  for (const file of readdirSync(assets).filter((name) => name.endsWith('.json') && !NOT_STATUTES.has(name)).sort()) {
+  for (const file of readdirSync(assets)
+    .filter((name) => name.endsWith('.json') && !NOT_STATUTES.has(name))
+    .sort()) {
     const sections: unknown = JSON.parse(readFileSync(join(assets, file), 'utf8'));
     if (!Array.isArray(sections)) throw new Error(`assets/${file} is not a list of sections.`);
     documents.push(...statuteDocuments({ stem: file.slice(0, -'.json'.length), sections: sections.map(sectionOf) }));
   }
-  for (const file of readdirSync(markdown).filter((name) => name.endsWith('.md')).sort()) {
+  for (const file of readdirSync(markdown)
+    .filter((name) => name.endsWith('.md'))
+    .sort()) {
     documents.push(...questionDocuments(file.slice(0, -'.md'.length), readFileSync(join(markdown, file), 'utf8')));
   }
   const dictionary: unknown = JSON.parse(readFileSync(join(assets, 'dictionary.json'), 'utf8'));
@@ -54,7 +58,11 @@ export function searchIndexAsset(): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: CONTENT_INDEX_PATH, source: buildContentIndexAsset(shippedDocuments()) });
+      this.emitFile({
+        type: 'asset',
+        fileName: CONTENT_INDEX_PATH,
+        source: buildContentIndexAsset(shippedDocuments()),
+      });
     },
   };
 }

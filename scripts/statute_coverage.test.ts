@@ -37,7 +37,11 @@ describe('coverage', () => {
     ['every provision, one grouped', ['About this text', 'Sections 1–4 — Opening', 'Rule 52 — Fees'], 5, true],
     ['one of five left out', ['Section 1 — Title', 'Sections 2–4 — Definitions'], 4, false],
   ])('%s', (_name, heads, covered, ok) => {
-    expect(coverage(establishedProvisions(facts), coveredProvisions(heads))).toMatchObject({ established: 5, covered, ok });
+    expect(coverage(establishedProvisions(facts), coveredProvisions(heads))).toMatchObject({
+      established: 5,
+      covered,
+      ok,
+    });
   });
 
   it('holds at 95%: 19 of 20 passes, 18 of 20 fails', () => {

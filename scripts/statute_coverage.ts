@@ -46,12 +46,10 @@ export function provisionsOf(heading: string): { keys: string[]; title: string }
   const match = LABEL.exec(heading.trim());
   if (!match) return { keys: [], title: heading };
   const kind = KINDS[match[1].toLowerCase()];
-  const numbers = match[2]
-    .split(/\s*(?:,|\band\b|&)\s*/)
-    .flatMap((part) => {
-      const [from, to] = part.split(/\s*[–-]\s*/);
-      return to === undefined ? (NUMBER.test(from) ? [from] : []) : expandRange(from, to);
-    });
+  const numbers = match[2].split(/\s*(?:,|\band\b|&)\s*/).flatMap((part) => {
+    const [from, to] = part.split(/\s*[–-]\s*/);
+    return to === undefined ? (NUMBER.test(from) ? [from] : []) : expandRange(from, to);
+  });
   return { keys: numbers.map((n) => kind + n.toUpperCase()), title: match[3] };
 }
 

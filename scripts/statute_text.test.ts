@@ -44,21 +44,45 @@ describe('parseStatuteText', () => {
     ],
     [
       'a long first line is the section’s text, not its heading',
-      lines('7. No person shall be arrested in the place of another person, whatever the reason may be,', 'nor detained.'),
-      [{ head: 'Section 7', body: 'No person shall be arrested in the place of another person, whatever the reason may be, nor detained.' }],
+      lines(
+        '7. No person shall be arrested in the place of another person, whatever the reason may be,',
+        'nor detained.',
+      ),
+      [
+        {
+          head: 'Section 7',
+          body: 'No person shall be arrested in the place of another person, whatever the reason may be, nor detained.',
+        },
+      ],
     ],
     [
       'an order takes its title from the next line and keeps its rules in its body',
-      lines('Order 5', 'COMMENCEMENT OF PROCEEDINGS', '1. Proceedings may be begun', 'by writ.', '2. Any other application', 'is by motion.', 'Order 6 — Service'),
+      lines(
+        'Order 5',
+        'COMMENCEMENT OF PROCEEDINGS',
+        '1. Proceedings may be begun',
+        'by writ.',
+        '2. Any other application',
+        'is by motion.',
+        'Order 6 — Service',
+      ),
       [
-        { head: 'Order 5 — COMMENCEMENT OF PROCEEDINGS', body: '1. Proceedings may be begun by writ.\n2. Any other application is by motion.' },
+        {
+          head: 'Order 5 — COMMENCEMENT OF PROCEEDINGS',
+          body: '1. Proceedings may be begun by writ.\n2. Any other application is by motion.',
+        },
         { head: 'Order 6 — Service', body: '' },
       ],
     ],
     [
       'a chosen unit names bare numbers; decimals and wrapped years are text',
       lines('9. Height of walls', 'Walls are 3.5 metres high, as in the Act of', '2004. No wall may be higher.'),
-      [{ head: 'Rule 9 — Height of walls', body: 'Walls are 3.5 metres high, as in the Act of 2004. No wall may be higher.' }],
+      [
+        {
+          head: 'Rule 9 — Height of walls',
+          body: 'Walls are 3.5 metres high, as in the Act of 2004. No wall may be higher.',
+        },
+      ],
       'Rule',
     ],
     ['empty text', '', []],

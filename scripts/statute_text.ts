@@ -51,7 +51,8 @@ function looksLikeHeading(text: string): boolean {
 
 function headed(label: string, text: string, isOrder: boolean): Start {
   if (text === '') return { head: label, rest: '', bare: true, isOrder };
-  if (looksLikeHeading(text)) return { head: withHeading(label, text.replace(/\.$/, '')), rest: '', bare: false, isOrder };
+  if (looksLikeHeading(text))
+    return { head: withHeading(label, text.replace(/\.$/, '')), rest: '', bare: false, isOrder };
   return { head: label, rest: text, bare: false, isOrder };
 }
 

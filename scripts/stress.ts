@@ -55,10 +55,18 @@ const succeeded = (outcome: Outcome) => outcome.code === 0;
 const described = (outcome: Outcome) => (outcome.signal ? `killed by ${outcome.signal}` : `exit code ${outcome.code}`);
 
 /** Runs a command, its output into `logName` under the log directory. */
-function run(command: string, args: string[], logName: string, echo: (line: string) => void = () => {}): Promise<Outcome> {
+function run(
+  command: string,
+  args: string[],
+  logName: string,
+  echo: (line: string) => void = () => {},
+): Promise<Outcome> {
   const log = createWriteStream(join(LOG_DIR, logName));
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' } });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
+    });
     let rest = '';
     const take = (chunk: Buffer) => {
       log.write(chunk);
@@ -81,7 +89,9 @@ async function unitRuns(runs: number): Promise<number> {
   for (let i = 1; i <= runs; i++) {
     const outcome = await run('npx', ['vitest', 'run'], `vitest-${i}.log`);
     if (succeeded(outcome)) passed++;
-    const verdict = succeeded(outcome) ? 'passed' : `FAILED, ${described(outcome)} (see ${join(LOG_DIR, `vitest-${i}.log`)})`;
+    const verdict = succeeded(outcome)
+      ? 'passed'
+      : `FAILED, ${described(outcome)} (see ${join(LOG_DIR, `vitest-${i}.log`)})`;
     console.log(`[vitest] run ${i}/${runs}: ${verdict}`);
   }
   return passed;
@@ -98,8 +108,7 @@ async function appRuns(runs: number): Promise<Outcome> {
       if (progress) {
         const [, done, total] = progress;
         if (Number(done) % 50 === 0 || done === total) console.log(`[playwright] ${done}/${total}`);
-      }
-      else if (/^\s+\d+\) \[|^\s+\d+ (passed|failed|flaky|skipped|interrupted|did not run)\b/.test(line)) {
+      } else if (/^\s+\d+\) \[|^\s+\d+ (passed|failed|flaky|skipped|interrupted|did not run)\b/.test(line)) {
         console.log(`[playwright] ${line.trim()}`);
       }
     },
@@ -113,11 +122,14 @@ async function main(): Promise<void> {
   mkdirSync(LOG_DIR, { recursive: true });
   if (options.only !== 'unit') {
     console.log('Building the app for the e2e runs...');
-    if (!succeeded(await run('npm', ['run', 'build'], 'build.log'))) throw new Error(`The build failed; see ${join(LOG_DIR, 'build.log')}.`);
+    if (!succeeded(await run('npm', ['run', 'build'], 'build.log')))
+      throw new Error(`The build failed; see ${join(LOG_DIR, 'build.log')}.`);
   }
 
   const load = startCpuLoad(options.threads, options.minutes * 60_000);
-  console.log(`Load: ${options.threads} busy threads (of ${availableParallelism()} cores) for at most ${options.minutes} min.`);
+  console.log(
+    `Load: ${options.threads} busy threads (of ${availableParallelism()} cores) for at most ${options.minutes} min.`,
+  );
   const started = Date.now();
   try {
     const [unitPassed, app] = await Promise.all([
@@ -127,7 +139,8 @@ async function main(): Promise<void> {
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log('');
     if (unitPassed !== null) console.log(`Vitest (node and browser): ${unitPassed} of ${options.runs} runs passed.`);
-    if (app !== null) console.log(`Playwright app project, each test ${options.runs} times: ${succeeded(app) ? 'passed' : 'FAILED'}.`);
+    if (app !== null)
+      console.log(`Playwright app project, each test ${options.runs} times: ${succeeded(app) ? 'passed' : 'FAILED'}.`);
     console.log(`Under load for ${minutes} min; logs in ${LOG_DIR}.`);
     if ((unitPassed !== null && unitPassed !== options.runs) || (app !== null && !succeeded(app))) process.exitCode = 1;
   } finally {

@@ -12,7 +12,13 @@ export function stackScreens(page: Page): Locator {
 
 /** Waits until the top screen has finished arriving (its CSS animation runs outside the fake clock). */
 export async function arrival(page: Page): Promise<void> {
-  await expect.poll(() => topScreen(page).locator('> div').evaluate((el) => el.getAnimations().length)).toBe(0);
+  await expect
+    .poll(() =>
+      topScreen(page)
+        .locator('> div')
+        .evaluate((el) => el.getAnimations().length),
+    )
+    .toBe(0);
 }
 
 /**

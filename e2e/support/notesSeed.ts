@@ -38,7 +38,9 @@ export async function seedNotes(page: Page, notes: readonly NoteModel[]): Promis
 
 /** Notes of varied length, as a student's notes might be. */
 export function sampleNotes(count: number): NoteModel[] {
-  const words = 'offer acceptance consideration estoppel negligence duty breach causation remoteness hearsay'.split(' ');
+  const words = 'offer acceptance consideration estoppel negligence duty breach causation remoteness hearsay'.split(
+    ' ',
+  );
   return Array.from({ length: count }, (_, i) => {
     const length = 5 + ((i * 37) % 90);
     const content = Array.from({ length }, (_, w) => words[(i + w) % words.length]).join(' ');

@@ -43,19 +43,43 @@ export function registerBackupSections(): void {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
-const numberAt = (value: unknown, index: number): number => (Array.isArray(value) && isNumber(value[index]) ? value[index] : -Infinity);
+const numberAt = (value: unknown, index: number): number =>
+  Array.isArray(value) && isNumber(value[index]) ? value[index] : -Infinity;
 
 /** The study tools' boxes, each in the shape its module stores and reads. */
 const studySections: Parameters<typeof boxBackupSection>[0][] = [
-  { name: 'bookmarks', box: () => Larder.box(BOOKMARKS_BOX), noun: 'bookmarks', isValue: (v) => v instanceof Date, merge: { kind: 'keepHere' } },
-  { name: 'lastSections', box: () => Larder.box(LAST_SECTIONS_BOX), noun: 'last read sections', isValue: isText, merge: { kind: 'keepHere' } },
-  { name: 'textSize', box: () => Larder.box(TEXT_SIZE_BOX), noun: 'text size settings', isValue: isTextSize, merge: { kind: 'keepHere' } },
+  {
+    name: 'bookmarks',
+    box: () => Larder.box(BOOKMARKS_BOX),
+    noun: 'bookmarks',
+    isValue: (v) => v instanceof Date,
+    merge: { kind: 'keepHere' },
+  },
+  {
+    name: 'lastSections',
+    box: () => Larder.box(LAST_SECTIONS_BOX),
+    noun: 'last read sections',
+    isValue: isText,
+    merge: { kind: 'keepHere' },
+  },
+  {
+    name: 'textSize',
+    box: () => Larder.box(TEXT_SIZE_BOX),
+    noun: 'text size settings',
+    isValue: isTextSize,
+    merge: { kind: 'keepHere' },
+  },
   {
     // [mark, when, attempts]: the later mark stays.
     name: 'practiceMarks',
     box: () => Larder.box(PRACTICE_MARKS_BOX),
     noun: 'practice marks',
-    isValue: (v) => Array.isArray(v) && v.length === 3 && (MARKS as readonly unknown[]).includes(v[0]) && isNumber(v[1]) && isNumber(v[2]),
+    isValue: (v) =>
+      Array.isArray(v) &&
+      v.length === 3 &&
+      (MARKS as readonly unknown[]).includes(v[0]) &&
+      isNumber(v[1]) &&
+      isNumber(v[2]),
     merge: { kind: 'newerWins', stamp: (v) => numberAt(v, 1) },
   },
   {

@@ -19,7 +19,8 @@ export function registerFonts(): Promise<void> {
   if (typeof FontFace === 'undefined') return Promise.resolve();
   const faces: FontFace[] = [];
   for (const family of ['RobotoSlab', 'Robotoslab']) {
-    for (const [weight, url] of SLAB_FILES) faces.push(new FontFace(family, `url(${url})`, { weight, display: 'swap' }));
+    for (const [weight, url] of SLAB_FILES)
+      faces.push(new FontFace(family, `url(${url})`, { weight, display: 'swap' }));
   }
   faces.push(new FontFace('alike', `url(${alike400})`, { weight: '400', display: 'swap' }));
   return Promise.all(

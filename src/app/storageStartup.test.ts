@@ -5,7 +5,11 @@ import { OPEN_ELSEWHERE_MESSAGE, startupFailureMessage } from './storageStartup'
 describe('startupFailureMessage', () => {
   it.each<[string, unknown, string]>([
     ['a held lock', new FileLockedError('/lexorra/notes.lock'), OPEN_ELSEWHERE_MESSAGE],
-    ['a held lock behind another error', new Error('open failed', { cause: new FileLockedError('/lexorra/theme.lock') }), OPEN_ELSEWHERE_MESSAGE],
+    [
+      'a held lock behind another error',
+      new Error('open failed', { cause: new FileLockedError('/lexorra/theme.lock') }),
+      OPEN_ELSEWHERE_MESSAGE,
+    ],
     [
       'an engine error, by its message alone',
       new LarderError('Wrong checksum in frame.'),

@@ -51,7 +51,9 @@ const settle = async () => {
 };
 
 /** What the grid would see at each rebuild: the box's contents and the screen on top. */
-function recordRebuilds(controller: AddNoteController): Array<{ contents: (string | null)[]; top: string | undefined }> {
+function recordRebuilds(
+  controller: AddNoteController,
+): Array<{ contents: (string | null)[]; top: string | undefined }> {
   const seen: Array<{ contents: (string | null)[]; top: string | undefined }> = [];
   controller.subscribe(() => seen.push({ contents: contents(), top: topKind() }));
   return seen;
@@ -67,7 +69,11 @@ describe('AddNoteController', () => {
 
     expect(rebuilds).toEqual([{ contents: ['first'], top: 'AddNotes' }]);
     expect(topKind()).toBe('Notes');
-    expect(snackBar()).toMatchObject({ title: 'Saved', message: 'Your note has been saved successfully', durationMs: 3000 });
+    expect(snackBar()).toMatchObject({
+      title: 'Saved',
+      message: 'Your note has been saved successfully',
+      durationMs: 3000,
+    });
     await settle();
     expect(contents()).toEqual(['first']);
     expect(snackBar()?.title).toBe('Saved');
@@ -162,22 +168,25 @@ describe('AddNoteController', () => {
       'Your note could not be deleted: disk full',
       ['kept'],
     ],
-  ])('says so when %s cannot be written, and rebuilds the grid from the restored memory', async (_name, change, title, message, after) => {
-    const controller = new AddNoteController(() => {});
-    nav.push('AddNotes', () => null);
-    controller.addNote(note('kept'));
-    await settle();
-    const rebuilds = recordRebuilds(controller);
+  ])(
+    'says so when %s cannot be written, and rebuilds the grid from the restored memory',
+    async (_name, change, title, message, after) => {
+      const controller = new AddNoteController(() => {});
+      nav.push('AddNotes', () => null);
+      controller.addNote(note('kept'));
+      await settle();
+      const rebuilds = recordRebuilds(controller);
 
-    fs.failNext('write', new Error('disk full'));
-    change(controller);
-    // The failure arrives when the file write does, however long a busy machine takes.
-    await vi.waitFor(() => expect(snackBar()?.title).toBe(title), { timeout: 20_000 });
+      fs.failNext('write', new Error('disk full'));
+      change(controller);
+      // The failure arrives when the file write does, however long a busy machine takes.
+      await vi.waitFor(() => expect(snackBar()?.title).toBe(title), { timeout: 20_000 });
 
-    expect(contents()).toEqual(after);
-    expect(rebuilds.at(-1)?.contents).toEqual(after);
-    expect(snackBar()).toMatchObject({ title, message, durationMs: 3000 });
-  });
+      expect(contents()).toEqual(after);
+      expect(rebuilds.at(-1)?.contents).toEqual(after);
+      expect(snackBar()).toMatchObject({ title, message, durationMs: 3000 });
+    },
+  );
 });
 
 describe('AddNoteController on a full device', () => {
@@ -186,7 +195,10 @@ describe('AddNoteController on a full device', () => {
     ['the disk', Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })],
   ])('says in plain words that %s is full and gives the typed note back to an editor', async (_name, full) => {
     const drafts: NoteDraft[] = [];
-    const controller = new AddNoteController(() => {}, (draft) => drafts.push(draft));
+    const controller = new AddNoteController(
+      () => {},
+      (draft) => drafts.push(draft),
+    );
     await box.add(note('kept'));
 
     // Waits for the failure itself: a busy machine may take its time.
@@ -215,7 +227,9 @@ describe('AddNoteController on a full device', () => {
 /** Taps a button of the dialog on top, as the rendered dialog would. */
 function pressDialogButton(label: 'Yes' | 'No'): void {
   const dialog = nav.getState().dialogs.at(-1)!;
-  const element = dialog.render((result) => nav.closeDialog(dialog.id, result)) as React.ReactElement<{ children: React.ReactNode[] }>;
+  const element = dialog.render((result) => nav.closeDialog(dialog.id, result)) as React.ReactElement<{
+    children: React.ReactNode[];
+  }>;
   const buttons = findButtons(element);
   buttons.find((b) => b.props.children === label)!.props.onClick();
 }

@@ -20,7 +20,8 @@ export interface NoteDraft {
 export type ReopenDraft = (draft: NoteDraft) => void;
 
 export const OUT_OF_SPACE_TITLE = 'Out of space';
-export const OUT_OF_SPACE_MESSAGE = 'This device has no space left for Lexorra, so the note was not saved. Free some space, then save again.';
+export const OUT_OF_SPACE_MESSAGE =
+  'This device has no space left for Lexorra, so the note was not saved. Free some space, then save again.';
 
 /** The device (or the browser's share of it for this app) is full. */
 export function isOutOfSpace(error: unknown): boolean {

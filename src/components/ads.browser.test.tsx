@@ -52,7 +52,9 @@ test('a failed load logs the message, releases the ad once and leaves no slot', 
   const release = vi.spyOn(service, 'release');
   const host = await mount(service);
 
-  expect(log.mock.calls).toEqual([['Failed to load a banner ad: No advertising network is available in this browser.']]);
+  expect(log.mock.calls).toEqual([
+    ['Failed to load a banner ad: No advertising network is available in this browser.'],
+  ]);
   expect(release).toHaveBeenCalledTimes(1);
   expect(host.querySelector('aside')).toBeNull();
   act(() => root!.unmount());

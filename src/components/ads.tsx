@@ -41,19 +41,24 @@ export function useHomeBanner(service: AdService = adService()): ReactNode {
       released = true;
       service.release(ad).catch(logError);
     };
-    const ad = service.createBanner(AdHelper.bannerAdUnitId, BANNER_SIZE, {}, {
-      onAdLoaded: (loaded) => {
-        if (released) return;
-        setBannerReady(true);
-        log(loaded.size.width);
+    const ad = service.createBanner(
+      AdHelper.bannerAdUnitId,
+      BANNER_SIZE,
+      {},
+      {
+        onAdLoaded: (loaded) => {
+          if (released) return;
+          setBannerReady(true);
+          log(loaded.size.width);
+        },
+        onAdFailedToLoad: (failed, error) => {
+          log(`Failed to load a banner ad: ${error.message}`);
+          // Already false: React draws nothing again.
+          setBannerReady(false);
+          release(failed);
+        },
       },
-      onAdFailedToLoad: (failed, error) => {
-        log(`Failed to load a banner ad: ${error.message}`);
-        // Already false: React draws nothing again.
-        setBannerReady(false);
-        release(failed);
-      },
-    });
+    );
     setBanner(ad);
     service.load(ad).catch(logError);
     return () => release(ad);

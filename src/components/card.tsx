@@ -56,7 +56,10 @@ export function homeImageCard(label: string, picture: string): ReactElement {
               backgroundRepeat: 'no-repeat',
             }}
           >
-            <Typography component="span" sx={{ color: '#ffffff', fontSize: '20px', fontWeight: 600, fontFamily: 'Robotoslab' }}>
+            <Typography
+              component="span"
+              sx={{ color: '#ffffff', fontSize: '20px', fontWeight: 600, fontFamily: 'Robotoslab' }}
+            >
               {label}
             </Typography>
           </Box>
@@ -121,7 +124,10 @@ function listCard({ icon, dividerWidth, title, onTap }: ListCardProps): ReactEle
 /** A vertical rule centred in a box `width` wide, inset 0.5 px from the top. */
 function verticalDivider(width: number, thickness: number): ReactElement {
   return (
-    <Box data-part="divider" sx={{ width: `${width}px`, flexShrink: 0, display: 'flex', justifyContent: 'center', pt: '0.5px' }}>
+    <Box
+      data-part="divider"
+      sx={{ width: `${width}px`, flexShrink: 0, display: 'flex', justifyContent: 'center', pt: '0.5px' }}
+    >
       <Box sx={{ width: `${thickness}px`, bgcolor: 'divider' }} />
     </Box>
   );

@@ -70,7 +70,10 @@ export function MasonryGrid({
     [items, measuredVersion, columnWidth, columns, gap, padding, estimatedHeight],
   );
 
-  const shown = layout === null ? [] : visibleItems(layout.placements, viewport.scrollTop - overscan, viewport.scrollTop + viewport.height + overscan);
+  const shown =
+    layout === null
+      ? []
+      : visibleItems(layout.placements, viewport.scrollTop - overscan, viewport.scrollTop + viewport.height + overscan);
 
   return (
     <Box
@@ -80,7 +83,12 @@ export function MasonryGrid({
     >
       <Box sx={{ position: 'relative', height: `${layout?.height ?? 0}px`, maxWidth, mx: 'auto' }}>
         {shown.map((placement) => (
-          <MasonryCell key={placement.index} placement={placement} identity={items[placement.index]!} observe={observeItem}>
+          <MasonryCell
+            key={placement.index}
+            placement={placement}
+            identity={items[placement.index]!}
+            observe={observeItem}
+          >
             {renderItem(placement.index, placement.width)}
           </MasonryCell>
         ))}

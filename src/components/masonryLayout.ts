@@ -22,7 +22,10 @@ export interface MasonryMetrics {
 }
 
 /** Places each item, in order, at the foot of the shorter column (the leftmost of equals). */
-export function masonryLayout(heights: readonly number[], { columns, gap, padding, columnWidth }: MasonryMetrics): MasonryLayout {
+export function masonryLayout(
+  heights: readonly number[],
+  { columns, gap, padding, columnWidth }: MasonryMetrics,
+): MasonryLayout {
   const columnEnds = new Array<number>(columns).fill(padding);
   const placements: MasonryPlacement[] = [];
   heights.forEach((height, index) => {

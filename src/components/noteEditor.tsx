@@ -15,7 +15,15 @@ const barIconColour = (theme: Theme) => brownIconOn(theme.palette.primary.main);
 const pageIconColour = (theme: Theme) => brownIconOn(theme.palette.background.default);
 
 /** A title-bar icon with its accessible name. */
-export function EditorIconButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+export function EditorIconButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <IconButton aria-label={label} onClick={onClick} sx={{ color: barIconColour }}>
       {children}
@@ -103,7 +111,11 @@ export interface NoteFieldsProps {
 /** Title, date line, divider and the content field that fills the rest and takes the focus. */
 export function NoteFields({ form, initialTitle = '', initialContent = '', dateLine, place = null }: NoteFieldsProps) {
   return (
-    <Box component="form" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '19px', pt: '10px' }}>
+    <Box
+      component="form"
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '19px', pt: '10px' }}
+    >
       <InputBase
         inputRef={form.title}
         defaultValue={initialTitle}

@@ -96,7 +96,11 @@ async function launch(d: Device, usesOwnDialog = false): Promise<boolean> {
 
 function stored(d: Device) {
   const get = (name: string) => d.storage.getItem(RATING_KEY_PREFIX + name);
-  return { minimumDate: Number(get('minimumDate')), launches: Number(get('launches')), doNotOpenAgain: get('doNotOpenAgain') };
+  return {
+    minimumDate: Number(get('minimumDate')),
+    launches: Number(get('launches')),
+    doNotOpenAgain: get('doNotOpenAgain'),
+  };
 }
 
 describe('rating prompt', () => {

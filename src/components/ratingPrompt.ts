@@ -184,9 +184,7 @@ export class RatingPrompt {
       return;
     }
     await this.recordEvent('dialogOpened');
-    await this.options.showDialog((button, close) =>
-      this.press(button, listener, close).catch(this.options.logError),
-    );
+    await this.options.showDialog((button, close) => this.press(button, listener, close).catch(this.options.logError));
   }
 
   /** A button stores its event before the dialog closes; RATE then opens the store page. */

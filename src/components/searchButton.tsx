@@ -22,7 +22,9 @@ export function searchIconButton(): ReactElement {
  */
 export function searchFab({ raised }: { raised: boolean }): ReactElement {
   return (
-    <Box sx={{ pb: raised ? '45px' : 0, display: 'flex', alignItems: 'center', height: raised ? 'calc(56px + 45px)' : 56 }}>
+    <Box
+      sx={{ pb: raised ? '45px' : 0, display: 'flex', alignItems: 'center', height: raised ? 'calc(56px + 45px)' : 56 }}
+    >
       <Fab size="small" color="primary" aria-label="Search everything" onClick={openSearch}>
         <SearchIcon />
       </Fab>

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type BinaryReader, type BinaryWriter, LarderImpl, type TypeAdapter, UtcDateTime } from 'larder';
-import { BinaryReaderImpl, BinaryWriterImpl, Frame, NodeFileSystem, registerDefaultAdapters, TypeRegistryImpl } from 'larder/testing';
+import {
+  BinaryReaderImpl,
+  BinaryWriterImpl,
+  Frame,
+  NodeFileSystem,
+  registerDefaultAdapters,
+  TypeRegistryImpl,
+} from 'larder/testing';
 import { NoteModel } from './noteModel';
 import { NoteModelAdapter } from './noteModelAdapter';
 
@@ -56,10 +63,22 @@ const decodeAsBefore = (text: string): unknown => new BinaryReaderImpl(bytesOf(t
 
 describe('NoteModelAdapter', () => {
   it.each<[string, NoteModel, string]>([
-    ['all three fields', new NoteModel('Tort', 'Hi', new Date(1000)), `21 03 ${TITLE_TORT} ${CONTENT_HI} ${CHANGED_1000}`],
-    ['an absent title as the absent value', new NoteModel(null, 'Hi', new Date(1000)), `21 03 ${TITLE_ABSENT} ${CONTENT_HI} ${CHANGED_1000}`],
+    [
+      'all three fields',
+      new NoteModel('Tort', 'Hi', new Date(1000)),
+      `21 03 ${TITLE_TORT} ${CONTENT_HI} ${CHANGED_1000}`,
+    ],
+    [
+      'an absent title as the absent value',
+      new NoteModel(null, 'Hi', new Date(1000)),
+      `21 03 ${TITLE_ABSENT} ${CONTENT_HI} ${CHANGED_1000}`,
+    ],
     ['every field absent', new NoteModel(null, null, null), '21 03 00 00 01 00 02 00'],
-    ['a place as a fourth field under index 3', new NoteModel('Tort', 'Hi', new Date(1000), 'ea:s84'), `21 04 ${TITLE_TORT} ${CONTENT_HI} ${CHANGED_1000} ${PLACE_EA84}`],
+    [
+      'a place as a fourth field under index 3',
+      new NoteModel('Tort', 'Hi', new Date(1000), 'ea:s84'),
+      `21 04 ${TITLE_TORT} ${CONTENT_HI} ${CHANGED_1000} ${PLACE_EA84}`,
+    ],
   ])('writes %s', (_name, note, bytes) => {
     expect(encode(note)).toBe(bytes);
     expect(decode(bytes)).toStrictEqual(note);
@@ -67,9 +86,21 @@ describe('NoteModelAdapter', () => {
 
   it.each<[string, string, NoteModel]>([
     ['two fields as a note without a date', `21 02 ${TITLE_TORT} ${CONTENT_HI}`, new NoteModel('Tort', 'Hi', null)],
-    ['an extra index 7, skipping its value', `21 04 ${TITLE_TORT} ${CONTENT_HI} ${CHANGED_1000} 07 04 01 00 00 00 7a`, new NoteModel('Tort', 'Hi', new Date(1000))],
-    ['fields in any order', `21 03 ${CHANGED_1000} ${CONTENT_HI} ${TITLE_TORT}`, new NoteModel('Tort', 'Hi', new Date(1000))],
-    ['a later duplicate over an earlier one', `21 03 ${TITLE_TORT} ${CONTENT_HI} 00 04 01 00 00 00 7a`, new NoteModel('z', 'Hi', null)],
+    [
+      'an extra index 7, skipping its value',
+      `21 04 ${TITLE_TORT} ${CONTENT_HI} ${CHANGED_1000} 07 04 01 00 00 00 7a`,
+      new NoteModel('Tort', 'Hi', new Date(1000)),
+    ],
+    [
+      'fields in any order',
+      `21 03 ${CHANGED_1000} ${CONTENT_HI} ${TITLE_TORT}`,
+      new NoteModel('Tort', 'Hi', new Date(1000)),
+    ],
+    [
+      'a later duplicate over an earlier one',
+      `21 03 ${TITLE_TORT} ${CONTENT_HI} 00 04 01 00 00 00 7a`,
+      new NoteModel('z', 'Hi', null),
+    ],
     ['no fields at all', '21 00', new NoteModel(null, null, null)],
   ])('reads %s', (_name, bytes, note) => {
     expect(decode(bytes)).toStrictEqual(note);
@@ -109,8 +140,18 @@ describe('NoteModelAdapter', () => {
     });
 
     it.each<[string, string, NoteModel, NoteWithoutPlace]>([
-      ['without a place', withoutPlace, new NoteModel('Tort', 'Hi', new Date(1000)), new NoteWithoutPlace('Tort', 'Hi', new Date(1000))],
-      ['with a place', withPlace, new NoteModel('Tort', 'Hi', new Date(1000), 'ea:s84'), new NoteWithoutPlace('Tort', 'Hi', new Date(1000))],
+      [
+        'without a place',
+        withoutPlace,
+        new NoteModel('Tort', 'Hi', new Date(1000)),
+        new NoteWithoutPlace('Tort', 'Hi', new Date(1000)),
+      ],
+      [
+        'with a place',
+        withPlace,
+        new NoteModel('Tort', 'Hi', new Date(1000), 'ea:s84'),
+        new NoteWithoutPlace('Tort', 'Hi', new Date(1000)),
+      ],
     ])('reads a note %s in this version and in the version before places', (_name, bytes, now, before) => {
       expect(decode(bytes)).toStrictEqual(now);
       expect(decodeAsBefore(bytes)).toStrictEqual(before);
@@ -131,7 +172,10 @@ describe('NoteModelAdapter', () => {
         larder.init(directory, { fileSystem: new NodeFileSystem() });
         larder.registerAdapter(new NoteModelAdapter(), NoteModel);
         const box = await larder.openBox('Notes');
-        expect(box.values).toStrictEqual([new NoteModel('Tort', 'Hi', new Date(1000)), new NoteModel(null, 'Second', new Date(2000))]);
+        expect(box.values).toStrictEqual([
+          new NoteModel('Tort', 'Hi', new Date(1000)),
+          new NoteModel(null, 'Second', new Date(2000)),
+        ]);
         await box.close();
         expect(new Uint8Array(await readFile(join(directory, 'notes.larder')))).toStrictEqual(file);
       } finally {

@@ -33,7 +33,8 @@ class StoragePreferences implements Preferences {
   async getBool(key: string): Promise<boolean | null> {
     const text = this.storage.getItem(key);
     if (text === null) return null;
-    if (text !== 'true' && text !== 'false') throw new PreferenceTypeError(`Preference ${key} is not a boolean: ${text}`);
+    if (text !== 'true' && text !== 'false')
+      throw new PreferenceTypeError(`Preference ${key} is not a boolean: ${text}`);
     return text === 'true';
   }
 

@@ -28,7 +28,16 @@ export function Definition({ term, definition }: DefinitionProps) {
       <Box sx={{ px: '16px', py: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {/* The star stands at the side, so the term stays centred. */}
         <Box sx={{ position: 'relative', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', px: '44px' }}>
-          <Typography component="h1" sx={{ fontWeight: 500, fontFamily: 'alike', textAlign: 'center', fontSize: scaled(16), overflowWrap: 'anywhere' }}>
+          <Typography
+            component="h1"
+            sx={{
+              fontWeight: 500,
+              fontFamily: 'alike',
+              textAlign: 'center',
+              fontSize: scaled(16),
+              overflowWrap: 'anywhere',
+            }}
+          >
             {term}
           </Typography>
           <Box sx={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}>
@@ -39,7 +48,16 @@ export function Definition({ term, definition }: DefinitionProps) {
           <Divider sx={{ width: 100, borderBottomWidth: 3 }} />
         </Box>
         <Box sx={{ height: 20 }} />
-        <Typography sx={{ fontFamily: 'alike', whiteSpace: 'pre-wrap', alignSelf: 'stretch', pb: '100px', fontSize: scaled(16), overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            fontFamily: 'alike',
+            whiteSpace: 'pre-wrap',
+            alignSelf: 'stretch',
+            pb: '100px',
+            fontSize: scaled(16),
+            overflowWrap: 'anywhere',
+          }}
+        >
           {definition}
         </Typography>
       </Box>

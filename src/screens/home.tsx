@@ -49,8 +49,18 @@ export interface HomeEntry {
 /** The four areas, in the order shown. */
 export const HOME_ENTRIES: readonly HomeEntry[] = [
   { label: 'Laws', picture: 'assets/images/laws.jpg', kind: 'LawListing', open: () => lawListing.element({}) },
-  { label: 'Past Questions', picture: 'assets/images/pastQuestions.jpg', kind: 'PastQuestions', open: () => pastQuestions.element({}) },
-  { label: 'Dictionary', picture: 'assets/images/dictionary.jpg', kind: 'Dictionary', open: () => dictionary.element({}) },
+  {
+    label: 'Past Questions',
+    picture: 'assets/images/pastQuestions.jpg',
+    kind: 'PastQuestions',
+    open: () => pastQuestions.element({}),
+  },
+  {
+    label: 'Dictionary',
+    picture: 'assets/images/dictionary.jpg',
+    kind: 'Dictionary',
+    open: () => dictionary.element({}),
+  },
   { label: 'My Notes', picture: 'assets/images/notes.jpg', kind: 'Notes', open: () => notes.element({}) },
 ];
 
@@ -92,7 +102,11 @@ export function Homepage({ startedAt }: { startedAt: number }) {
   };
 
   const themeButton = (
-    <Fab color="primary" aria-label={isThemeDark ? 'Switch to light theme' : 'Switch to dark theme'} onClick={toggleTheme}>
+    <Fab
+      color="primary"
+      aria-label={isThemeDark ? 'Switch to light theme' : 'Switch to dark theme'}
+      onClick={toggleTheme}
+    >
       {isThemeDark ? <WbSunnyIcon data-icon="WbSunny" /> : <NightsStayIcon data-icon="NightsStay" />}
     </Fab>
   );
@@ -101,7 +115,16 @@ export function Homepage({ startedAt }: { startedAt: number }) {
     <Screen fab={themeButton} scrollBody={false}>
       <Box
         data-home-list=""
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: '8px', pr: '8px', pt: '3px', ...addMargin, ...clearOfFloatingButton }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          pl: '8px',
+          pr: '8px',
+          pt: '3px',
+          ...addMargin,
+          ...clearOfFloatingButton,
+        }}
       >
         {HOME_ENTRIES.map((entry, index) => (
           <Fragment key={entry.kind}>
@@ -117,11 +140,25 @@ export function Homepage({ startedAt }: { startedAt: number }) {
         ))}
       </Box>
       {/* Beside the list, level with the theme button on the other side: the entries keep their places. */}
-      <Box sx={{ position: 'absolute', left: 16, bottom: 'calc(24px + env(safe-area-inset-bottom))', zIndex: 2, display: 'flex', gap: '12px' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 16,
+          bottom: 'calc(24px + env(safe-area-inset-bottom))',
+          zIndex: 2,
+          display: 'flex',
+          gap: '12px',
+        }}
+      >
         <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
           <SearchIcon />
         </Fab>
-        <Fab size="small" color="primary" aria-label="Bookmarks" onClick={() => nav.push('Bookmarks', () => <BookmarksScreen />)}>
+        <Fab
+          size="small"
+          color="primary"
+          aria-label="Bookmarks"
+          onClick={() => nav.push('Bookmarks', () => <BookmarksScreen />)}
+        >
           <BookmarksIcon />
         </Fab>
         <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>

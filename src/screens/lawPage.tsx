@@ -80,7 +80,12 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
 
   const actions = (
     <>
-      <IconButton color="inherit" aria-label="Find in this text" aria-pressed={finding} onClick={() => setFinding((on) => !on)}>
+      <IconButton
+        color="inherit"
+        aria-label="Find in this text"
+        aria-pressed={finding}
+        onClick={() => setFinding((on) => !on)}
+      >
         <FindInPageOutlinedIcon />
       </IconButton>
       <IconButton color="inherit" aria-label="Go to section" onClick={() => goTo.current(sections.map((s) => s.head))}>
@@ -137,7 +142,10 @@ function SectionList(props: {
     estimateSize: () => 64,
     overscan: 6,
   });
-  const places = useMemo(() => sections.map((section, index) => sectionPlaceId(stem, section.head, index)), [sections, stem]);
+  const places = useMemo(
+    () => sections.map((section, index) => sectionPlaceId(stem, section.head, index)),
+    [sections, stem],
+  );
   const toggle = useMemo(
     () => (index: number) =>
       setOpen((prev) => {
@@ -213,7 +221,13 @@ function SectionList(props: {
       <Box
         ref={scrollRef}
         data-testid="section-list"
-        sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton, ...cardColourVariables(theme) })}
+        sx={(theme) => ({
+          flex: 1,
+          overflowY: 'auto',
+          ...addMargin,
+          ...clearOfFloatingButton,
+          ...cardColourVariables(theme),
+        })}
       >
         <Box sx={readingColumn}>
           <VirtualRows
@@ -266,7 +280,12 @@ function useFind(sections: readonly Section[], active: boolean) {
     /** Moves to the next or previous match, round the ends; returns it. */
     step: (direction: 1 | -1): FindMatch | null => {
       if (matches.length === 0) return null;
-      const next = currentIndex === null ? (direction === 1 ? 0 : matches.length - 1) : (currentIndex + direction + matches.length) % matches.length;
+      const next =
+        currentIndex === null
+          ? direction === 1
+            ? 0
+            : matches.length - 1
+          : (currentIndex + direction + matches.length) % matches.length;
       setCurrentIndex(next);
       return matches[next];
     },
@@ -329,7 +348,11 @@ const SectionCard = memo(function SectionCard(props: {
  * screen, else the one at the top.
  */
 function sectionInView(
-  virtualizer: { scrollOffset: number | null; scrollRect: { height: number } | null; getVirtualItems(): Array<{ index: number; start: number; end: number }> },
+  virtualizer: {
+    scrollOffset: number | null;
+    scrollRect: { height: number } | null;
+    getVirtualItems(): Array<{ index: number; start: number; end: number }>;
+  },
   open: ReadonlySet<number>,
   places: readonly string[],
 ): string | null {
@@ -341,7 +364,12 @@ function sectionInView(
 }
 
 /** The text as it is, or cut at the find box's matches with each one marked. */
-function marked(text: string, matches: readonly FindMatch[], current: FindMatch | null, field: FindMatch['field']): ReactNode {
+function marked(
+  text: string,
+  matches: readonly FindMatch[],
+  current: FindMatch | null,
+  field: FindMatch['field'],
+): ReactNode {
   const own = matches.filter((match) => match.field === field);
   if (own.length === 0) return text;
   return markedParts(text, own, current).map((part, i) =>

@@ -47,7 +47,11 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
           <Fab
             aria-label="Add note"
             onClick={() => nav.push('AddNotes', () => <AddNotes {...(place !== undefined && { place })} />)}
-            sx={{ bgcolor: 'grey.500', color: (theme) => theme.palette.getContrastText(theme.palette.grey[500]), '&:hover': { bgcolor: 'grey.600' } }}
+            sx={{
+              bgcolor: 'grey.500',
+              color: (theme) => theme.palette.getContrastText(theme.palette.grey[500]),
+              '&:hover': { bgcolor: 'grey.600' },
+            }}
           >
             <AddIcon />
           </Fab>
@@ -149,7 +153,12 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
         renderItem={(index, width) => {
           const position = entries[index].position;
           return (
-            <NoteCard note={noteAt(box, position)} index={position} lineLength={charactersPerLine(width)} controller={controller} />
+            <NoteCard
+              note={noteAt(box, position)}
+              index={position}
+              lineLength={charactersPerLine(width)}
+              controller={controller}
+            />
           );
         }}
       />
@@ -158,7 +167,12 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
 }
 
 /** The search field and the order of the cards, above the board. */
-function BoardTools(props: { query: string; onQuery: (query: string) => void; order: NoteOrder; onOrder: (order: NoteOrder) => void }) {
+function BoardTools(props: {
+  query: string;
+  onQuery: (query: string) => void;
+  order: NoteOrder;
+  onOrder: (order: NoteOrder) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', px: '8px', pt: '8px' }}>
       <Card elevation={2} sx={{ flex: '1 1 160px', minWidth: 0, display: 'flex', alignItems: 'center', px: '8px' }}>

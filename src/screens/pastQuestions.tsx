@@ -1,7 +1,14 @@
 import { Box, Typography } from '@mui/material';
 import { Screen } from '../platform/navigation';
 import { buildPastQuestionOptionCard } from '../components/card';
-import { civilLitigation, coperate, crimnalLitigation, ethics, property, type QuestionDocument } from '../markdown/markdown';
+import {
+  civilLitigation,
+  coperate,
+  crimnalLitigation,
+  ethics,
+  property,
+  type QuestionDocument,
+} from '../markdown/markdown';
 
 /** The subjects, in the order listed, each with its collection. */
 export const SUBJECTS: ReadonlyArray<{ label: string; document: QuestionDocument }> = [

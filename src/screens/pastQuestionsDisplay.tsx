@@ -109,7 +109,15 @@ function questionInView(scroller: HTMLElement): string | null {
   return chosen;
 }
 
-const MarkdownChunk = memo(function MarkdownChunk({ text, index, questions }: { text: string; index: number; questions: ChunkQuestions }) {
+const MarkdownChunk = memo(function MarkdownChunk({
+  text,
+  index,
+  questions,
+}: {
+  text: string;
+  index: number;
+  questions: ChunkQuestions;
+}) {
   // Paragraphs are drawn as the renderer draws them; a question's also carries its star.
   const components = useMemo<Components>(
     () =>
@@ -143,7 +151,10 @@ const MarkdownChunk = memo(function MarkdownChunk({ text, index, questions }: { 
 
 /** The first words of a text, as letters and digits only, to find a rendered paragraph by. */
 function wordsKey(text: string): string {
-  return text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim().slice(0, 60);
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()
+    .slice(0, 60);
 }
 
 /**

@@ -9,7 +9,14 @@ export function StartupErrorScreen({ message }: { message: string }) {
   return (
     <Box
       component="main"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top)', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        paddingTop: 'env(safe-area-inset-top)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Box role="alert" sx={{ p: '24px', m: 'auto', maxWidth: '480px' }}>
         <Typography component="h1" variant="h5" gutterBottom>

@@ -29,7 +29,13 @@ export function update(): ReactElement {
       >
         <Card elevation={7} sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography
-            sx={{ textAlign: 'center', fontSize: 20, fontFamily: 'Robotoslab', color: noticeTextColor, whiteSpace: 'pre-wrap' }}
+            sx={{
+              textAlign: 'center',
+              fontSize: 20,
+              fontFamily: 'Robotoslab',
+              color: noticeTextColor,
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {'Your app is outdated! \n please download the new version'}
           </Typography>

@@ -24,40 +24,55 @@ function rate(count: number, ms: number): string {
 }
 
 export async function run(): Promise<void> {
-  await withPersistentPage('bench/browser/index.html', async (page) => {
-    await page.waitForFunction(() => typeof window.runBoxBench === 'function');
-    const figures: BrowserFigures = await page.evaluate(
-      ([awaited, issued, notes, bytes, saves, rounds, calls]) => window.runBoxBench(awaited, issued, notes, bytes, saves, rounds, calls),
-      [AWAITED, ISSUED, NOTES, VALUE_BYTES, LATENCY_SAVES, TRACE_ROUNDS, TRACE_CALLS] as const,
-    );
+  await withPersistentPage(
+    'bench/browser/index.html',
+    async (page) => {
+      await page.waitForFunction(() => typeof window.runBoxBench === 'function');
+      const figures: BrowserFigures = await page.evaluate(
+        ([awaited, issued, notes, bytes, saves, rounds, calls]) =>
+          window.runBoxBench(awaited, issued, notes, bytes, saves, rounds, calls),
+        [AWAITED, ISSUED, NOTES, VALUE_BYTES, LATENCY_SAVES, TRACE_ROUNDS, TRACE_CALLS] as const,
+      );
 
-    const { awaited, issued, open } = figures;
-    console.log('| case (persistent profile) | Larder on OPFS | Larder on IndexedDB files | raw IndexedDB | OPFS vs raw | IndexedDB files vs raw | target |');
-    console.log('|---|---|---|---|---|---|---|');
-    console.log(
-      `| ${AWAITED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes awaited one by one | ${rate(AWAITED, awaited.larder)} | ${rate(AWAITED, awaited.larderIdb)} | ${rate(AWAITED, awaited.idb)} | ${(awaited.idb / awaited.larder).toFixed(1)}x | ${(awaited.idb / awaited.larderIdb).toFixed(1)}x | 5x |`,
-    );
-    console.log(
-      `| ${ISSUED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes issued, then awaited | ${rate(ISSUED, issued.larder)} | ${rate(ISSUED, issued.larderIdb)} | ${rate(ISSUED, issued.idb)} | ${(issued.idb / issued.larder).toFixed(1)}x | ${(issued.idb / issued.larderIdb).toFixed(1)}x | 20x |`,
-    );
-    console.log(
-      `| open ${NOTES.toLocaleString('en-US')} notes and read each once | ${open.larder.toFixed(0)} ms | ${open.larderIdb.toFixed(0)} ms | ${open.idb.toFixed(0)} ms (getAll) | ${(open.idb / open.larder).toFixed(1)}x | ${(open.idb / open.larderIdb).toFixed(1)}x | |`,
-    );
-    console.log(
-      `\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`,
-    );
+      const { awaited, issued, open } = figures;
+      console.log(
+        '| case (persistent profile) | Larder on OPFS | Larder on IndexedDB files | raw IndexedDB | OPFS vs raw | IndexedDB files vs raw | target |',
+      );
+      console.log('|---|---|---|---|---|---|---|');
+      console.log(
+        `| ${AWAITED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes awaited one by one | ${rate(AWAITED, awaited.larder)} | ${rate(AWAITED, awaited.larderIdb)} | ${rate(AWAITED, awaited.idb)} | ${(awaited.idb / awaited.larder).toFixed(1)}x | ${(awaited.idb / awaited.larderIdb).toFixed(1)}x | 5x |`,
+      );
+      console.log(
+        `| ${ISSUED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes issued, then awaited | ${rate(ISSUED, issued.larder)} | ${rate(ISSUED, issued.larderIdb)} | ${rate(ISSUED, issued.idb)} | ${(issued.idb / issued.larder).toFixed(1)}x | ${(issued.idb / issued.larderIdb).toFixed(1)}x | 20x |`,
+      );
+      console.log(
+        `| open ${NOTES.toLocaleString('en-US')} notes and read each once | ${open.larder.toFixed(0)} ms | ${open.larderIdb.toFixed(0)} ms | ${open.idb.toFixed(0)} ms (getAll) | ${(open.idb / open.larder).toFixed(1)}x | ${(open.idb / open.larderIdb).toFixed(1)}x | |`,
+      );
+      console.log(
+        `\nLarder box file of ${NOTES.toLocaleString('en-US')} notes: ${(open.larderBytes / 1024).toFixed(0)} KiB.`,
+      );
 
-    console.log('\n| awaited save of one note (OPFS, persistent profile) | mean | 95th percentile | saves |');
-    console.log('|---|---|---|---|');
-    for (const durability of ['relaxed', 'strict'] as const) console.log(`| ${durability} | ${latencyCells(figures.latency[durability])} |`);
+      console.log('\n| awaited save of one note (OPFS, persistent profile) | mean | 95th percentile | saves |');
+      console.log('|---|---|---|---|');
+      for (const durability of ['relaxed', 'strict'] as const)
+        console.log(`| ${durability} | ${latencyCells(figures.latency[durability])} |`);
 
-    const { trace } = figures;
-    const us = (value: number | null): string => (value === null ? 'n/a (not cross-origin isolated)' : `${value.toFixed(1)} µs`);
-    console.log(`\n| where an awaited put's time goes (median of ${TRACE_ROUNDS} rounds of ${TRACE_CALLS}, taking turns) | per call |`);
-    console.log('|---|---|');
-    for (const [layer, label] of Object.entries(TRACE_LAYERS)) console.log(`| ${label} | ${us(trace[layer as keyof typeof TRACE_LAYERS])} |`);
-    if (trace.putOpfs !== null && trace.putIdb !== null) {
-      console.log(`\nIn these rounds a put awaited on OPFS ran ${(trace.putIdb / trace.putOpfs).toFixed(1)}x as fast as raw IndexedDB.`);
-    }
-  }, [], { crossOriginIsolated: true });
+      const { trace } = figures;
+      const us = (value: number | null): string =>
+        value === null ? 'n/a (not cross-origin isolated)' : `${value.toFixed(1)} µs`;
+      console.log(
+        `\n| where an awaited put's time goes (median of ${TRACE_ROUNDS} rounds of ${TRACE_CALLS}, taking turns) | per call |`,
+      );
+      console.log('|---|---|');
+      for (const [layer, label] of Object.entries(TRACE_LAYERS))
+        console.log(`| ${label} | ${us(trace[layer as keyof typeof TRACE_LAYERS])} |`);
+      if (trace.putOpfs !== null && trace.putIdb !== null) {
+        console.log(
+          `\nIn these rounds a put awaited on OPFS ran ${(trace.putIdb / trace.putOpfs).toFixed(1)}x as fast as raw IndexedDB.`,
+        );
+      }
+    },
+    [],
+    { crossOriginIsolated: true },
+  );
 }

@@ -30,7 +30,6 @@ const LEVEL_GET_CONCURRENCY = 1000;
 /** Awaited puts per durability; a strict put waits for the disk. */
 const LATENCY_PUTS: Record<Durability, number> = { relaxed: 5000, strict: 1000 };
 
-
 interface Figures {
   issuedMs: number;
   awaitedMs: number;
@@ -168,7 +167,8 @@ async function benchSqlite(values: Uint8Array[], gets: number[]): Promise<Figure
     let get!: BetterSqlite3.Statement<[number], { v: Uint8Array }>;
     const openReadMs = await time(() => {
       db = openSqlite(Database, path);
-      for (const row of db.prepare('SELECT v FROM kv ORDER BY k').iterate() as Iterable<{ v: Uint8Array }>) touch(row.v);
+      for (const row of db.prepare('SELECT v FROM kv ORDER BY k').iterate() as Iterable<{ v: Uint8Array }>)
+        touch(row.v);
       get = db.prepare('SELECT v FROM kv WHERE k = ?');
     });
     const getsMs = await time(() => {

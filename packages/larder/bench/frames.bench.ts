@@ -1,7 +1,13 @@
 // Frame encoding and decoding against JSON, on note-sized records.
 // Each case runs a warm-up and several rounds over 100,000 records; the
 // median round is reported.
-import { BinaryReaderImpl, BinaryWriterImpl, Frame, registerDefaultAdapters, TypeRegistryImpl } from '../src/testing/node.js';
+import {
+  BinaryReaderImpl,
+  BinaryWriterImpl,
+  Frame,
+  registerDefaultAdapters,
+  TypeRegistryImpl,
+} from '../src/testing/node.js';
 import { NoteModel, NoteModelAdapter } from './sample_note.js';
 
 const count = 100_000;

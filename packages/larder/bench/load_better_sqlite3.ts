@@ -18,14 +18,23 @@ export function loadBetterSqlite3(from: string = import.meta.url): typeof Better
     new Database(':memory:').close();
     return Database;
   } catch (error) {
-    console.log(`better-sqlite3 is not built (${(error as Error).message.split('\n')[0]}); building it, this takes minutes.`);
+    console.log(
+      `better-sqlite3 is not built (${(error as Error).message.split('\n')[0]}); building it, this takes minutes.`,
+    );
   }
   const packageDirectory = dirname(require.resolve('better-sqlite3/package.json'));
   const [command, prefix] = nodeGypCommand();
   const nodedir = npmConfig('nodedir');
   execFileSync(
     command,
-    [...prefix, 'rebuild', '--release', '-j', String(availableParallelism()), ...(nodedir ? [`--nodedir=${nodedir}`] : [])],
+    [
+      ...prefix,
+      'rebuild',
+      '--release',
+      '-j',
+      String(availableParallelism()),
+      ...(nodedir ? [`--nodedir=${nodedir}`] : []),
+    ],
     { cwd: packageDirectory, stdio: 'inherit' },
   );
   new Database(':memory:').close();

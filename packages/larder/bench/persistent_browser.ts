@@ -11,7 +11,10 @@ import { CHROMIUM_ARGS, findChromium } from '../../../scripts/chromium.js';
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** The two headers under which a page is cross-origin isolated and may share memory with its workers. */
-const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
 
 /** Serves the repository, opens `path` in a fresh persistent profile, runs `measure`, and cleans up. */
 export async function withPersistentPage<T>(

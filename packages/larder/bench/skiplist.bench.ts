@@ -159,10 +159,7 @@ function runSize(n: number, baselineInserts: boolean, kind: string, below: numbe
   const keys = distinctKeys(n, 0x9e3779b9 ^ n, below);
   const probes = shuffled(keys, 17);
   const positions = randomIndexes(n, 23);
-  return [
-    benchSkipList(kind, keys, probes, positions),
-    benchBaseline(kind, keys, probes, positions, baselineInserts),
-  ];
+  return [benchSkipList(kind, keys, probes, positions), benchBaseline(kind, keys, probes, positions, baselineInserts)];
 }
 
 /** Comparator calls per lookup: the algorithmic cost, free of cache effects. */

@@ -105,7 +105,8 @@ export class LarderImpl extends TypeRegistryImpl {
   /** Keeps boxes in `path`. No file is touched; open boxes stay where they are. */
   init(path: string | null | undefined, options: InitOptions = {}): void {
     this.homeDirectory = path ?? null;
-    this.backendManager = options.fileSystem === undefined ? null : new BackendManager(options.fileSystem, platformSeparator());
+    this.backendManager =
+      options.fileSystem === undefined ? null : new BackendManager(options.fileSystem, platformSeparator());
   }
 
   /** The file system that holds the boxes, chosen now if no open has chosen it yet. */

@@ -28,9 +28,14 @@ describe('the packed package', () => {
 
   beforeAll(async () => {
     directory = await mkdtemp(join(tmpdir(), 'larder-pack-'));
-    const { stdout } = await run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', directory], { cwd: packageRoot });
+    const { stdout } = await run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', directory], {
+      cwd: packageRoot,
+    });
     const [{ filename }] = JSON.parse(stdout) as [{ filename: string }];
-    await writeFile(join(directory, 'package.json'), JSON.stringify({ name: 'larder-example', private: true, type: 'module' }));
+    await writeFile(
+      join(directory, 'package.json'),
+      JSON.stringify({ name: 'larder-example', private: true, type: 'module' }),
+    );
     await run(
       'npm',
       ['install', '--prefer-offline', '--no-audit', '--no-fund', '--no-package-lock', join(directory, filename), fsExt],
@@ -51,7 +56,8 @@ describe('the packed package', () => {
     expect(box.includes(Buffer.from('theme'))).toBe(true);
 
     // A fresh process finds the stored value.
-    const reader = "import { Larder } from 'larder';\nLarder.init('boxes');\nconsole.log((await Larder.openBox('settings')).get('theme'));\n";
+    const reader =
+      "import { Larder } from 'larder';\nLarder.init('boxes');\nconsole.log((await Larder.openBox('settings')).get('theme'));\n";
     await writeFile(join(directory, 'reader.mjs'), reader);
     expect((await run(process.execPath, ['reader.mjs'], { cwd: directory })).stdout).toBe('dark\n');
   });

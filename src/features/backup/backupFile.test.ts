@@ -27,7 +27,13 @@ async function device(theme: ThemeChoice = { dark: true, changedAt: null }) {
   registry.register(notesBackupSection({ box: () => box, onAdded: () => state.added++ }));
   registry.register(themeBackupSection({ read: () => state.theme, adopt: (choice) => (state.theme = choice) }));
   const fileBytes = () => readFile(join(directory, 'notes.larder'));
-  return { box, state, registry, fileBytes, importText: async (text: string) => mergeBackup(readBackup(registry, text)) };
+  return {
+    box,
+    state,
+    registry,
+    fileBytes,
+    importText: async (text: string) => mergeBackup(readBackup(registry, text)),
+  };
 }
 
 afterEach(async () => {
@@ -52,12 +58,22 @@ describe('backup file', () => {
 
   it('carries every note and the theme to another device, and a second import adds nothing', async () => {
     const text = writeBackup(home.registry, new Date(Date.UTC(2026, 11, 20, 10)));
-    expect(JSON.parse(text)).toMatchObject({ format: BACKUP_FORMAT, version: 1, exportedAt: '2026-12-20T10:00:00.000Z' });
+    expect(JSON.parse(text)).toMatchObject({
+      format: BACKUP_FORMAT,
+      version: 1,
+      exportedAt: '2026-12-20T10:00:00.000Z',
+    });
 
     const other = await device();
     await other.box.add(new NoteModel('Mine', 'Written on the other device', at(5)));
-    expect(await other.importText(text)).toEqual(['Notes: 3 notes added.', 'Theme: light, the newer choice from the file.']);
-    expect(notesOf(other.box)).toEqual([['Mine', 'Written on the other device', at(5).getTime(), null], ...notesOf(home.box)]);
+    expect(await other.importText(text)).toEqual([
+      'Notes: 3 notes added.',
+      'Theme: light, the newer choice from the file.',
+    ]);
+    expect(notesOf(other.box)).toEqual([
+      ['Mine', 'Written on the other device', at(5).getTime(), null],
+      ...notesOf(home.box),
+    ]);
     expect((other.box.getAt(1) as NoteModel).place).toBe('ea:s84');
     expect(other.state.theme).toEqual({ dark: false, changedAt: at(3) });
     expect(other.state.added).toBe(1);
@@ -88,16 +104,48 @@ describe('backup file', () => {
     ['damaged JSON', (t: string) => t.slice(0, t.length / 2), 'it is not complete, readable JSON'],
     ['not a backup', () => JSON.stringify({ notes: [] }), 'This is not a Lexorra backup file.'],
     ['a list, not an object', () => '[1, 2, 3]', 'This is not a Lexorra backup file.'],
-    ['a newer version', (t: string) => t.replace('"version": 1', '"version": 2'), 'made by a newer version of Lexorra (file version 2)'],
+    [
+      'a newer version',
+      (t: string) => t.replace('"version": 1', '"version": 2'),
+      'made by a newer version of Lexorra (file version 2)',
+    ],
     ['no version', (t: string) => t.replace('"version": 1,', ''), 'its version is missing'],
     ['sections missing', (t: string) => t.replace('"sections"', '"other"'), 'sections should be an object'],
-    ['notes not a list', (t: string) => t.replace(/"notes": \[[^]*?\n {4}\]/, '"notes": "all"'), 'notes should be a list'],
-    ['a number for a note text', (t: string) => t.replace('"content": "No title, no time"', '"content": 42'), 'notes[1].content should be text'],
-    ['a note that is text', (t: string) => t.replace(/"notes": \[\n {6}\{/, '"notes": ["oops", {'), 'notes[0] should be an object'],
-    ['an impossible time', (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": "2024-13-45T99:00:00Z"'), 'notes[0].changedAt should be a date and time'],
-    ['a time that is a number', (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": 1704099600000'), 'notes[0].changedAt should be a date and time'],
-    ['a place that is a number', (t: string) => t.replace('"place": "ea:s84"', '"place": 84'), 'notes[0].place should be text'],
-    ['a theme that is text', (t: string) => t.replace('"dark": false', '"dark": "false"'), 'theme.dark should be true or false'],
+    [
+      'notes not a list',
+      (t: string) => t.replace(/"notes": \[[^]*?\n {4}\]/, '"notes": "all"'),
+      'notes should be a list',
+    ],
+    [
+      'a number for a note text',
+      (t: string) => t.replace('"content": "No title, no time"', '"content": 42'),
+      'notes[1].content should be text',
+    ],
+    [
+      'a note that is text',
+      (t: string) => t.replace(/"notes": \[\n {6}\{/, '"notes": ["oops", {'),
+      'notes[0] should be an object',
+    ],
+    [
+      'an impossible time',
+      (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": "2024-13-45T99:00:00Z"'),
+      'notes[0].changedAt should be a date and time',
+    ],
+    [
+      'a time that is a number',
+      (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": 1704099600000'),
+      'notes[0].changedAt should be a date and time',
+    ],
+    [
+      'a place that is a number',
+      (t: string) => t.replace('"place": "ea:s84"', '"place": 84'),
+      'notes[0].place should be text',
+    ],
+    [
+      'a theme that is text',
+      (t: string) => t.replace('"dark": false', '"dark": "false"'),
+      'theme.dark should be true or false',
+    ],
   ])('refuses %s with a clear message and changes nothing', async (_, spoil, message) => {
     const other = await device();
     await other.box.add(new NoteModel('Mine', 'Kept as it was', at(5)));
@@ -133,7 +181,9 @@ describe('file names and Markdown', () => {
       [new NoteModel('Tort', 'Duty\nbreach', at(1)), new NoteModel(null, 'Loose thought', null)],
       (date) => `day ${date.getDate()}`,
     );
-    expect(markdown).toBe('# My Notes\n\n## Tort\n\n*day 1*\n\nDuty\nbreach\n\n---\n\n## Untitled note\n\nLoose thought\n');
+    expect(markdown).toBe(
+      '# My Notes\n\n## Tort\n\n*day 1*\n\nDuty\nbreach\n\n---\n\n## Untitled note\n\nLoose thought\n',
+    );
   });
 
   it('refuses a second section of one name', () => {

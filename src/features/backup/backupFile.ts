@@ -25,7 +25,12 @@ export interface CheckedBackup {
 export function writeBackup(registry: BackupRegistry, exportedAt: Date): string {
   const sections: Record<string, unknown> = {};
   for (const section of registry.sections) sections[section.name] = section.exportData();
-  const file: BackupFile = { format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt: exportedAt.toISOString(), sections };
+  const file: BackupFile = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: exportedAt.toISOString(),
+    sections,
+  };
   return JSON.stringify(file, null, 2);
 }
 

@@ -3,7 +3,12 @@ import { isReminderDue, REMINDER_INTERVAL_MS, type ReminderState } from './backu
 
 const DAY = 24 * 60 * 60 * 1000;
 const start = Date.UTC(2026, 0, 1);
-const state = (over: Partial<ReminderState> = {}): ReminderState => ({ off: false, remindedAt: null, exportedAt: null, ...over });
+const state = (over: Partial<ReminderState> = {}): ReminderState => ({
+  off: false,
+  remindedAt: null,
+  exportedAt: null,
+  ...over,
+});
 
 describe('isReminderDue', () => {
   it.each([

@@ -38,7 +38,9 @@ describe('boxBackupSection', () => {
     ]);
     const data = throughFile(section(from, { kind: 'keepHere' }).exportData());
     const target = section(to, { kind: 'keepHere' });
-    expect(await target.merge(target.check(data, 'sections.study'))).toBe('Entries: 3 taken from the file, 0 already here.');
+    expect(await target.merge(target.check(data, 'sections.study'))).toBe(
+      'Entries: 3 taken from the file, 0 already here.',
+    );
     expect(to.keys).toEqual([7, 'a', 'ea:s84']);
     expect(to.get('ea:s84')).toEqual(new Date(2026, 0, 2, 3, 4));
     expect(to.get(7)).toEqual(['got', 1700000000000, 2]);
@@ -49,7 +51,11 @@ describe('boxBackupSection', () => {
     ['an entry without its value', [['k']], /sections.study\[0\] should be a key and a value/],
     ['a key of another kind', [[1.5, 'x']], /sections.study\[0\]\[0\] should be a key/],
     ['a damaged date', [['k', { date: 'yesterday' }]], /sections.study\[0\]\[1\] should be a date/],
-    ['a value of the wrong shape', [['k', ['got', 'soon']]], /sections.study\[0\]\[1\] is not of the shape of stored entries/],
+    [
+      'a value of the wrong shape',
+      [['k', ['got', 'soon']]],
+      /sections.study\[0\]\[1\] is not of the shape of stored entries/,
+    ],
   ])('refuses %s and changes nothing', async (_name, data, message) => {
     const box = await openBox();
     await box.put('k', ['kept', 1]);
@@ -61,22 +67,49 @@ describe('boxBackupSection', () => {
 
   it.each([
     ['keeps what is here', { kind: 'keepHere' } as BoxMerge, ['here', 5]],
-    ['takes the later by its stamp', { kind: 'newerWins', stamp: (v: unknown) => (v as number[])[1] } as BoxMerge, ['file', 9]],
+    [
+      'takes the later by its stamp',
+      { kind: 'newerWins', stamp: (v: unknown) => (v as number[])[1] } as BoxMerge,
+      ['file', 9],
+    ],
   ])('for a key on both sides, %s', async (_name, merge, expected) => {
     const box = await openBox();
     await box.put('k', ['here', 5]);
     const target = section(box, merge);
-    await target.merge(target.check([['k', ['file', 9]], ['new', ['file', 1]]], 's'));
+    await target.merge(
+      target.check(
+        [
+          ['k', ['file', 9]],
+          ['new', ['file', 1]],
+        ],
+        's',
+      ),
+    );
     expect(box.get('k')).toEqual(expected);
     expect(box.get('new')).toEqual(['file', 1]);
   });
 
   it('appends under new keys only the values not already here', async () => {
     const box = await openBox();
-    await box.addAll([['ethics', 10, 20], ['property', 15, 20]]);
+    await box.addAll([
+      ['ethics', 10, 20],
+      ['property', 15, 20],
+    ]);
     const target = section(box, { kind: 'append' });
-    const report = await target.merge(target.check([[0, ['property', 15, 20]], [1, ['civil', 18, 20]]], 's'));
+    const report = await target.merge(
+      target.check(
+        [
+          [0, ['property', 15, 20]],
+          [1, ['civil', 18, 20]],
+        ],
+        's',
+      ),
+    );
     expect(report).toBe('Entries: 1 taken from the file, 1 already here.');
-    expect(box.values).toEqual([['ethics', 10, 20], ['property', 15, 20], ['civil', 18, 20]]);
+    expect(box.values).toEqual([
+      ['ethics', 10, 20],
+      ['property', 15, 20],
+      ['civil', 18, 20],
+    ]);
   });
 });

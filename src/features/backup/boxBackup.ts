@@ -55,7 +55,10 @@ export function boxBackupSection(options: BoxBackupOptions): BackupSection<Entry
   const { name, box, noun, isValue, merge } = options;
   return {
     name,
-    exportData: () => box().exportEntries().map(([key, value]) => [key, toJson(value)]),
+    exportData: () =>
+      box()
+        .exportEntries()
+        .map(([key, value]) => [key, toJson(value)]),
     check: (data, at) =>
       arrayAt(data, at).map((item, i): Entry => {
         const pair = arrayAt(item, `${at}[${i}]`);

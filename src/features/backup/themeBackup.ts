@@ -26,7 +26,10 @@ export function themeBackupSection({ read, adopt }: ThemeBackupOptions): BackupS
     },
     check: (data, at) => {
       const record = recordAt(data, at);
-      return { dark: booleanAt(record.dark, `${at}.dark`), changedAt: instantOrNullAt(record.changedAt, `${at}.changedAt`) };
+      return {
+        dark: booleanAt(record.dark, `${at}.dark`),
+        changedAt: instantOrNullAt(record.changedAt, `${at}.changedAt`),
+      };
     },
     merge: async (choice) => {
       const current = read();

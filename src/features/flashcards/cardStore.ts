@@ -56,7 +56,9 @@ export function dueCount(now: number): number {
 /** Takes cards into study, due at once; cards already held keep their schedule. Completes with the number added. */
 export async function addCards(cards: readonly CardContent[], now: number): Promise<number> {
   const box = store.box();
-  const fresh = cards.filter((card, index) => !box.containsKey(card.id) && cards.findIndex((c) => c.id === card.id) === index);
+  const fresh = cards.filter(
+    (card, index) => !box.containsKey(card.id) && cards.findIndex((c) => c.id === card.id) === index,
+  );
   if (fresh.length === 0) return 0;
   const state = newReviewState(now);
   await box.putAll(fresh.map((card) => [card.id, encodeCard({ ...card, createdAt: now, review: state })] as const));
@@ -97,15 +99,31 @@ function encodeCard(card: Flashcard): unknown[] {
 function decodeCard(id: string, stored: unknown): Flashcard {
   if (Array.isArray(stored) && stored.length >= 13) {
     const [deck, front, back, ...numbers] = stored as unknown[];
-    if (typeof deck === 'string' && typeof front === 'string' && typeof back === 'string' && numbers.slice(0, 10).every((n) => typeof n === 'number')) {
-      const [createdAt, due, stability, difficulty, scheduledDays, learningSteps, reps, lapses, state, lastReview] = numbers as number[];
+    if (
+      typeof deck === 'string' &&
+      typeof front === 'string' &&
+      typeof back === 'string' &&
+      numbers.slice(0, 10).every((n) => typeof n === 'number')
+    ) {
+      const [createdAt, due, stability, difficulty, scheduledDays, learningSteps, reps, lapses, state, lastReview] =
+        numbers as number[];
       return {
         id,
         deck,
         front,
         back,
         createdAt,
-        review: { due, stability, difficulty, scheduledDays, learningSteps, reps, lapses, state, lastReview: lastReview < 0 ? null : lastReview },
+        review: {
+          due,
+          stability,
+          difficulty,
+          scheduledDays,
+          learningSteps,
+          reps,
+          lapses,
+          state,
+          lastReview: lastReview < 0 ? null : lastReview,
+        },
       };
     }
   }

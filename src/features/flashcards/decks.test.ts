@@ -9,7 +9,9 @@ describe('decks', () => {
       { term: 'laches', definition: ' ' },
       'not an entry',
     ]);
-    expect(cards).toEqual([{ id: 'term:estoppel', deck: 'dictionary', front: 'Estoppel', back: 'a bar to denying what one has asserted' }]);
+    expect(cards).toEqual([
+      { id: 'term:estoppel', deck: 'dictionary', front: 'Estoppel', back: 'a bar to denying what one has asserted' },
+    ]);
   });
 
   it('makes section cards under the section place id, leaving out the unnumbered preface', () => {
@@ -25,13 +27,21 @@ describe('decks', () => {
   });
 
   it('makes a note card from the title and text, or the first line when there is no title', () => {
-    expect(noteCard(3, 'Leading questions', 'Not in chief.')).toEqual({ id: 'note:3', deck: 'notes', front: 'Leading questions', back: 'Not in chief.' });
+    expect(noteCard(3, 'Leading questions', 'Not in chief.')).toEqual({
+      id: 'note:3',
+      deck: 'notes',
+      front: 'Leading questions',
+      back: 'Not in chief.',
+    });
     expect(noteCard(4, null, 'Bail\nfor capital offences only by a judge').front).toBe('Bail');
     expect(() => noteCard(5, 'Title only', '  ')).toThrow(/title and a text/);
   });
 
   it('takes the next cards not yet in study, in deck order', () => {
     const deck = dictionaryCards(['a', 'b', 'c', 'd'].map((term) => ({ term, definition: `${term}!` })));
-    expect(nextNewCards(deck, (id) => id === 'term:a' || id === 'term:c', 2).map((c) => c.id)).toEqual(['term:b', 'term:d']);
+    expect(nextNewCards(deck, (id) => id === 'term:a' || id === 'term:c', 2).map((c) => c.id)).toEqual([
+      'term:b',
+      'term:d',
+    ]);
   });
 });

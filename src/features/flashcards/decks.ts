@@ -15,7 +15,8 @@ export function dictionaryCards(entries: readonly unknown[]): CardContent[] {
   for (const entry of entries) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { term, definition } = entry as Record<string, unknown>;
-    if (typeof term !== 'string' || typeof definition !== 'string' || term.trim() === '' || definition.trim() === '') continue;
+    if (typeof term !== 'string' || typeof definition !== 'string' || term.trim() === '' || definition.trim() === '')
+      continue;
     const id = termPlaceId(term);
     if (seen.has(id)) continue;
     seen.add(id);
@@ -49,7 +50,11 @@ export function noteCard(noteKey: number, title: string | null, content: string 
 }
 
 /** The next cards of a deck not yet in study, in the deck's order. */
-export function nextNewCards(deck: readonly CardContent[], inStudy: (id: string) => boolean, count = NEW_CARDS_PER_BATCH): CardContent[] {
+export function nextNewCards(
+  deck: readonly CardContent[],
+  inStudy: (id: string) => boolean,
+  count = NEW_CARDS_PER_BATCH,
+): CardContent[] {
   const next: CardContent[] = [];
   for (const card of deck) {
     if (next.length >= count) break;

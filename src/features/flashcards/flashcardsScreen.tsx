@@ -28,7 +28,12 @@ export function FlashcardsScreen() {
       <Typography data-testid="flashcard-counts" sx={{ mb: 1 }}>
         {due} due now · {cards.length} in study · {learned} learned
       </Typography>
-      <Button variant="contained" disabled={due === 0} onClick={() => nav.push('Review', () => <ReviewScreen />)} sx={{ mb: 3 }}>
+      <Button
+        variant="contained"
+        disabled={due === 0}
+        onClick={() => nav.push('Review', () => <ReviewScreen />)}
+        sx={{ mb: 3 }}
+      >
         Review {due} due {due === 1 ? 'card' : 'cards'}
       </Button>
 
@@ -40,7 +45,11 @@ export function FlashcardsScreen() {
       </Typography>
       <DeckRow label="Dictionary: term to definition" load={loadDictionaryDeck} />
       {LAWS.map((law) => (
-        <DeckRow key={law.assetPath} label={`${law.title.trim()}: heading to summary`} load={() => loadStatuteDeck(law.assetPath)} />
+        <DeckRow
+          key={law.assetPath}
+          label={`${law.title.trim()}: heading to summary`}
+          load={() => loadStatuteDeck(law.assetPath)}
+        />
       ))}
 
       <Divider sx={{ my: 3 }} />
@@ -71,7 +80,9 @@ function DeckRow({ label, load }: { label: string; load: () => Promise<CardConte
       const added = await addCards(nextNewCards(deck, hasCard), nowMillis());
       nav.showSnackBar(
         added === 0 ? 'Deck done' : 'Cards added',
-        added === 0 ? 'Every card of this deck is already in study.' : `${added} new ${added === 1 ? 'card is' : 'cards are'} due now.`,
+        added === 0
+          ? 'Every card of this deck is already in study.'
+          : `${added} new ${added === 1 ? 'card is' : 'cards are'} due now.`,
       );
     } catch (error) {
       logError(error);
@@ -83,7 +94,13 @@ function DeckRow({ label, load }: { label: string; load: () => Promise<CardConte
   return (
     <Stack direction="row" alignItems="center" spacing={1} sx={{ py: 0.5 }}>
       <Typography sx={{ flex: 1, minWidth: 0 }}>{label}</Typography>
-      <Button size="small" variant="outlined" disabled={busy} onClick={() => void take()} aria-label={`Add cards: ${label}`}>
+      <Button
+        size="small"
+        variant="outlined"
+        disabled={busy}
+        onClick={() => void take()}
+        aria-label={`Add cards: ${label}`}
+      >
         Add {NEW_CARDS_PER_BATCH}
       </Button>
     </Stack>
@@ -104,7 +121,11 @@ function NoteCards() {
       return;
     }
     addCards([card], nowMillis()).then(
-      (added) => nav.showSnackBar(added ? 'Card made' : 'Already a card', added ? 'The note is in your review queue.' : 'This note is already a card.'),
+      (added) =>
+        nav.showSnackBar(
+          added ? 'Card made' : 'Already a card',
+          added ? 'The note is in your review queue.' : 'This note is already a card.',
+        ),
       (error: unknown) => {
         logError(error);
         nav.showSnackBar('No card made', 'The card could not be saved. Try again.');
@@ -116,12 +137,16 @@ function NoteCards() {
       <Typography variant="h6" component="h2">
         Cards from your notes
       </Typography>
-      {notes.length === 0 && <Typography sx={{ color: 'text.secondary' }}>You have no notes yet. Write one in My Notes.</Typography>}
+      {notes.length === 0 && (
+        <Typography sx={{ color: 'text.secondary' }}>You have no notes yet. Write one in My Notes.</Typography>
+      )}
       <Stack spacing={1} sx={{ mt: 1 }}>
         {notes.map(({ key, note }) => (
           <Card key={key} variant="outlined" data-note-key={key}>
             <MuiCardContent sx={{ display: 'flex', alignItems: 'center', gap: 1, py: '8px !important' }}>
-              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{note.title || note.content || 'Untitled note'}</Typography>
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                {note.title || note.content || 'Untitled note'}
+              </Typography>
               {hasCard(notePlaceId(key)) ? (
                 <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                   In study

@@ -27,7 +27,9 @@ export function ReviewScreen() {
         </Typography>
         <Typography sx={{ mb: 2 }}>
           {reviewed > 0 ? `${reviewed} reviewed in this session. ` : ''}
-          {next === undefined ? 'Add cards from a deck to start.' : `The next card is due ${format(new Date(next), 'do MMMM yyyy, h:mm a')}.`}
+          {next === undefined
+            ? 'Add cards from a deck to start.'
+            : `The next card is due ${format(new Date(next), 'do MMMM yyyy, h:mm a')}.`}
         </Typography>
         <Button variant="contained" onClick={() => nav.back()}>
           Done
@@ -66,7 +68,12 @@ export function ReviewScreen() {
         {revealed ? (
           <Stack direction="row" spacing={1} useFlexGap flexWrap="wrap">
             {ANSWERS.map((a) => (
-              <Button key={a} variant={a === 'good' ? 'contained' : 'outlined'} onClick={() => answer(a)} sx={{ flexDirection: 'column', lineHeight: 1.2 }}>
+              <Button
+                key={a}
+                variant={a === 'good' ? 'contained' : 'outlined'}
+                onClick={() => answer(a)}
+                sx={{ flexDirection: 'column', lineHeight: 1.2 }}
+              >
                 <span>{ANSWER_LABELS[a]}</span>
                 <Typography component="span" variant="caption">
                   {formatInterval(now, after[a])}

@@ -27,7 +27,9 @@ export function useHandoverState(): HandoverState {
   return useSyncExternalStore(subscribe, () => state);
 }
 
-const panel = lazyScreen<OpenElsewherePanelProps>(() => import('./openElsewherePanel').then((m) => m.OpenElsewherePanel));
+const panel = lazyScreen<OpenElsewherePanelProps>(() =>
+  import('./openElsewherePanel').then((m) => m.OpenElsewherePanel),
+);
 
 export function OpenElsewhereOverlay() {
   const current = useHandoverState();

@@ -54,7 +54,11 @@ export class StorageHandover {
 
   /** Whether this browser has what a hand-over needs. */
   static isSupported(): boolean {
-    return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function' && typeof BroadcastChannel === 'function';
+    return (
+      typeof navigator !== 'undefined' &&
+      typeof navigator.locks?.request === 'function' &&
+      typeof BroadcastChannel === 'function'
+    );
   }
 
   get state(): HandoverState {

@@ -30,7 +30,8 @@ export async function openPlace(id: string): Promise<void> {
     }
     case 'question': {
       const document = questionDocument(place.document);
-      if (document === undefined) throw new PlaceNotFoundError(`There are no past questions called "${place.document}".`);
+      if (document === undefined)
+        throw new PlaceNotFoundError(`There are no past questions called "${place.document}".`);
       openRoute('PastQuestionsDisplay', { document, initialPlace: id });
       return;
     }
@@ -42,7 +43,10 @@ export async function openPlace(id: string): Promise<void> {
           )
         : undefined;
       if (!entry) throw new PlaceNotFoundError(`"${place.term}" is not in the dictionary.`);
-      openRoute('Definition', { term: String(entry.term), definition: typeof entry.definition === 'string' ? entry.definition : '' });
+      openRoute('Definition', {
+        term: String(entry.term),
+        definition: typeof entry.definition === 'string' ? entry.definition : '',
+      });
       return;
     }
     case 'note': {

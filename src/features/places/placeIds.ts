@@ -10,7 +10,13 @@
 import { headNumber, type ProvisionKind } from './sectionHeads';
 
 export type Place =
-  | { readonly type: 'statute'; readonly stem: string; readonly kind: ProvisionKind | 'entry'; readonly from: string; readonly to: string }
+  | {
+      readonly type: 'statute';
+      readonly stem: string;
+      readonly kind: ProvisionKind | 'entry';
+      readonly from: string;
+      readonly to: string;
+    }
   | { readonly type: 'question'; readonly document: string; readonly n: number }
   | { readonly type: 'term'; readonly term: string }
   | { readonly type: 'note'; readonly key: number | string };
@@ -64,7 +70,13 @@ export function parsePlace(id: string): Place {
   const provision = /^([sro])(\d+[a-z]?)(?:-(\d+[a-z]?))?$/.exec(rest);
   if (provision) {
     const from = provision[2].toUpperCase();
-    return { type: 'statute', stem: head, kind: LETTER_KIND[provision[1]], from, to: (provision[3] ?? provision[2]).toUpperCase() };
+    return {
+      type: 'statute',
+      stem: head,
+      kind: LETTER_KIND[provision[1]],
+      from,
+      to: (provision[3] ?? provision[2]).toUpperCase(),
+    };
   }
   throw new Error(`"${id}" is not a place id.`);
 }

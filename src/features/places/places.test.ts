@@ -22,7 +22,11 @@ describe('place ids', () => {
   it('reads every kind of id back', () => {
     expect(parsePlace('lpa:s1-3')).toEqual({ type: 'statute', stem: 'lpa', kind: 'section', from: '1', to: '3' });
     expect(parsePlace('rpc:r48')).toEqual({ type: 'statute', stem: 'rpc', kind: 'rule', from: '48', to: '48' });
-    expect(parsePlace(questionPlaceId('civilLitigation', 3))).toEqual({ type: 'question', document: 'civilLitigation', n: 3 });
+    expect(parsePlace(questionPlaceId('civilLitigation', 3))).toEqual({
+      type: 'question',
+      document: 'civilLitigation',
+      n: 3,
+    });
     expect(parsePlace(termPlaceId('Estoppel by Deed'))).toEqual({ type: 'term', term: 'estoppel by deed' });
     expect(parsePlace('note:17')).toEqual({ type: 'note', key: 17 });
   });

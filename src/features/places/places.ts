@@ -6,18 +6,13 @@ import { Larder } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 import { parsePlace, statuteStem, type Place } from './placeIds';
 
-export {
-  parsePlace,
-  questionPlaceId,
-  sectionPlaceId,
-  statuteStem,
-  termPlaceId,
-  type Place,
-} from './placeIds';
+export { parsePlace, questionPlaceId, sectionPlaceId, statuteStem, termPlaceId, type Place } from './placeIds';
 
 export type { QuestionDocumentName };
 
-export const QUESTION_DOCUMENT_NAMES: readonly QuestionDocumentName[] = QUESTION_DOCUMENTS.map((document) => document.name);
+export const QUESTION_DOCUMENT_NAMES: readonly QuestionDocumentName[] = QUESTION_DOCUMENTS.map(
+  (document) => document.name,
+);
 
 /** The shelf entry of a statute by its stem, or undefined. */
 export function lawByStem(stem: string): LawEntry | undefined {

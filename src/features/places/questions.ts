@@ -36,7 +36,13 @@ export function splitQuestions(document: string): QuestionBlock[] {
       }
       question = { text: segment.slice(first).join('\n').trim(), line: start + first };
     } else if (question) {
-      blocks.push({ n: blocks.length + 1, topic, question: question.text, answer: segment.join('\n').trim(), line: question.line });
+      blocks.push({
+        n: blocks.length + 1,
+        topic,
+        question: question.text,
+        answer: segment.join('\n').trim(),
+        line: question.line,
+      });
       question = null;
     }
     start = i + 1;

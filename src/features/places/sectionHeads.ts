@@ -48,7 +48,8 @@ export interface ProvisionQuery {
   readonly subdivision: string;
 }
 
-const QUERY = /^\s*(?:(s|ss|sec|section|sections|r|rule|rules|o|order|orders)\.?\s*)?(\d+[a-z]?)\s*((?:\(\s*[0-9a-z]+\s*\)\s*)*)$/i;
+const QUERY =
+  /^\s*(?:(s|ss|sec|section|sections|r|rule|rules|o|order|orders)\.?\s*)?(\d+[a-z]?)\s*((?:\(\s*[0-9a-z]+\s*\)\s*)*)$/i;
 
 /**
  * Reads what a user types into "Go to section": "84", "s. 84", "36(6)",

@@ -3,19 +3,24 @@ import { loadMcqBank, McqBankError, parseMcqBank } from './mcqBank';
 import { PRACTICE_SUBJECTS } from './subjects';
 
 describe('the shipped multiple-choice bank', () => {
-  it.each(PRACTICE_SUBJECTS.map((s) => s.key))('%s: at least 40 well-formed questions, each explained with a provision or a case', async (key) => {
-    const bank = await loadMcqBank(key);
-    console.log(`${key}: ${bank.length} multiple-choice questions`);
-    expect(bank.length).toBeGreaterThanOrEqual(40);
-    expect(new Set(bank.map((q) => q.question)).size).toBe(bank.length);
-    for (const q of bank) {
-      // A section, rule or Order, or a case name ("X v Y").
-      expect(q.explanation, q.id).toMatch(/\b(ss?|rr?|O)\. \d|\b(Sections?|Rules?|Orders?) \d|\b[A-Z][\w.&]* v [A-Z]/);
-    }
-    // The right option is spread over the four places, so position gives nothing away.
-    const places = [0, 1, 2, 3].map((place) => bank.filter((q) => q.answer === place).length);
-    for (const count of places) expect(count).toBeLessThan(bank.length / 2);
-  });
+  it.each(PRACTICE_SUBJECTS.map((s) => s.key))(
+    '%s: at least 40 well-formed questions, each explained with a provision or a case',
+    async (key) => {
+      const bank = await loadMcqBank(key);
+      console.log(`${key}: ${bank.length} multiple-choice questions`);
+      expect(bank.length).toBeGreaterThanOrEqual(40);
+      expect(new Set(bank.map((q) => q.question)).size).toBe(bank.length);
+      for (const q of bank) {
+        // A section, rule or Order, or a case name ("X v Y").
+        expect(q.explanation, q.id).toMatch(
+          /\b(ss?|rr?|O)\. \d|\b(Sections?|Rules?|Orders?) \d|\b[A-Z][\w.&]* v [A-Z]/,
+        );
+      }
+      // The right option is spread over the four places, so position gives nothing away.
+      const places = [0, 1, 2, 3].map((place) => bank.filter((q) => q.answer === place).length);
+      for (const count of places) expect(count).toBeLessThan(bank.length / 2);
+    },
+  );
 });
 
 describe('parseMcqBank', () => {

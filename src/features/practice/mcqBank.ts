@@ -46,14 +46,16 @@ export function parseMcqBank(subject: SubjectKey, data: unknown): Mcq[] {
     const where = `${subject} question ${index + 1}`;
     if (typeof item !== 'object' || item === null) throw new McqBankError(`${where} is not an object.`);
     const { id, question, options, answer, explanation } = item as Record<string, unknown>;
-    if (typeof id !== 'string' || !id.startsWith(`${subject}:m`)) throw new McqBankError(`${where} has no id of the form ${subject}:mN.`);
+    if (typeof id !== 'string' || !id.startsWith(`${subject}:m`))
+      throw new McqBankError(`${where} has no id of the form ${subject}:mN.`);
     if (seen.has(id)) throw new McqBankError(`${where} repeats the id ${id}.`);
     seen.add(id);
     if (!isText(question)) throw new McqBankError(`${where} has no question.`);
     if (!Array.isArray(options) || options.length !== 4 || !options.every(isText)) {
       throw new McqBankError(`${where} needs four options.`);
     }
-    if (new Set(options.map((o: string) => o.trim().toLowerCase())).size !== 4) throw new McqBankError(`${where} repeats an option.`);
+    if (new Set(options.map((o: string) => o.trim().toLowerCase())).size !== 4)
+      throw new McqBankError(`${where} repeats an option.`);
     if (typeof answer !== 'number' || !Number.isInteger(answer) || answer < 0 || answer > 3) {
       throw new McqBankError(`${where} has no right option between 0 and 3.`);
     }

@@ -34,10 +34,16 @@ export function PracticeHub() {
                   {practised} of {questions.length} past questions practised
                 </Typography>
                 <Stack direction="row" spacing={1}>
-                  <Button variant="contained" onClick={() => nav.push('Practise', () => <PractiseScreen subject={subject.key} />)}>
+                  <Button
+                    variant="contained"
+                    onClick={() => nav.push('Practise', () => <PractiseScreen subject={subject.key} />)}
+                  >
                     Practise
                   </Button>
-                  <Button variant="outlined" onClick={() => nav.push('Quiz', () => <QuizScreen subject={subject.key} />)}>
+                  <Button
+                    variant="outlined"
+                    onClick={() => nav.push('Quiz', () => <QuizScreen subject={subject.key} />)}
+                  >
                     Quiz
                   </Button>
                 </Stack>

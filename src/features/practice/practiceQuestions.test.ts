@@ -16,20 +16,23 @@ const EXPECTED_COUNTS: Record<string, number> = {
 };
 
 describe('practice questions from the shipped documents', () => {
-  it.each(PRACTICE_SUBJECTS.map((s) => s.key))('%s: every question has its reference, a topic and a non-empty answer', (key) => {
-    const questions = practiceQuestions(key);
-    console.log(`${key}: ${questions.length} questions`);
-    expect(questions.length).toBe(EXPECTED_COUNTS[key]);
-    for (const q of questions) {
-      // A question paragraph ends with its examination reference, e.g. "(Style of Bar Final 2019, Q1)".
-      expect(q.question.replace(/\s+/g, ' '), q.id).toMatch(/Bar Final[^()]*Q\d+(\([a-z]\))?\)$/);
-      expect(q.answer.trim(), q.id).not.toBe('');
-      // An answer never swallows the next question's rule or heading.
-      expect(q.answer, q.id).not.toMatch(/^(---|## )/m);
-      expect(q.topic, q.id).not.toBe('');
-    }
-    expect(questions.map((q) => q.id)).toEqual(questions.map((_, i) => `${key}:q${i + 1}`));
-  });
+  it.each(PRACTICE_SUBJECTS.map((s) => s.key))(
+    '%s: every question has its reference, a topic and a non-empty answer',
+    (key) => {
+      const questions = practiceQuestions(key);
+      console.log(`${key}: ${questions.length} questions`);
+      expect(questions.length).toBe(EXPECTED_COUNTS[key]);
+      for (const q of questions) {
+        // A question paragraph ends with its examination reference, e.g. "(Style of Bar Final 2019, Q1)".
+        expect(q.question.replace(/\s+/g, ' '), q.id).toMatch(/Bar Final[^()]*Q\d+(\([a-z]\))?\)$/);
+        expect(q.answer.trim(), q.id).not.toBe('');
+        // An answer never swallows the next question's rule or heading.
+        expect(q.answer, q.id).not.toMatch(/^(---|## )/m);
+        expect(q.topic, q.id).not.toBe('');
+      }
+      expect(questions.map((q) => q.id)).toEqual(questions.map((_, i) => `${key}:q${i + 1}`));
+    },
+  );
 });
 
 describe('firstUnpractised', () => {

@@ -60,10 +60,16 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
     return (
       <StudyScreen title={title}>
         <Typography sx={{ mb: 2 }}>
-          {questions.length} questions, {practised} practised. Answer each one yourself before you look at the model answer, then mark
-          how you did.
+          {questions.length} questions, {practised} practised. Answer each one yourself before you look at the model
+          answer, then mark how you did.
         </Typography>
-        <TextField select label="Timer" value={minutes} onChange={(e) => setMinutes(Number(e.target.value))} sx={{ minWidth: 200, mb: 2 }}>
+        <TextField
+          select
+          label="Timer"
+          value={minutes}
+          onChange={(e) => setMinutes(Number(e.target.value))}
+          sx={{ minWidth: 200, mb: 2 }}
+        >
           {PRACTICE_MINUTES.map((m) => (
             <MenuItem key={m} value={m}>
               {m === 0 ? 'No timer' : `${m} minutes`}
@@ -79,7 +85,8 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
     );
   }
 
-  if (phase.kind === 'summary') return <PractiseSummary title={title} marks={marks} timeUp={phase.timeUp} onAgain={start} />;
+  if (phase.kind === 'summary')
+    return <PractiseSummary title={title} marks={marks} timeUp={phase.timeUp} onAgain={start} />;
 
   const q = questions[order[step]];
   return (
@@ -111,7 +118,12 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
             <Typography sx={{ mt: 2, mb: 1 }}>How did you do?</Typography>
             <Stack direction="row" spacing={1} useFlexGap flexWrap="wrap">
               {MARKS.map((m) => (
-                <Button key={m} variant={m === 'got' ? 'contained' : 'outlined'} color={MARK_COLOURS[m]} onClick={() => mark(m)}>
+                <Button
+                  key={m}
+                  variant={m === 'got' ? 'contained' : 'outlined'}
+                  color={MARK_COLOURS[m]}
+                  onClick={() => mark(m)}
+                >
                   {MARK_LABELS[m]}
                 </Button>
               ))}
@@ -132,7 +144,17 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
 
 export const MARK_COLOURS = { got: 'success', partly: 'warning', missed: 'error' } as const;
 
-function PractiseSummary({ title, marks, timeUp, onAgain }: { title: string; marks: SessionMark[]; timeUp: boolean; onAgain: () => void }) {
+function PractiseSummary({
+  title,
+  marks,
+  timeUp,
+  onAgain,
+}: {
+  title: string;
+  marks: SessionMark[];
+  timeUp: boolean;
+  onAgain: () => void;
+}) {
   const tally = useMemo(() => tallyMarks(marks.map((m) => m.mark)), [marks]);
   return (
     <StudyScreen title={title}>

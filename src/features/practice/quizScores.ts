@@ -19,7 +19,12 @@ export interface QuizScore {
 /** Opens the box; part of the storage start-up. */
 export const openQuizScores = store.open;
 
-export function recordQuizScore(subject: string, result: QuizResult, takenAt: number, secondsUsed: number): Promise<number> {
+export function recordQuizScore(
+  subject: string,
+  result: QuizResult,
+  takenAt: number,
+  secondsUsed: number,
+): Promise<number> {
   return store.box().add([subject, result.correct, result.total, takenAt, secondsUsed]);
 }
 

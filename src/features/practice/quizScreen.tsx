@@ -58,21 +58,29 @@ export function QuizScreen({ subject }: { subject: SubjectKey | 'all' }) {
   if (phase.kind === 'running') {
     return <QuizPaper key={phase.startedAt} title={title} {...phase} onFinish={finish} />;
   }
-  if (phase.kind === 'results') return <QuizResults title={title} {...phase} onAgain={() => setPhase({ kind: 'setup' })} />;
+  if (phase.kind === 'results')
+    return <QuizResults title={title} {...phase} onAgain={() => setPhase({ kind: 'setup' })} />;
 
   const formats = QUIZ_FORMATS.filter((f) => f.count <= pool.length);
   return (
     <StudyScreen title={title}>
       <Typography sx={{ mb: 2 }}>
-        {pool.length} questions in the bank. Each paper draws its questions at random; one question in 36 seconds is the pace of the
-        bar finals.
+        {pool.length} questions in the bank. Each paper draws its questions at random; one question in 36 seconds is the
+        pace of the bar finals.
       </Typography>
       <Stack spacing={1} alignItems="flex-start">
         {formats.map((f) => (
           <Button
             key={f.count}
             variant="contained"
-            onClick={() => setPhase({ kind: 'running', questions: drawQuiz(pool, f.count), seconds: f.minutes * 60, startedAt: nowMillis() })}
+            onClick={() =>
+              setPhase({
+                kind: 'running',
+                questions: drawQuiz(pool, f.count),
+                seconds: f.minutes * 60,
+                startedAt: nowMillis(),
+              })
+            }
           >
             {f.count} questions in {f.minutes} minutes
           </Button>
@@ -95,7 +103,10 @@ function QuizPaper({ title, questions, seconds, startedAt, onFinish }: PaperProp
   const [index, setIndex] = useState(0);
   const choicesRef = useRef(choices);
   choicesRef.current = choices;
-  const timeUp = useCallback(() => onFinish(questions, choicesRef.current, startedAt, true), [onFinish, questions, startedAt]);
+  const timeUp = useCallback(
+    () => onFinish(questions, choicesRef.current, startedAt, true),
+    [onFinish, questions, startedAt],
+  );
   const left = useCountdown(startedAt, seconds, timeUp);
   const q = questions[index];
   const choose = (option: number) => setChoices((all) => all.map((c, i) => (i === index ? option : c)));
@@ -109,9 +120,19 @@ function QuizPaper({ title, questions, seconds, startedAt, onFinish }: PaperProp
       <Typography id={`mcq-${index}`} sx={{ fontFamily: 'Robotoslab', fontWeight: 700, fontSize: 16, mb: 1 }}>
         {q.question}
       </Typography>
-      <RadioGroup aria-labelledby={`mcq-${index}`} value={choices[index] ?? ''} onChange={(e) => choose(Number(e.target.value))}>
+      <RadioGroup
+        aria-labelledby={`mcq-${index}`}
+        value={choices[index] ?? ''}
+        onChange={(e) => choose(Number(e.target.value))}
+      >
         {q.options.map((option, i) => (
-          <FormControlLabel key={i} value={i} control={<Radio />} label={`${LETTERS[i]}. ${option}`} sx={{ alignItems: 'flex-start', my: 0.5, '& .MuiRadio-root': { pt: 0.5 } }} />
+          <FormControlLabel
+            key={i}
+            value={i}
+            control={<Radio />}
+            label={`${LETTERS[i]}. ${option}`}
+            sx={{ alignItems: 'flex-start', my: 0.5, '& .MuiRadio-root': { pt: 0.5 } }}
+          />
         ))}
       </RadioGroup>
       <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
@@ -123,7 +144,10 @@ function QuizPaper({ title, questions, seconds, startedAt, onFinish }: PaperProp
             Next
           </Button>
         )}
-        <Button variant={last ? 'contained' : 'outlined'} onClick={() => onFinish(questions, choices, startedAt, false)}>
+        <Button
+          variant={last ? 'contained' : 'outlined'}
+          onClick={() => onFinish(questions, choices, startedAt, false)}
+        >
           Finish
         </Button>
       </Stack>
@@ -169,12 +193,17 @@ function QuizResults({ title, questions, choices, result, timeUp, onAgain }: Res
             const chosen = choices[i];
             const right = chosen === q.answer;
             return (
-              <Box key={q.id} data-mcq-id={q.id} sx={{ borderLeft: 4, borderColor: right ? 'success.main' : 'error.main', pl: 1.5 }}>
+              <Box
+                key={q.id}
+                data-mcq-id={q.id}
+                sx={{ borderLeft: 4, borderColor: right ? 'success.main' : 'error.main', pl: 1.5 }}
+              >
                 <Typography sx={{ fontWeight: 700 }}>
                   {i + 1}. {q.question}
                 </Typography>
                 <Typography variant="body2">
-                  Your answer: {chosen === null ? 'none' : `${LETTERS[chosen]}. ${q.options[chosen]}`} {right ? '✓' : '✗'}
+                  Your answer: {chosen === null ? 'none' : `${LETTERS[chosen]}. ${q.options[chosen]}`}{' '}
+                  {right ? '✓' : '✗'}
                 </Typography>
                 {!right && (
                   <Typography variant="body2">

@@ -62,7 +62,12 @@ export function useCountdown(startedAt: number | null, seconds: number, onEnd: (
 
 export function Countdown({ seconds }: { seconds: number }) {
   return (
-    <Typography component="span" role="timer" aria-label="Time left" sx={{ fontVariantNumeric: 'tabular-nums', fontSize: 18, fontWeight: 600 }}>
+    <Typography
+      component="span"
+      role="timer"
+      aria-label="Time left"
+      sx={{ fontVariantNumeric: 'tabular-nums', fontSize: 18, fontWeight: 600 }}
+    >
       {formatCountdown(seconds)}
     </Typography>
   );

@@ -6,7 +6,15 @@ import { Larder } from 'larder';
 import { setClock } from '../../platform/clock';
 import { allMarks, markOf, openPracticeMarks, PRACTICE_MARKS_BOX, recordMark } from './practiceMarks';
 import { allQuizScores, openQuizScores, QUIZ_SCORES_BOX, recordQuizScore } from './quizScores';
-import { addCards, allCards, cardById, dueCount, FLASHCARDS_BOX, openFlashcards, reviewCard } from '../flashcards/cardStore';
+import {
+  addCards,
+  allCards,
+  cardById,
+  dueCount,
+  FLASHCARDS_BOX,
+  openFlashcards,
+  reviewCard,
+} from '../flashcards/cardStore';
 
 // The study records on real box files in a temporary directory; each test
 // closes and reopens its box to show that what it wrote is read back.
@@ -24,7 +32,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setClock();
-  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX]) if (Larder.isBoxOpen(name)) await Larder.box(name).close();
+  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX])
+    if (Larder.isBoxOpen(name)) await Larder.box(name).close();
   await rm(directory, { recursive: true, force: true });
 });
 
@@ -66,7 +75,7 @@ describe('quiz scores', () => {
 });
 
 describe('flashcards', () => {
-  it('takes new cards in due at once, keeps an existing card\'s schedule, and a review takes a card off the queue', async () => {
+  it("takes new cards in due at once, keeps an existing card's schedule, and a review takes a card off the queue", async () => {
     const added = await addCards(
       [
         { id: 'term:estoppel', deck: 'dictionary', front: 'estoppel', back: 'a bar to denying' },
@@ -79,7 +88,9 @@ describe('flashcards', () => {
     expect(dueCount(t0)).toBe(2);
     await reviewCard('term:estoppel', 'easy', t0);
     expect(dueCount(t0)).toBe(1);
-    expect(await addCards([{ id: 'term:estoppel', deck: 'dictionary', front: 'estoppel', back: 'again' }], t0 + 1000)).toBe(0);
+    expect(
+      await addCards([{ id: 'term:estoppel', deck: 'dictionary', front: 'estoppel', back: 'again' }], t0 + 1000),
+    ).toBe(0);
     await reopen(FLASHCARDS_BOX, openFlashcards);
     const card = cardById('term:estoppel')!;
     expect(card.back).toBe('a bar to denying');
@@ -87,6 +98,10 @@ describe('flashcards', () => {
     expect(card.review.lastReview).toBe(t0);
     expect(dueCount(t0)).toBe(1);
     expect(dueCount(card.review.due)).toBe(2);
-    expect(allCards().map((c) => c.id).sort()).toEqual(['ea:s84', 'term:estoppel']);
+    expect(
+      allCards()
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(['ea:s84', 'term:estoppel']);
   });
 });

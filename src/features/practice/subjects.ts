@@ -1,4 +1,11 @@
-import { civilLitigation, coperate, crimnalLitigation, ethics, property, type QuestionDocument } from '../../markdown/markdown';
+import {
+  civilLitigation,
+  coperate,
+  crimnalLitigation,
+  ethics,
+  property,
+  type QuestionDocument,
+} from '../../markdown/markdown';
 import type { QuestionDocumentName } from '../places/places';
 import { questionPlaceId } from '../places/placeIds';
 import { splitQuestions } from '../places/questions';

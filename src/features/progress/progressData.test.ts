@@ -3,13 +3,17 @@ import { newReviewState, answerCard } from '../flashcards/scheduler';
 import { cardProgress, linePoints, scorePercents, subjectProgress } from './progressData';
 
 describe('progress figures', () => {
-  it('counts a subject\'s practised questions by their last mark, ignoring marks of other subjects', () => {
+  it("counts a subject's practised questions by their last mark, ignoring marks of other subjects", () => {
     const marks = new Map([
       ['ethics:q1', { mark: 'got' as const, markedAt: 1, attempts: 2 }],
       ['ethics:q3', { mark: 'missed' as const, markedAt: 2, attempts: 1 }],
       ['property:q1', { mark: 'partly' as const, markedAt: 3, attempts: 1 }],
     ]);
-    expect(subjectProgress(['ethics:q1', 'ethics:q2', 'ethics:q3'], marks)).toEqual({ total: 3, practised: 2, marks: { got: 1, partly: 0, missed: 1 } });
+    expect(subjectProgress(['ethics:q1', 'ethics:q2', 'ethics:q3'], marks)).toEqual({
+      total: 3,
+      practised: 2,
+      marks: { got: 1, partly: 0, missed: 1 },
+    });
   });
 
   it('turns scores into per cent in the order taken', () => {

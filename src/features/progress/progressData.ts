@@ -9,7 +9,10 @@ export interface SubjectProgress {
   readonly marks: Record<Mark, number>;
 }
 
-export function subjectProgress(questionIds: readonly string[], marks: ReadonlyMap<string, MarkRecord>): SubjectProgress {
+export function subjectProgress(
+  questionIds: readonly string[],
+  marks: ReadonlyMap<string, MarkRecord>,
+): SubjectProgress {
   const tally: Record<Mark, number> = { got: 0, partly: 0, missed: 0 };
   let practised = 0;
   for (const id of questionIds) {
@@ -44,5 +47,8 @@ export function cardProgress(states: readonly ReviewState[], now: number): CardP
 export function linePoints(values: readonly number[], width: number, height: number): Array<[number, number]> {
   if (values.length === 0) return [];
   const step = values.length === 1 ? 0 : width / (values.length - 1);
-  return values.map((v, i) => [values.length === 1 ? width / 2 : i * step, height - (Math.max(0, Math.min(100, v)) / 100) * height]);
+  return values.map((v, i) => [
+    values.length === 1 ? width / 2 : i * step,
+    height - (Math.max(0, Math.min(100, v)) / 100) * height,
+  ]);
 }

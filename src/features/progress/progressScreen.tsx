@@ -60,8 +60,8 @@ export function ProgressScreen() {
             .reverse()
             .map((s) => (
               <Typography key={s.takenAt} variant="body2">
-                {format(new Date(s.takenAt), 'do MMMM yyyy, h:mm a')}: {s.subject === 'all' ? 'All subjects' : subjectByKey(s.subject).title}, {s.correct} of{' '}
-                {s.total}
+                {format(new Date(s.takenAt), 'do MMMM yyyy, h:mm a')}:{' '}
+                {s.subject === 'all' ? 'All subjects' : subjectByKey(s.subject).title}, {s.correct} of {s.total}
               </Typography>
             ))}
         </Box>
@@ -91,7 +91,14 @@ function MarkBar({ total, marks }: { total: number; marks: Record<Mark, number> 
     return rect;
   });
   return (
-    <svg width="100%" viewBox={`0 0 ${BAR_WIDTH} 12`} preserveAspectRatio="none" role="img" aria-label="Marks" style={{ display: 'block', height: 12, maxWidth: 480 }}>
+    <svg
+      width="100%"
+      viewBox={`0 0 ${BAR_WIDTH} 12`}
+      preserveAspectRatio="none"
+      role="img"
+      aria-label="Marks"
+      style={{ display: 'block', height: 12, maxWidth: 480 }}
+    >
       <rect x={0} y={0} width={BAR_WIDTH} height={12} fill={theme.palette.action.hover} />
       {parts}
     </svg>
@@ -104,11 +111,29 @@ function ScoreLine({ values }: { values: number[] }) {
   const height = 100;
   const points = linePoints(values, width, height);
   return (
-    <svg viewBox={`-8 -8 ${width + 16} ${height + 16}`} role="img" aria-label="Quiz scores over time, in per cent" style={{ display: 'block', width: '100%', maxWidth: 480 }}>
+    <svg
+      viewBox={`-8 -8 ${width + 16} ${height + 16}`}
+      role="img"
+      aria-label="Quiz scores over time, in per cent"
+      style={{ display: 'block', width: '100%', maxWidth: 480 }}
+    >
       {[0, 50, 100].map((level) => (
-        <line key={level} x1={0} x2={width} y1={height - level} y2={height - level} stroke={theme.palette.divider} strokeWidth={1} />
+        <line
+          key={level}
+          x1={0}
+          x2={width}
+          y1={height - level}
+          y2={height - level}
+          stroke={theme.palette.divider}
+          strokeWidth={1}
+        />
       ))}
-      <polyline points={points.map((p) => p.join(',')).join(' ')} fill="none" stroke={theme.palette.primary.main} strokeWidth={2} />
+      <polyline
+        points={points.map((p) => p.join(',')).join(' ')}
+        fill="none"
+        stroke={theme.palette.primary.main}
+        strokeWidth={2}
+      />
       {points.map(([px, py], i) => (
         <circle key={i} cx={px} cy={py} r={3.5} fill={theme.palette.primary.main} />
       ))}
@@ -120,7 +145,12 @@ function CardBar({ inStudy, due, learned }: { inStudy: number; due: number; lear
   const theme = useTheme();
   const scale = (n: number) => (inStudy === 0 ? 0 : (n / inStudy) * BAR_WIDTH);
   return (
-    <svg viewBox={`0 0 ${BAR_WIDTH} 28`} role="img" aria-label="Cards learned and due" style={{ display: 'block', width: '100%', maxWidth: 480 }}>
+    <svg
+      viewBox={`0 0 ${BAR_WIDTH} 28`}
+      role="img"
+      aria-label="Cards learned and due"
+      style={{ display: 'block', width: '100%', maxWidth: 480 }}
+    >
       <rect x={0} y={0} width={BAR_WIDTH} height={12} fill={theme.palette.action.hover} />
       <rect x={0} y={0} width={scale(learned)} height={12} fill={theme.palette.success.main} />
       <rect x={0} y={16} width={BAR_WIDTH} height={12} fill={theme.palette.action.hover} />

@@ -36,7 +36,10 @@ export function readContentIndexAsset(text: string): ContentIndex {
 /** The same, in small steps that leave the page free to draw in between. */
 export async function readContentIndexAssetInSteps(text: string): Promise<ContentIndex> {
   const asset = parseAsset(text);
-  return { search: await MiniSearch.loadJSAsync<SearchDocument>(asset.index, INDEX_OPTIONS), documents: documentMap(asset) };
+  return {
+    search: await MiniSearch.loadJSAsync<SearchDocument>(asset.index, INDEX_OPTIONS),
+    documents: documentMap(asset),
+  };
 }
 
 function parseAsset(text: string): ContentIndexAsset {

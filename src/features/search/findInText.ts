@@ -42,11 +42,7 @@ export interface TextPart {
 }
 
 /** A text cut at its matches, for drawing with the matches marked. */
-export function markedParts(
-  text: string,
-  matches: readonly FindMatch[],
-  current: FindMatch | null,
-): TextPart[] {
+export function markedParts(text: string, matches: readonly FindMatch[], current: FindMatch | null): TextPart[] {
   const parts: TextPart[] = [];
   let at = 0;
   for (const match of matches) {

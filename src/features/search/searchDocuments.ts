@@ -61,6 +61,9 @@ export function termDocuments(entries: ReadonlyArray<{ term?: unknown; definitio
   return documents;
 }
 
-export function noteDocument(key: number | string, note: { title: string | null; content: string | null }): SearchDocument {
+export function noteDocument(
+  key: number | string,
+  note: { title: string | null; content: string | null },
+): SearchDocument {
   return { id: notePlaceId(key), group: 'notes', heading: note.title ?? '', text: note.content ?? '' };
 }

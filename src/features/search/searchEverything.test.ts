@@ -14,15 +14,24 @@ const content = readContentIndexAsset(
       stem: 'ea',
       sections: [
         { head: 'About this text', body: 'A study summary.' },
-        { head: 'Section 28 — Confession', body: 'A confession is an admission made by a person charged with a crime.' },
-        { head: 'Section 84 — Admissibility of computer-generated evidence', body: 'A statement in a document produced by a computer is admissible.' },
+        {
+          head: 'Section 28 — Confession',
+          body: 'A confession is an admission made by a person charged with a crime.',
+        },
+        {
+          head: 'Section 84 — Admissibility of computer-generated evidence',
+          body: 'A statement in a document produced by a computer is admissible.',
+        },
       ],
     }),
     ...statuteDocuments({
       stem: 'acja',
       sections: [{ head: 'Section 158 — Bail', body: 'A défendant may be granted bail pending trial.' }],
     }),
-    ...questionDocuments('crimnalLitigation', 'Advise on bail for Mr Ade.\n\n---\n\nBail is at the court’s discretion.\n---\n'),
+    ...questionDocuments(
+      'crimnalLitigation',
+      'Advise on bail for Mr Ade.\n\n---\n\nBail is at the court’s discretion.\n---\n',
+    ),
     ...termDocuments([
       { term: 'confession', definition: 'an admission of guilt' },
       { term: 'bail', definition: 'security given for the release of a person' },
@@ -45,7 +54,9 @@ describe('searchEverything', () => {
       ['term:bail'],
       ['note:4'],
     ]);
-    expect(hitLabel(groups[0].hits[0])).toBe('Administration of Criminal Justice Act (A.C.J.A) 2015 — Section 158 — Bail');
+    expect(hitLabel(groups[0].hits[0])).toBe(
+      'Administration of Criminal Justice Act (A.C.J.A) 2015 — Section 158 — Bail',
+    );
     expect(hitSnippet(groups[0].hits[0]).filter((part) => part.mark)).toEqual([{ text: 'bail', mark: true }]);
   });
 

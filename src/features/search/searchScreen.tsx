@@ -64,14 +64,21 @@ export function SearchScreen() {
 
 /** The shipped content's index, loaded when the screen opens; notes are searchable meanwhile. */
 function useContentIndex(): { index: ContentIndex | null; error: string | null } {
-  const [state, setState] = useState<{ index: ContentIndex | null; error: string | null }>({ index: null, error: null });
+  const [state, setState] = useState<{ index: ContentIndex | null; error: string | null }>({
+    index: null,
+    error: null,
+  });
   useEffect(() => {
     let live = true;
     loadContentIndex().then(
       (index) => live && setState({ index, error: null }),
       (error: unknown) => {
         logError(error);
-        if (live) setState({ index: null, error: 'The laws, questions and dictionary cannot be searched right now; your notes can.' });
+        if (live)
+          setState({
+            index: null,
+            error: 'The laws, questions and dictionary cannot be searched right now; your notes can.',
+          });
       },
     );
     return () => {

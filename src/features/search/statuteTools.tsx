@@ -1,6 +1,16 @@
 // The statute reader's own tools: the find bar and the "Go to section" dialog.
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, InputBase, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputBase,
+  TextField,
+  Typography,
+} from '@mui/material';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import CloseIcon from '@mui/icons-material/Close';
@@ -26,11 +36,27 @@ export function FindBar({ query, onQuery, count, current, onStep, onClose }: Fin
       if (count > 0) onStep(event.shiftKey ? -1 : 1);
     } else if (event.key === 'Escape') onClose();
   };
-  const status = query.trim() === '' ? '' : count === 0 ? 'No matches' : current === null ? `${count} found` : `${current + 1} of ${count}`;
+  const status =
+    query.trim() === ''
+      ? ''
+      : count === 0
+        ? 'No matches'
+        : current === null
+          ? `${count} found`
+          : `${current + 1} of ${count}`;
   return (
     <Box
       role="search"
-      sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '12px', py: '4px', borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '12px',
+        py: '4px',
+        borderBottom: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+      }}
     >
       <InputBase
         autoFocus
@@ -41,7 +67,12 @@ export function FindBar({ query, onQuery, count, current, onStep, onClose }: Fin
         inputProps={{ 'aria-label': 'Find in this text', enterKeyHint: 'search' }}
         sx={{ flex: 1, minWidth: 0 }}
       />
-      <Typography variant="body2" aria-live="polite" data-testid="find-count" sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}>
+      <Typography
+        variant="body2"
+        aria-live="polite"
+        data-testid="find-count"
+        sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}
+      >
         {status}
       </Typography>
       <IconButton aria-label="Previous match" disabled={count === 0} onClick={() => onStep(-1)}>
@@ -59,7 +90,9 @@ export function FindBar({ query, onQuery, count, current, onStep, onClose }: Fin
 
 /** Asks for a section, rule or order; resolves with its entry's position, or undefined when dismissed. */
 export function askGoToSection(heads: readonly string[]): Promise<number | undefined> {
-  return nav.showDialog<number>((close) => <GoToSectionForm heads={heads} onFound={close} />, { label: 'Go to section' });
+  return nav.showDialog<number>((close) => <GoToSectionForm heads={heads} onFound={close} />, {
+    label: 'Go to section',
+  });
 }
 
 const KIND_WORDS = { section: 'section', rule: 'rule', order: 'order' } as const;

@@ -20,7 +20,15 @@ export interface ScreenProps {
 }
 
 /** A full screen: optional title bar, a body filling the rest, an optional floating button. */
-export function Screen({ title, leading, actions, fab, fabPlacement = 'end', scrollBody = true, children }: ScreenProps) {
+export function Screen({
+  title,
+  leading,
+  actions,
+  fab,
+  fabPlacement = 'end',
+  scrollBody = true,
+  children,
+}: ScreenProps) {
   const { isFirst } = useRoute();
   const screen = useRef<HTMLDivElement>(null);
   const floating = useRef<HTMLDivElement>(null);
@@ -28,7 +36,10 @@ export function Screen({ title, leading, actions, fab, fabPlacement = 'end', scr
   // The installed app has no browser toolbar, and not every phone a back gesture.
   const start = leading ?? (isFirst ? undefined : <BackButton />);
   return (
-    <Box ref={screen} sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <Box
+      ref={screen}
+      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       {title !== undefined && (
         <AppBar position="static" enableColorOnDark>
           <Toolbar>

@@ -161,7 +161,11 @@ function median(values: number[]): number {
 }
 
 /** Each store's median over `reps` rounds, the stores taking turns so that a busy spell hits all of them. */
-async function awaitedPutsMedian(reps: number, count: number, values: Uint8Array[]): Promise<BrowserFigures['awaited']> {
+async function awaitedPutsMedian(
+  reps: number,
+  count: number,
+  values: Uint8Array[],
+): Promise<BrowserFigures['awaited']> {
   const rounds: BrowserFigures['awaited'][] = [];
   for (let r = 0; r < reps; r++) rounds.push(await awaitedPuts(count, values));
   return {

@@ -77,7 +77,10 @@ function writeCost(count: number): { append: number; overwrite: number } {
   return { append, overwrite };
 }
 
-function listen(target: { postMessage(message: unknown): void; onmessage: ((event: MessageEvent) => void) | null }): void {
+function listen(target: {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}): void {
   target.onmessage = (event: MessageEvent) => {
     const data: unknown = event.data;
     if (data instanceof MessagePort) return listen(data);

@@ -81,7 +81,11 @@ async function perCall(count: number, operation: (i: number) => Promise<unknown>
   return ((performance.now() - started) * 1000) / count;
 }
 
-type WaitAsync = (array: Int32Array, index: number, value: number) => { async: boolean; value: Promise<string> | string };
+type WaitAsync = (
+  array: Int32Array,
+  index: number,
+  value: number,
+) => { async: boolean; value: Promise<string> | string };
 
 /** A ping over a shared word to a worker of its own (it blocks in Atomics.wait); null where memory cannot be shared. */
 function ringPing(): { ping: () => Promise<void>; stop: () => void } | null {
@@ -239,10 +243,7 @@ export async function traceRoundTrips(rounds: number, count: number, values: Uin
         return figure;
       },
     ],
-    [
-      'writeWorkerCopiedAwake',
-      awakeLayer(() => perCall(count, (i) => askAwake(worker, value(i).buffer))),
-    ],
+    ['writeWorkerCopiedAwake', awakeLayer(() => perCall(count, (i) => askAwake(worker, value(i).buffer)))],
     [
       'transferWorkerAwake',
       awakeLayer(() =>

@@ -106,7 +106,8 @@ function withHeldWrites(inner: LarderFileSystem) {
 
 /** Settles within a few event-loop turns, or fails the test. */
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let turn = 0; turn < 1000 && !(await condition()); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let turn = 0; turn < 1000 && !(await condition()); turn++)
+    await new Promise((resolve) => setTimeout(resolve, 0));
   expect(await condition()).toBe(true);
 }
 
@@ -169,7 +170,13 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
 
     describe('loading', () => {
       it('loads every frame in file order and appends after them', async () => {
-        const frames = [new Frame(1, 'one'), new Frame('b', [1, 'x']), new Frame(1, 'uno'), Frame.deleted('b'), new Frame(7, null)];
+        const frames = [
+          new Frame(1, 'one'),
+          new Frame('b', [1, 'x']),
+          new Frame(1, 'uno'),
+          Frame.deleted('b'),
+          new Frame(7, null),
+        ];
         const { bytes, offsets } = encode(frames);
         await writeFile('box.larder', bytes);
 
@@ -195,7 +202,10 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
 
       it.each([
         ['its last frame cut short', (bytes: Uint8Array, at: number) => bytes.subarray(0, at + 7)],
-        ['stray bytes at its end', (bytes: Uint8Array, at: number) => Uint8Array.from([...bytes.subarray(0, at), 1, 2, 3])],
+        [
+          'stray bytes at its end',
+          (bytes: Uint8Array, at: number) => Uint8Array.from([...bytes.subarray(0, at), 1, 2, 3]),
+        ],
         ['a bit flipped in its middle frame', (bytes: Uint8Array, at: number) => flip(bytes, at + 6)],
       ])('repairs a box file with %s: cuts it there and appends in its place', async (_case, damage) => {
         const frames = [new Frame(0, 'a'), new Frame(1, 'b'), new Frame(2, 'c'), new Frame(3, 'd')];
@@ -232,7 +242,12 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
       });
 
       it('reads keys only, in chunks, with the same recovery offset as a full load', async () => {
-        const frames = [new Frame(0, 'x'.repeat(40)), new Frame('k', 'y'), Frame.deleted(0), new Frame(5, 'z'.repeat(30))];
+        const frames = [
+          new Frame(0, 'x'.repeat(40)),
+          new Frame('k', 'y'),
+          Frame.deleted(0),
+          new Frame(5, 'z'.repeat(30)),
+        ];
         const { bytes, offsets } = encode(frames);
         // A length field claiming far more than the file holds must not be believed.
         const hostile = Uint8Array.from([...bytes, 0xf0, 0xff, 0xff, 0xff, 1, 2, 3, 4, 5, 6]);
@@ -292,7 +307,12 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
     describe('compaction', () => {
       it('keeps only the live frames, in file order, at their new offsets', async () => {
         // Live frames of 20 bytes at 0 and 30 bytes at 50; bytes 20 to 49 and the deletion after them are dead.
-        const frames = [new Frame(1, 'ab'), new Frame(2, 'x'.repeat(12)), new Frame(3, 'y'.repeat(12)), Frame.deleted(2)];
+        const frames = [
+          new Frame(1, 'ab'),
+          new Frame(2, 'x'.repeat(12)),
+          new Frame(3, 'y'.repeat(12)),
+          Frame.deleted(2),
+        ];
         const { bytes, offsets } = encode(frames);
         expect([offsets[1], offsets[2], frames[0]!.length, frames[2]!.length]).toEqual([20, 50, 20, 30]);
         await writeFile('box.larder', bytes);
@@ -441,7 +461,15 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
         ['a put over an existing key', (box) => box.put(1, 'uno')],
         ['an add', (box) => box.add('added')],
         ['a delete', (box) => box.delete('k')],
-        ['a mixed putAll', (box) => box.putAll([[1, 'x'], [9, 'y'], [1, 'z']])],
+        [
+          'a mixed putAll',
+          (box) =>
+            box.putAll([
+              [1, 'x'],
+              [9, 'y'],
+              [1, 'z'],
+            ]),
+        ],
         ['a deleteAt', (box) => box.deleteAt(0)],
       ])('%s that the file refuses leaves memory as it was; the next writes succeed', async (_case, write) => {
         const faulty = new FaultyFileSystem(fs);
@@ -612,14 +640,17 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
       it.each<['relaxed' | 'strict', number]>([
         ['relaxed', 0],
         ['strict', 1],
-      ])('flushes a %s put %d times before it completes, with the same bytes either way', async (durability, flushes) => {
-        const faulty = new FaultyFileSystem(fs);
-        const box = await newLarder(faulty).openBox('box', { durability });
-        const before = faulty.calls('flush');
-        await box.put(1, 'one');
-        expect(faulty.calls('flush') - before).toBe(flushes);
-        expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
-      });
+      ])(
+        'flushes a %s put %d times before it completes, with the same bytes either way',
+        async (durability, flushes) => {
+          const faulty = new FaultyFileSystem(fs);
+          const box = await newLarder(faulty).openBox('box', { durability });
+          const before = faulty.calls('flush');
+          await box.put(1, 'one');
+          expect(faulty.calls('flush') - before).toBe(flushes);
+          expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
+        },
+      );
 
       it('fails a strict write whose flush fails and cuts its bytes off', async () => {
         const faulty = new FaultyFileSystem(fs);
@@ -637,7 +668,12 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
         for (const key of [-1, 2 ** 32, 1.5, 'x'.repeat(256), '\ud800', null]) {
           await expect(box.put(key as LarderKey, 'bad')).rejects.toBeInstanceOf(LarderError);
         }
-        await expect(box.putAll([[2, 'fine'], [-5, 'bad']])).rejects.toBeInstanceOf(LarderError);
+        await expect(
+          box.putAll([
+            [2, 'fine'],
+            [-5, 'bad'],
+          ]),
+        ).rejects.toBeInstanceOf(LarderError);
         expect(boxEntries(box)).toEqual([[1, 'one']]);
         expect(internals(box).keystore.pendingTransactions).toBe(0);
       });

@@ -46,9 +46,24 @@ describe('BinaryReaderImpl failures', () => {
       new LarderError('Cannot read, unknown typeId: 12. Did you forget to register an adapter?'),
     ],
     ['key of kind 2', '02 00', (r) => r.readKey(), new LarderError('Unsupported key type. Frame might be corrupted.')],
-    ['malformed UTF-8', '04 02 00 00 00 c3 28', (r) => r.read(), new LarderError('Cannot read string: the bytes are not valid UTF-8.')],
-    ['overlong UTF-8 in a key', '01 02 c0 af', (r) => r.readKey(), new LarderError('Cannot read string: the bytes are not valid UTF-8.')],
-    ['big integer text that is not a number', '11 02 31 78', (r) => r.read(), new LarderError('Cannot read big integer from "1x".')],
+    [
+      'malformed UTF-8',
+      '04 02 00 00 00 c3 28',
+      (r) => r.read(),
+      new LarderError('Cannot read string: the bytes are not valid UTF-8.'),
+    ],
+    [
+      'overlong UTF-8 in a key',
+      '01 02 c0 af',
+      (r) => r.readKey(),
+      new LarderError('Cannot read string: the bytes are not valid UTF-8.'),
+    ],
+    [
+      'big integer text that is not a number',
+      '11 02 31 78',
+      (r) => r.read(),
+      new LarderError('Cannot read big integer from "1x".'),
+    ],
   ])('%s', (_name, bytes, act, error) => {
     const thrown = catchError(() => act(reader(bytes)));
     expect(thrown).toBeInstanceOf(error.constructor);

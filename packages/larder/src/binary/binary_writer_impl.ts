@@ -138,7 +138,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     let offset = this._offset;
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (!Number.isInteger(item)) throw new LarderError(`IntList holds a value that is not an integer: ${String(item)}.`);
+      if (!Number.isInteger(item))
+        throw new LarderError(`IntList holds a value that is not an integer: ${String(item)}.`);
       view.setFloat64(offset, item!, true);
       offset += 8;
     }
@@ -153,7 +154,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     let offset = this._offset;
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (typeof item !== 'number') throw new LarderError(`DoubleList holds a value that is not a number: ${String(item)}.`);
+      if (typeof item !== 'number')
+        throw new LarderError(`DoubleList holds a value that is not a number: ${String(item)}.`);
       view.setFloat64(offset, item, true);
       offset += 8;
     }
@@ -168,7 +170,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     let offset = this._offset;
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (typeof item !== 'boolean') throw new LarderError(`BoolList holds a value that is not a boolean: ${String(item)}.`);
+      if (typeof item !== 'boolean')
+        throw new LarderError(`BoolList holds a value that is not a boolean: ${String(item)}.`);
       buffer[offset++] = item ? 1 : 0;
     }
     this._offset = offset;
@@ -179,7 +182,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.writeUint32(n);
     for (let i = 0; i < n; i++) {
       const item = list[i];
-      if (typeof item !== 'string') throw new LarderError(`StringList holds a value that is not a string: ${String(item)}.`);
+      if (typeof item !== 'string')
+        throw new LarderError(`StringList holds a value that is not a string: ${String(item)}.`);
       this.writeString(item);
     }
   }
@@ -200,7 +204,8 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeLarderList(list: unknown): void {
     const codec = this._registry.larderListCodec ?? null;
-    if (codec === null) throw new LarderError('Cannot write a linked object list without an engine root to resolve its box.');
+    if (codec === null)
+      throw new LarderError('Cannot write a linked object list without an engine root to resolve its box.');
     codec.write(this, list);
   }
 

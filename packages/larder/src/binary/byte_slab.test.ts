@@ -6,16 +6,50 @@ const source = Uint8Array.from({ length: 4096 }, (_, i) => (i * 31 + 7) & 0xff);
 describe('ByteSlab', () => {
   // Chunks of 256 bytes: copies above 16 bytes get buffers of their own.
   it.each<[string, [number, number][]]>([
-    ['short copies sharing a chunk', [[0, 3], [10, 26], [100, 101]]],
-    ['copies up to and past the copy loop', [[0, 16], [5, 9], [1, 2]]],
-    ['copies that fill a chunk and start the next', Array.from({ length: 40 }, (_, i): [number, number] => [i * 9, i * 9 + 13])],
-    ['copies with their own buffer', [[0, 17], [300, 556], [1000, 1300]]],
-    ['empty copies between others', [[0, 0], [5, 10], [7, 7], [8, 24]]],
+    [
+      'short copies sharing a chunk',
+      [
+        [0, 3],
+        [10, 26],
+        [100, 101],
+      ],
+    ],
+    [
+      'copies up to and past the copy loop',
+      [
+        [0, 16],
+        [5, 9],
+        [1, 2],
+      ],
+    ],
+    [
+      'copies that fill a chunk and start the next',
+      Array.from({ length: 40 }, (_, i): [number, number] => [i * 9, i * 9 + 13]),
+    ],
+    [
+      'copies with their own buffer',
+      [
+        [0, 17],
+        [300, 556],
+        [1000, 1300],
+      ],
+    ],
+    [
+      'empty copies between others',
+      [
+        [0, 0],
+        [5, 10],
+        [7, 7],
+        [8, 24],
+      ],
+    ],
   ])('%s: equal bytes, independent of the source and of each other', (_name, ranges) => {
     const bytes = source.slice();
     const slab = new ByteSlab(256);
     const copies = ranges.map(([start, end]) => slab.copy(bytes, start, end));
-    expect(copies.map((c) => Array.from(c))).toEqual(ranges.map(([start, end]) => Array.from(source.subarray(start, end))));
+    expect(copies.map((c) => Array.from(c))).toEqual(
+      ranges.map(([start, end]) => Array.from(source.subarray(start, end))),
+    );
 
     bytes.fill(0);
     for (const copy of copies) copy.fill(0xee);

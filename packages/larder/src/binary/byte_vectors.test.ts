@@ -31,7 +31,11 @@ describe('stored byte vectors', () => {
     { name: 'write(null)', run: () => written((w) => w.write(null)), expected: '00' },
     { name: 'write(undefined) is null', run: () => written((w) => w.write(undefined)), expected: '00' },
     { name: 'write(1), an integer', run: () => written((w) => w.write(1)), expected: '01 00 00 00 00 00 00 f0 3f' },
-    { name: 'the double 1.0 reads as 1', run: () => readFrom('02 00 00 00 00 00 00 f0 3f', (r) => r.read()), expected: 1 },
+    {
+      name: 'the double 1.0 reads as 1',
+      run: () => readFrom('02 00 00 00 00 00 00 f0 3f', (r) => r.read()),
+      expected: 1,
+    },
     { name: 'write(1.5), a double', run: () => written((w) => w.write(1.5)), expected: '02 00 00 00 00 00 00 f8 3f' },
     { name: 'write(-0) is a double', run: () => written((w) => w.write(-0)), expected: '02 00 00 00 00 00 00 00 80' },
     { name: 'write(true)', run: () => written((w) => w.write(true)), expected: '03 01' },
@@ -48,7 +52,11 @@ describe('stored byte vectors', () => {
     { name: 'string key "theme"', run: () => written((w) => w.writeKey('theme')), expected: '01 05 74 68 65 6d 65' },
     {
       name: '2^53 + 1 read from its stored form',
-      run: () => readFrom(written((w) => w.write(2 ** 53 + 1)), (r) => r.read()),
+      run: () =>
+        readFrom(
+          written((w) => w.write(2 ** 53 + 1)),
+          (r) => r.read(),
+        ),
       expected: 2 ** 53,
     },
     {

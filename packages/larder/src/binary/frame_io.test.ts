@@ -48,7 +48,13 @@ class XorCipher implements LarderCipher {
     return this._key;
   }
 
-  encrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array, outputOffset: number): number {
+  encrypt(
+    input: Uint8Array,
+    inputOffset: number,
+    inputLength: number,
+    output: Uint8Array,
+    outputOffset: number,
+  ): number {
     const iv = Uint8Array.from({ length: 16 }, () => ++this._counter & 0xff);
     output.set(iv, outputOffset);
     const padded = inputLength + (16 - (inputLength % 16));
@@ -59,7 +65,13 @@ class XorCipher implements LarderCipher {
     return 16 + padded;
   }
 
-  decrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array, outputOffset: number): number {
+  decrypt(
+    input: Uint8Array,
+    inputOffset: number,
+    inputLength: number,
+    output: Uint8Array,
+    outputOffset: number,
+  ): number {
     const body = inputLength - 16;
     for (let i = 0; i < body; i++) {
       output[outputOffset + i] = input[inputOffset + 16 + i]! ^ input[inputOffset + (i % 16)]! ^ this._key;

@@ -39,7 +39,14 @@ describe('value round trips', () => {
     ['double list', DoubleList.fromItems([1, 0.5, -0, Number.NaN])],
     ['boolean list', BoolList.fromItems([true, false, true])],
     ['string list', StringList.fromItems(['a', '', 'ü'])],
-    ['map in stored order', new Map<unknown, unknown>([['b', 1], ['a', 2], [3, null]])],
+    [
+      'map in stored order',
+      new Map<unknown, unknown>([
+        ['b', 1],
+        ['a', 2],
+        [3, null],
+      ]),
+    ],
     ['dates', [new Date(1_700_000_000_123), new UtcDateTime(-1), new DateTimeWithoutTZ(42)]],
     ['big integers', [-12345n, 2n ** 200n, 0n]],
     [
@@ -54,7 +61,12 @@ describe('value round trips', () => {
   });
 
   it('reads typed lists back as their own classes and dates with their flag', () => {
-    const value = [IntList.fromItems([1]), DoubleList.fromItems([1]), BoolList.fromItems([true]), StringList.fromItems(['s'])];
+    const value = [
+      IntList.fromItems([1]),
+      DoubleList.fromItems([1]),
+      BoolList.fromItems([true]),
+      StringList.fromItems(['s']),
+    ];
     const read = roundTrip(value) as unknown[];
     expect(read.map((l) => (l as object).constructor)).toEqual([IntList, DoubleList, BoolList, StringList]);
     const dates = roundTrip([new Date(5), new UtcDateTime(5), new DateTimeWithoutTZ(5)]) as Date[];

@@ -35,7 +35,11 @@ describe('Crc32', () => {
     const bytes = Uint8Array.from({ length: 80 }, (_, i) => (i * 167 + 13) & 0xff);
     for (let offset = 0; offset < 8; offset++) {
       for (let length = 0; length <= 40; length++) {
-        expect([offset, length, Crc32.compute(bytes, offset, length)]).toEqual([offset, length, bitwiseCrc(bytes, offset, length)]);
+        expect([offset, length, Crc32.compute(bytes, offset, length)]).toEqual([
+          offset,
+          length,
+          bitwiseCrc(bytes, offset, length),
+        ]);
       }
     }
   });

@@ -86,7 +86,13 @@ describe('LarderAesCipher', () => {
   it('never shows the key in a text form', () => {
     const cipher = new LarderAesCipher(keyA);
     const keyTexts = [Array.from(keyA).join(','), Array.from(keyA).join(', '), Buffer.from(keyA).toString('hex')];
-    for (const text of [String(cipher), `${cipher}`, inspect(cipher), inspect({ cipher }, { depth: 9 }), JSON.stringify(cipher)]) {
+    for (const text of [
+      String(cipher),
+      `${cipher}`,
+      inspect(cipher),
+      inspect({ cipher }, { depth: 9 }),
+      JSON.stringify(cipher),
+    ]) {
       for (const keyText of keyTexts) expect(text).not.toContain(keyText);
       expect(text).not.toContain('200');
     }
@@ -109,7 +115,10 @@ describe('LarderAesCipher', () => {
 describe('encrypted frames', () => {
   const registry = new TypeRegistryImpl();
   registerDefaultAdapters(registry);
-  const value = new Map<unknown, unknown>([['secret', 'plain words in a note'], [1, [2.5, true]]]);
+  const value = new Map<unknown, unknown>([
+    ['secret', 'plain words in a note'],
+    [1, [2.5, true]],
+  ]);
 
   function written(cipher: LarderAesCipher): { bytes: Uint8Array; length: number } {
     const writer = new BinaryWriterImpl(registry);
@@ -144,6 +153,8 @@ describe('encrypted frames', () => {
     expect(lazy?.lazy).toBe(true);
     expect(lazy?.key).toBe(7);
 
-    expect(() => new BinaryReaderImpl(bytes, registry).readFrame(new LarderAesCipher(keyB), false, 0)).toThrow(LarderError);
+    expect(() => new BinaryReaderImpl(bytes, registry).readFrame(new LarderAesCipher(keyB), false, 0)).toThrow(
+      LarderError,
+    );
   });
 });

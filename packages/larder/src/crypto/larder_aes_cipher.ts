@@ -39,7 +39,13 @@ export class LarderAesCipher implements LarderCipher {
     return LarderAesCipher._ivRandom.nextBytes(aesBlockSize);
   }
 
-  encrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array, outputOffset: number): number {
+  encrypt(
+    input: Uint8Array,
+    inputOffset: number,
+    inputLength: number,
+    output: Uint8Array,
+    outputOffset: number,
+  ): number {
     const iv = this.generateIv();
     const ciphertext = this._cipher.encrypt(iv, input.subarray(inputOffset, inputOffset + inputLength));
     output.set(iv, outputOffset);
@@ -47,9 +53,17 @@ export class LarderAesCipher implements LarderCipher {
     return aesBlockSize + ciphertext.length;
   }
 
-  decrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array, outputOffset: number): number {
+  decrypt(
+    input: Uint8Array,
+    inputOffset: number,
+    inputLength: number,
+    output: Uint8Array,
+    outputOffset: number,
+  ): number {
     if (inputLength < 2 * aesBlockSize) {
-      throw new LarderError(`Cannot decrypt ${inputLength} bytes: an encrypted value holds an IV and at least one block.`);
+      throw new LarderError(
+        `Cannot decrypt ${inputLength} bytes: an encrypted value holds an IV and at least one block.`,
+      );
     }
     const iv = input.subarray(inputOffset, inputOffset + aesBlockSize);
     const plaintext = this._cipher.decrypt(iv, input.subarray(inputOffset + aesBlockSize, inputOffset + inputLength));

@@ -9,8 +9,20 @@ export interface LarderCipher {
   calculateKeyCrc(): number;
 
   /** Writes the IV and ciphertext of input[inputOffset, +inputLength) at output[outputOffset]; returns the bytes written. */
-  encrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array, outputOffset: number): number;
+  encrypt(
+    input: Uint8Array,
+    inputOffset: number,
+    inputLength: number,
+    output: Uint8Array,
+    outputOffset: number,
+  ): number;
 
   /** Reverses `encrypt`: writes the plaintext at output[outputOffset]; returns the plaintext length. */
-  decrypt(input: Uint8Array, inputOffset: number, inputLength: number, output: Uint8Array, outputOffset: number): number;
+  decrypt(
+    input: Uint8Array,
+    inputOffset: number,
+    inputLength: number,
+    output: Uint8Array,
+    outputOffset: number,
+  ): number;
 }

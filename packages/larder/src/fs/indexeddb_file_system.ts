@@ -96,7 +96,11 @@ export class IndexedDbFileSystem implements LarderFileSystem {
 
   /** Whether this browser offers what IndexedDbFileSystem needs. */
   static isSupported(): boolean {
-    return typeof indexedDB !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
+    return (
+      typeof indexedDB !== 'undefined' &&
+      typeof navigator !== 'undefined' &&
+      typeof navigator.locks?.request === 'function'
+    );
   }
 
   fileExists(path: string): Promise<boolean> {
@@ -221,7 +225,7 @@ export class IndexedDbFileSystem implements LarderFileSystem {
   _bytes(state: FileState, at: number, count: number): Uint8Array {
     const out = new Uint8Array(Math.max(0, Math.min(count, state.size - at)));
     const size = this.chunkSize;
-    for (let done = 0; done < out.length; ) {
+    for (let done = 0; done < out.length;) {
       const position = at + done;
       const index = Math.floor(position / size);
       const offset = position - index * size;
@@ -472,6 +476,7 @@ class IndexedDbRandomAccessFile extends PositionedFile implements RandomAccessFi
 
   private _checkWritable(): void {
     this._checkOpen();
-    if (this.mode === 'read') throw new DOMException(`${this.path} is open for reading only.`, 'NoModificationAllowedError');
+    if (this.mode === 'read')
+      throw new DOMException(`${this.path} is open for reading only.`, 'NoModificationAllowedError');
   }
 }

@@ -96,9 +96,13 @@ describe('NodeFileSystem without fs-ext', () => {
     const { root, cleanup } = await tempFixture();
     try {
       const script = fileURLToPath(new URL('./lock_holder.fixture.ts', import.meta.url));
-      const child = spawn(process.execPath, ['--import', WITHOUT_FS_EXT, '--import', 'tsx', script, join(root, 'x.lock')], {
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawn(
+        process.execPath,
+        ['--import', WITHOUT_FS_EXT, '--import', 'tsx', script, join(root, 'x.lock')],
+        {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       let stdout = '';
       let stderr = '';
       child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -273,6 +273,7 @@ class OpfsRandomAccessFile extends PositionedFile implements RandomAccessFile {
   private _checkWritable(): void {
     this._checkOpen();
     // The same error a read-only sync access handle gives.
-    if (this.mode === 'read') throw new DOMException(`${this.path} is open for reading only.`, 'NoModificationAllowedError');
+    if (this.mode === 'read')
+      throw new DOMException(`${this.path} is open for reading only.`, 'NoModificationAllowedError');
   }
 }

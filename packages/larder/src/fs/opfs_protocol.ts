@@ -53,6 +53,4 @@ export interface OpfsErrorData {
 
 export type OpfsMessage = { id: number } & OpfsRequest;
 
-export type OpfsResponse =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: OpfsErrorData };
+export type OpfsResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: OpfsErrorData };

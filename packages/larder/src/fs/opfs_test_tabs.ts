@@ -17,7 +17,9 @@ export function closeAllTabs(): void {
 }
 
 /** A new directory at the OPFS root, a tab to use it, and a cleanup that removes it. */
-export async function opfsFixture(prefix: string): Promise<{ fs: OpfsFileSystem; root: string; cleanup: () => Promise<void> }> {
+export async function opfsFixture(
+  prefix: string,
+): Promise<{ fs: OpfsFileSystem; root: string; cleanup: () => Promise<void> }> {
   const root = `${prefix}-${crypto.randomUUID()}`;
   const fs = newTab();
   await fs.createDirectory(root);

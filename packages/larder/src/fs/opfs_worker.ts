@@ -128,7 +128,9 @@ interface Outcome<T> {
   transfer?: Transferable[];
 }
 
-type Handlers = { [K in OpfsRequest['op']]: (request: Extract<OpfsRequest, { op: K }>) => Promise<Outcome<OpfsResults[K]>> };
+type Handlers = {
+  [K in OpfsRequest['op']]: (request: Extract<OpfsRequest, { op: K }>) => Promise<Outcome<OpfsResults[K]>>;
+};
 
 const handlers: Handlers = {
   // Some browsers (or their private modes) have the directory but no sync access, or refuse the directory.

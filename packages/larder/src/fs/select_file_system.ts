@@ -25,7 +25,8 @@ export function selectBrowserFileSystem(): Promise<LarderFileSystem> {
 
 async function makeFileSystem(): Promise<LarderFileSystem> {
   // Boxes once kept in IndexedDB stay there: moving to OPFS would leave them behind, out of reach.
-  if (IndexedDbFileSystem.isSupported() && (await IndexedDbFileSystem.databaseExists())) return new IndexedDbFileSystem();
+  if (IndexedDbFileSystem.isSupported() && (await IndexedDbFileSystem.databaseExists()))
+    return new IndexedDbFileSystem();
   if (OpfsFileSystem.isSupported()) {
     const opfs = new OpfsFileSystem();
     if (await opfs.probe()) return opfs;

@@ -12,7 +12,8 @@ import { FrameHelper } from './frame_helper.js';
 const registry = new TypeRegistryImpl();
 registerDefaultAdapters(registry);
 
-const bytesOf = (length: number, seed: number): Uint8Array => Uint8Array.from({ length }, (_, i) => (i * 13 + seed) & 0xff);
+const bytesOf = (length: number, seed: number): Uint8Array =>
+  Uint8Array.from({ length }, (_, i) => (i * 13 + seed) & 0xff);
 
 /** Every byte list a value holds, nested ones included, in order. */
 function byteLists(value: unknown): Uint8Array[] {

@@ -79,7 +79,9 @@ describe('LarderListImpl', () => {
     const { box, ann, bob } = await people(larder);
     const writer = new BinaryWriterImpl(larder);
     writer.write(LarderListImpl.of(box, [ann, bob, ann]));
-    expect(hex(writer.toBytes())).toBe('0c' + '03000000' + '06' + hex(Buffer.from('people')) + '0001000000' + '010162' + '0001000000');
+    expect(hex(writer.toBytes())).toBe(
+      '0c' + '03000000' + '06' + hex(Buffer.from('people')) + '0001000000' + '010162' + '0001000000',
+    );
   });
 
   it('reads back unresolved, finds its box by lower-cased name and skips keys the box lost', async () => {
@@ -194,9 +196,18 @@ describe('LarderListImpl', () => {
     const other = (await larder.openBox('others')) as Box<Person>;
     const fresh = new Person('Fay');
 
-    await expect(box.put(2, ann)).rejects.toThrow(new LarderError('The same LarderObject cannot be stored under two keys.'));
-    await expect(box.putAll([[3, fresh], [4, fresh]])).rejects.toThrow(LarderError);
-    await expect(other.put(1, ann)).rejects.toThrow(new LarderError('The same LarderObject cannot be stored in two boxes.'));
+    await expect(box.put(2, ann)).rejects.toThrow(
+      new LarderError('The same LarderObject cannot be stored under two keys.'),
+    );
+    await expect(
+      box.putAll([
+        [3, fresh],
+        [4, fresh],
+      ]),
+    ).rejects.toThrow(LarderError);
+    await expect(other.put(1, ann)).rejects.toThrow(
+      new LarderError('The same LarderObject cannot be stored in two boxes.'),
+    );
     expect(box.keys).toEqual([1, 7, 'b']);
     expect(other.isEmpty).toBe(true);
     expect(ann.key).toBe(1);

@@ -120,7 +120,9 @@ export class LarderListImpl<E extends LarderObject>
       const frame = box.keystore.get(key);
       if (frame === null) continue;
       if (!isLarderObject(frame.value)) {
-        throw new LarderError(`The value under key ${JSON.stringify(key)} in the box "${this.boxName}" is not a LarderObject.`);
+        throw new LarderError(
+          `The value under key ${JSON.stringify(key)} in the box "${this.boxName}" is not a LarderObject.`,
+        );
       }
       records.push(frame.value as E);
     }

@@ -62,7 +62,9 @@ export function LarderObjectMixin<TBase extends Constructor>(Base: TBase) {
 export abstract class LarderObjectBase extends LarderObjectMixin(class {}) {}
 
 export function isLarderObject(value: unknown): value is LarderObject {
-  return typeof value === 'object' && value !== null && (value as { [larderObjectBrand]?: true })[larderObjectBrand] === true;
+  return (
+    typeof value === 'object' && value !== null && (value as { [larderObjectBrand]?: true })[larderObjectBrand] === true
+  );
 }
 
 function isStored(record: object): boolean {

@@ -43,7 +43,9 @@ describe('TypeRegistryImpl', () => {
 
   it.each([224, -1, 1.5])('refuses typeId %s', (typeId) => {
     const registry = new TypeRegistryImpl();
-    expect(() => registry.registerAdapter(adapter(typeId), Animal)).toThrow(new LarderError(`TypeId ${typeId} not allowed.`));
+    expect(() => registry.registerAdapter(adapter(typeId), Animal)).toThrow(
+      new LarderError(`TypeId ${typeId} not allowed.`),
+    );
     expect(registry.findAdapterForValue(new Animal('a'))).toBeUndefined();
   });
 

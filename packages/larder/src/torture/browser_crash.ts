@@ -29,7 +29,12 @@ type PageWindow = Window & CrashPageApi;
 const unreportedAllowance = 32;
 
 /** Runs one page until it is crashed, collecting its reports. */
-async function crashOnce(context: BrowserContext, url: string, directory: string, rng: Prng): Promise<WriterReport & { crashed: boolean; seed: number }> {
+async function crashOnce(
+  context: BrowserContext,
+  url: string,
+  directory: string,
+  rng: Prng,
+): Promise<WriterReport & { crashed: boolean; seed: number }> {
   const report = { ...emptyReport(), crashed: false, seed: 0 };
   const page = await context.newPage();
   let issued = 0;
@@ -45,7 +50,9 @@ async function crashOnce(context: BrowserContext, url: string, directory: string
   const cdp = await context.newCDPSession(page);
   report.seed = rng.seed();
   const seed = report.seed;
-  void page.evaluate(([dir, s]) => (window as unknown as PageWindow).startTorture(dir, s, 20_000), [directory, seed] as const).catch(() => {});
+  void page
+    .evaluate(([dir, s]) => (window as unknown as PageWindow).startTorture(dir, s, 20_000), [directory, seed] as const)
+    .catch(() => {});
   if (rng.chance(0.15)) {
     await new Promise((r) => setTimeout(r, rng.int(30)));
   } else {
@@ -61,16 +68,28 @@ async function crashOnce(context: BrowserContext, url: string, directory: string
   return report;
 }
 
-async function readBox(context: BrowserContext, url: string, directory: string): Promise<{ state: BoxState; ms: number }> {
+async function readBox(
+  context: BrowserContext,
+  url: string,
+  directory: string,
+): Promise<{ state: BoxState; ms: number }> {
   const page = await context.newPage();
   await page.exposeBinding('tortureReport', () => {});
   await page.goto(url);
-  const { entries, ms } = await page.evaluate((dir) => (window as unknown as PageWindow).readTortureBox(dir), directory);
+  const { entries, ms } = await page.evaluate(
+    (dir) => (window as unknown as PageWindow).readTortureBox(dir),
+    directory,
+  );
   await page.close();
   return { state: new Map(entries), ms };
 }
 
-async function runBrowser(url: string, index: number, options: BrowserCrashOptions, stats: TortureStats): Promise<void> {
+async function runBrowser(
+  url: string,
+  index: number,
+  options: BrowserCrashOptions,
+  stats: TortureStats,
+): Promise<void> {
   const profile = await mkdtemp(join(tmpdir(), 'larder-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -116,14 +135,22 @@ async function runBrowser(url: string, index: number, options: BrowserCrashOptio
         const all = replay(base, ops);
         const keys = new Set([...all.keys(), ...read.state.keys()]);
         const differing = [...keys].filter((k) => all.get(k) !== read.state.get(k));
-        console.error(`round ${round}: ${ops.length} ops, last acked ${report.acked.lastIndexOf(true)}, errors ${report.errors.length}`);
-        for (const k of differing) console.error('  key', k, 'final', all.get(k)?.slice(0, 30), 'observed', read.state.get(k)?.slice(0, 30));
+        console.error(
+          `round ${round}: ${ops.length} ops, last acked ${report.acked.lastIndexOf(true)}, errors ${report.errors.length}`,
+        );
+        for (const k of differing)
+          console.error('  key', k, 'final', all.get(k)?.slice(0, 30), 'observed', read.state.get(k)?.slice(0, 30));
         console.error('  last ops', JSON.stringify(ops.slice(-4)));
       }
-      if (!verdict.ok) noteFailure(stats, `browser ${index} round ${round}: ${verdict.wrong ? 'no prefix matches' : `${verdict.lost} acknowledged writes lost`}`);
+      if (!verdict.ok)
+        noteFailure(
+          stats,
+          `browser ${index} round ${round}: ${verdict.wrong ? 'no prefix matches' : `${verdict.lost} acknowledged writes lost`}`,
+        );
       base = read.state;
     }
-    if (lateReports > 0) console.log(`browser ${index}: ${lateReports} crashes held writes whose reports were lost with the page`);
+    if (lateReports > 0)
+      console.log(`browser ${index}: ${lateReports} crashes held writes whose reports were lost with the page`);
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -141,7 +168,8 @@ export async function runBrowserCrashes(options: BrowserCrashOptions): Promise<T
   });
   await server.listen();
   const address = server.httpServer?.address();
-  if (address === null || address === undefined || typeof address === 'string') throw new Error('The page server has no port.');
+  if (address === null || address === undefined || typeof address === 'string')
+    throw new Error('The page server has no port.');
   const url = `http://127.0.0.1:${address.port}${pagePath}`;
   const stats = emptyStats();
   try {

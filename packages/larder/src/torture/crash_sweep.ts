@@ -19,7 +19,8 @@ import { makeValue } from './values.js';
 export const boxName = 'sweep';
 
 /** What the box's directory holds when a run starts. */
-export type SweepStart = 'empty' | 'dead-frames' | 'torn-tail' | 'leftover-compaction' | 'compaction-only' | 'all-damage';
+export type SweepStart =
+  'empty' | 'dead-frames' | 'torn-tail' | 'leftover-compaction' | 'compaction-only' | 'all-damage';
 
 export interface SweepOptions {
   root: string;
@@ -44,7 +45,7 @@ async function writeDeadFrames(directory: string, rng: Prng): Promise<void> {
   const larder = new LarderImpl();
   larder.init(directory, { fileSystem: new NodeFileSystem() });
   const box = (await larder._openBox(boxName, 'dynamic', null, defaultKeyComparator, () => false)) as Box<unknown>;
-  for (let i = 0; i < 105; i++) await box.put(i % 30 * 7, makeValue(rng.seed()));
+  for (let i = 0; i < 105; i++) await box.put((i % 30) * 7, makeValue(rng.seed()));
   await box.close();
 }
 
@@ -140,7 +141,10 @@ async function runOnce(
     reopened = await openTimed(new NodeFileSystem(), directory, boxName);
   } catch (error) {
     stats.wrongOpens++;
-    noteFailure(stats, `${options.start} crash at call ${crashAt} (${fs.crashedAt}): reopening failed: ${String(error)}`);
+    noteFailure(
+      stats,
+      `${options.start} crash at call ${crashAt} (${fs.crashedAt}): reopening failed: ${String(error)}`,
+    );
     return !finished;
   }
   stats.longestOpenMs = Math.max(stats.longestOpenMs, reopened.ms);

@@ -58,25 +58,29 @@ describe('the box file format, read independently', () => {
     expect(hex(bytes.subarray(bytes.length - 11))).toBe('0b 00 00 00 01 01 61 3c 81 07 bd');
   });
 
-  it('reads the same entries as the engine after a random workload, and after its compaction', { timeout: 30_000 }, async () => {
-    const { box, file } = await openBox('workload');
-    const report = emptyReport();
-    await driveWorkload(box, new Prng(77), 1500, (line) => parseReportLine(line, report));
-    expect(report.errors).toEqual([]);
-    const expected = replay(new Map(), report.ops as Op[]);
-    expect(contentOf(box)).toEqual(expected);
-    expect(referenceState(await file())).toEqual(expected);
+  it(
+    'reads the same entries as the engine after a random workload, and after its compaction',
+    { timeout: 30_000 },
+    async () => {
+      const { box, file } = await openBox('workload');
+      const report = emptyReport();
+      await driveWorkload(box, new Prng(77), 1500, (line) => parseReportLine(line, report));
+      expect(report.errors).toEqual([]);
+      const expected = replay(new Map(), report.ops as Op[]);
+      expect(contentOf(box)).toEqual(expected);
+      expect(referenceState(await file())).toEqual(expected);
 
-    await box.put(0, 'one more dead frame');
-    await box.put(0, 'and its replacement');
-    await box.compact();
-    expected.set(0, canonical('and its replacement'));
-    const compacted = await file();
-    expect(referenceState(compacted)).toEqual(expected);
-    // Compaction leaves one frame per live key and nothing else.
-    const keys = decodeBoxFile(compacted).frames.map((frame) => frame.key);
-    expect(new Set(keys).size).toBe(keys.length);
-    expect(keys.length).toBe(box.length);
-    await box.close();
-  });
+      await box.put(0, 'one more dead frame');
+      await box.put(0, 'and its replacement');
+      await box.compact();
+      expected.set(0, canonical('and its replacement'));
+      const compacted = await file();
+      expect(referenceState(compacted)).toEqual(expected);
+      // Compaction leaves one frame per live key and nothing else.
+      const keys = decodeBoxFile(compacted).frames.map((frame) => frame.key);
+      expect(new Set(keys).size).toBe(keys.length);
+      expect(keys.length).toBe(box.length);
+      await box.close();
+    },
+  );
 });

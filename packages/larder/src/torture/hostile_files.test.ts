@@ -17,30 +17,50 @@ beforeAll(async () => {
 afterAll(() => rm(root, { recursive: true, force: true }));
 
 function freshStats(): HostileStats {
-  return { ...emptyStats(), outcomes: { whole: 0, repaired: 0, larderError: 0, rangeError: 0 }, worstKeyBuffer: { buffer: 0, file: 0 } };
+  return {
+    ...emptyStats(),
+    outcomes: { whole: 0, repaired: 0, larderError: 0, rangeError: 0 },
+    worstKeyBuffer: { buffer: 0, file: 0 },
+  };
 }
 
 const u32 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
 const good = frameOf([0, 0, 0, 0, 0, 3, 1]);
 
 describe('hostile box files', () => {
-  it('opens 300 random, damaged and crafted files with a prefix of their frames or refuses them', { timeout: 90_000 }, async () => {
-    const stats = await runHostileFiles(join(root, 'random'), 11, 300);
-    console.log(`${formatStats('hostile files', stats)}, outcomes ${JSON.stringify(stats.outcomes)}`);
-    expect(stats.failures).toEqual([]);
-    expect(stats.filesFuzzed).toBe(300);
-    // Each way out is taken, so the check above is not vacuous.
-    expect(stats.outcomes.whole).toBeGreaterThan(0);
-    expect(stats.outcomes.repaired).toBeGreaterThan(0);
-    expect(stats.outcomes.larderError).toBeGreaterThan(0);
-    expect(stats.outcomes.rangeError).toBeGreaterThan(0);
-  });
+  it(
+    'opens 300 random, damaged and crafted files with a prefix of their frames or refuses them',
+    { timeout: 90_000 },
+    async () => {
+      const stats = await runHostileFiles(join(root, 'random'), 11, 300);
+      console.log(`${formatStats('hostile files', stats)}, outcomes ${JSON.stringify(stats.outcomes)}`);
+      expect(stats.failures).toEqual([]);
+      expect(stats.filesFuzzed).toBe(300);
+      // Each way out is taken, so the check above is not vacuous.
+      expect(stats.outcomes.whole).toBeGreaterThan(0);
+      expect(stats.outcomes.repaired).toBeGreaterThan(0);
+      expect(stats.outcomes.larderError).toBeGreaterThan(0);
+      expect(stats.outcomes.rangeError).toBeGreaterThan(0);
+    },
+  );
 
   it.each<[string, Uint8Array, keyof HostileStats['outcomes']]>([
-    ['a length field of 4 GiB before 200 kB of bytes', concat([Uint8Array.from(u32(0xfffffff0)), new Uint8Array(200_000)]), 'repaired'],
-    ['a string of 4 GiB in a 20-byte frame', concat([good, frameOf([0, 1, 0, 0, 0, 4, ...u32(0xffffffff), 0x61])]), 'rangeError'],
+    [
+      'a length field of 4 GiB before 200 kB of bytes',
+      concat([Uint8Array.from(u32(0xfffffff0)), new Uint8Array(200_000)]),
+      'repaired',
+    ],
+    [
+      'a string of 4 GiB in a 20-byte frame',
+      concat([good, frameOf([0, 1, 0, 0, 0, 4, ...u32(0xffffffff), 0x61])]),
+      'rangeError',
+    ],
     ['a list of 4 G elements', concat([good, frameOf([0, 1, 0, 0, 0, 10, ...u32(0xffffffff), 0])]), 'rangeError'],
-    ['lists nested 200,000 deep', concat([good, frameOf([0, 1, 0, 0, 0, ...Array<number[]>(200_000).fill([10, 1, 0, 0, 0]).flat(), 0])]), 'rangeError'],
+    [
+      'lists nested 200,000 deep',
+      concat([good, frameOf([0, 1, 0, 0, 0, ...Array<number[]>(200_000).fill([10, 1, 0, 0, 0]).flat(), 0])]),
+      'rangeError',
+    ],
     ['a type id nothing reads', concat([good, frameOf([0, 1, 0, 0, 0, 13])]), 'larderError'],
   ])('%s', { timeout: 30_000 }, async (name, bytes, outcome) => {
     const stats = freshStats();

@@ -48,7 +48,7 @@ export function concat(parts: readonly Uint8Array[]): Uint8Array {
 function rechecksum(bytes: Uint8Array): Uint8Array {
   const out = bytes.slice();
   const view = new DataView(out.buffer);
-  for (let at = 0; at + 8 <= out.length; ) {
+  for (let at = 0; at + 8 <= out.length;) {
     const length = view.getUint32(at, true);
     if (length < 8 || at + length > out.length) break;
     view.setUint32(at + length - 4, crc32(out, at, at + length - 4), true);
@@ -125,7 +125,8 @@ function mutate(bytes: Uint8Array, rng: Prng): Uint8Array {
         break;
       default:
         // A count or length field gone wild.
-        if (at + 4 <= out.length) new DataView(out.buffer).setUint32(at, rng.pick([0xffffffff, 0x80000000, out.length + 1, 7]), true);
+        if (at + 4 <= out.length)
+          new DataView(out.buffer).setUint32(at, rng.pick([0xffffffff, 0x80000000, out.length + 1, 7]), true);
     }
   }
   return rng.chance(0.7) ? rechecksum(out) : out;
@@ -147,7 +148,11 @@ export function hostileFile(rng: Prng, sources: readonly Uint8Array[]): Uint8Arr
     case 2:
       return mutate(rng.pick(sources), rng);
     default:
-      return concat([frameOf([...intKey(0), 3, 1]), craftedFrame(rng), rng.chance(0.5) ? frameOf([...intKey(2), 0]) : new Uint8Array()]);
+      return concat([
+        frameOf([...intKey(0), 3, 1]),
+        craftedFrame(rng),
+        rng.chance(0.5) ? frameOf([...intKey(2), 0]) : new Uint8Array(),
+      ]);
   }
 }
 
@@ -220,7 +225,12 @@ export interface HostileStats extends TortureStats {
 }
 
 /** Opens one hostile file with the full reader and with the key-only reader, and judges both. */
-export async function checkHostileFile(bytes: Uint8Array, directory: string, stats: HostileStats, label: string): Promise<void> {
+export async function checkHostileFile(
+  bytes: Uint8Array,
+  directory: string,
+  stats: HostileStats,
+  label: string,
+): Promise<void> {
   // A directory of its own: a failed open lets go of its files in the background.
   await mkdir(directory, { recursive: true });
   const path = join(directory, `${boxName}.larder`);
@@ -239,9 +249,12 @@ export async function checkHostileFile(bytes: Uint8Array, directory: string, sta
     new FrameIoHelper(measured).keysFromFile(path, keystore, null).catch((error: unknown) => error),
     'reading keys',
   );
-  if (largest() > 64_000 && largest() > stats.worstKeyBuffer.buffer) stats.worstKeyBuffer = { buffer: largest(), file: bytes.length };
-  if (largest() > Math.max(64_000, bytes.length)) fail(`the key reader asked for a ${largest()}-byte buffer for a ${bytes.length}-byte file`);
-  if (typeof keysResult !== 'number' && !isAllowedError(keysResult)) fail(`the key reader failed with ${String(keysResult)}`);
+  if (largest() > 64_000 && largest() > stats.worstKeyBuffer.buffer)
+    stats.worstKeyBuffer = { buffer: largest(), file: bytes.length };
+  if (largest() > Math.max(64_000, bytes.length))
+    fail(`the key reader asked for a ${largest()}-byte buffer for a ${bytes.length}-byte file`);
+  if (typeof keysResult !== 'number' && !isAllowedError(keysResult))
+    fail(`the key reader failed with ${String(keysResult)}`);
 
   const larder = new LarderImpl();
   larder.init(directory, { fileSystem: new NodeFileSystem() });
@@ -256,16 +269,20 @@ export async function checkHostileFile(bytes: Uint8Array, directory: string, sta
     if (outcome instanceof LarderError) stats.outcomes.larderError++;
     if (outcome instanceof RangeError) stats.outcomes.rangeError++;
     if (!isAllowedError(outcome)) fail(`the open failed with ${outcome.name}: ${outcome.message}`);
-    else if (reference.decodeError === undefined) fail(`the open failed (${outcome.message}) where the reference decoder read every frame`);
+    else if (reference.decodeError === undefined)
+      fail(`the open failed (${outcome.message}) where the reference decoder read every frame`);
     return;
   }
   const box = outcome as Awaited<ReturnType<typeof larder.openBox>>;
   const recovered = reference.validLength < bytes.length;
   if (recovered) stats.outcomes.repaired++;
   else stats.outcomes.whole++;
-  if (reference.decodeError !== undefined) fail(`it opened, but the reference decoder could not decode a frame: ${reference.decodeError.message}`);
-  else if (!sameState(contentOf(box), referenceState(replayFrames(reference.frames)))) fail('it opened with other entries than its frames give');
-  if ((log.recoveries === 1) !== recovered) fail(`recovery line ${log.recoveries} times, expected ${recovered ? 1 : 0}`);
+  if (reference.decodeError !== undefined)
+    fail(`it opened, but the reference decoder could not decode a frame: ${reference.decodeError.message}`);
+  else if (!sameState(contentOf(box), referenceState(replayFrames(reference.frames))))
+    fail('it opened with other entries than its frames give');
+  if ((log.recoveries === 1) !== recovered)
+    fail(`recovery line ${log.recoveries} times, expected ${recovered ? 1 : 0}`);
   if (typeof keysResult === 'number' && keysResult !== (recovered ? reference.validLength : -1)) {
     fail(`the key reader stopped at ${keysResult}, the frames end at ${reference.validLength}`);
   }
@@ -277,7 +294,8 @@ export async function checkHostileFile(bytes: Uint8Array, directory: string, sta
   const reopened = await again.openBox(boxName);
   const expected = referenceState(replayFrames(reference.frames));
   expected.set('after', canonical('damage'));
-  if (!sameState(contentOf(reopened), expected)) fail('after a new write the box holds other entries than its good frames and the write');
+  if (!sameState(contentOf(reopened), expected))
+    fail('after a new write the box holds other entries than its good frames and the write');
   await reopened.close();
 }
 

@@ -37,7 +37,13 @@ describe('failing file-system calls', () => {
 
 describe('a write cut short', () => {
   it('leaves nothing behind, for every N', { timeout: 60_000 }, async () => {
-    const stats = await runFaultSweep({ root: join(root, 'short'), seed: 2, kind: 'short-write', start: 'dead-frames', ops: 60 });
+    const stats = await runFaultSweep({
+      root: join(root, 'short'),
+      seed: 2,
+      kind: 'short-write',
+      start: 'dead-frames',
+      ops: 60,
+    });
     console.log(`${formatStats('short writes', stats)}, faults fired ${stats.faults}`);
     expect(stats.failures).toEqual([]);
     expect(stats.staleTails).toBe(0);
@@ -55,7 +61,13 @@ describe('a write cut short', () => {
     const box = await larder.openBox('short');
     await box.put(1, 'a');
     await box.put(2, 'b');
-    const failed = await box.putAll([[3, 'c'], [4, 'd'], [5, 'e']]).catch((error: unknown) => error);
+    const failed = await box
+      .putAll([
+        [3, 'c'],
+        [4, 'd'],
+        [5, 'e'],
+      ])
+      .catch((error: unknown) => error);
     expect(failed).toBeInstanceOf(AggregateError);
     expect((failed as AggregateError).errors[0]).toBe(injected);
     // Same length as the frame of key 3: written where it was, it would leave key 4's frame whole behind it.

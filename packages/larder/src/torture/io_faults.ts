@@ -15,7 +15,17 @@ import { ShortWriteFileSystem } from './short_write_file_system.js';
 import { countWrites, emptyStats, LogCapture, noteFailure, openTimed, type TortureStats } from './stats.js';
 import { defaultMix, issueRandomOp } from './workload.js';
 
-export const faultKinds: readonly FaultKind[] = ['open', 'read', 'write', 'truncate', 'rename', 'delete', 'close', 'lock', 'flush'];
+export const faultKinds: readonly FaultKind[] = [
+  'open',
+  'read',
+  'write',
+  'truncate',
+  'rename',
+  'delete',
+  'close',
+  'lock',
+  'flush',
+];
 
 /** A fault kind, or a write that puts part of its bytes in the file before it fails. */
 export type SweepFault = FaultKind | 'short-write';
@@ -40,7 +50,12 @@ export interface FaultStats extends TortureStats {
 }
 
 /** The file system of one run, failing call `n` of the kind, and whether it got that far. */
-function faultyFileSystem(kind: SweepFault, n: number, injected: Error, seed: number): { fs: LarderFileSystem; fired: () => boolean } {
+function faultyFileSystem(
+  kind: SweepFault,
+  n: number,
+  injected: Error,
+  seed: number,
+): { fs: LarderFileSystem; fired: () => boolean } {
   if (kind === 'short-write') {
     const fs = new ShortWriteFileSystem(new NodeFileSystem(), n, new Prng(seed ^ n).next(), injected);
     return { fs, fired: () => fs.writes >= n };
@@ -69,31 +84,52 @@ class _ErrorTrail {
   }
 
   reached(injected: Error, logged: readonly string[]): boolean {
-    return this.errors.some((error) => this.holds(error, injected)) || logged.some((line) => line.includes(injected.message));
+    return (
+      this.errors.some((error) => this.holds(error, injected)) || logged.some((line) => line.includes(injected.message))
+    );
   }
 }
 
 /** The states the box may hold: every acknowledged write, and any choice of the `maybe` ones. */
-function candidateStates(base: BoxState, ops: readonly Op[], acked: readonly boolean[], maybe: readonly boolean[]): BoxState[] {
+function candidateStates(
+  base: BoxState,
+  ops: readonly Op[],
+  acked: readonly boolean[],
+  maybe: readonly boolean[],
+): BoxState[] {
   const open = maybe.flatMap((isMaybe, i) => (isMaybe ? [i] : []));
   if (open.length > 10) throw new Error(`${open.length} writes failed with the one injected error.`);
   const states: BoxState[] = [];
   for (let choice = 0; choice < 1 << open.length; choice++) {
     const chosen = new Set(open.filter((_, bit) => choice & (1 << bit)));
-    states.push(replay(base, ops.filter((_, i) => acked[i] || chosen.has(i))));
+    states.push(
+      replay(
+        base,
+        ops.filter((_, i) => acked[i] || chosen.has(i)),
+      ),
+    );
   }
   return states;
 }
 
 /** Acknowledged writes whose effect the state lacks (an estimate for the report: each key's last acknowledged write). */
 function lostWrites(base: BoxState, ops: readonly Op[], acked: readonly boolean[], state: BoxState): number {
-  const expected = replay(base, ops.filter((_, i) => acked[i]));
+  const expected = replay(
+    base,
+    ops.filter((_, i) => acked[i]),
+  );
   let lost = 0;
   for (const key of new Set([...expected.keys(), ...state.keys()])) if (expected.get(key) !== state.get(key)) lost++;
   return lost;
 }
 
-async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState, n: number, stats: FaultStats): Promise<boolean> {
+async function runOnce(
+  options: FaultOptions,
+  files: StartFiles,
+  base: BoxState,
+  n: number,
+  stats: FaultStats,
+): Promise<boolean> {
   const directory = join(options.root, `run-${options.kind}-${n}`);
   await writeFiles(directory, files);
   const injected = new Error(`Injected ${options.kind} fault, call ${n}.`);
@@ -166,12 +202,17 @@ async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState,
   const matches = (state: BoxState): boolean => candidates.some((candidate) => statesEqual(candidate, state));
   if (memory !== null && !matches(memory)) {
     stats.memoryWrong++;
-    noteFailure(stats, `${options.kind} #${n} seed ${options.seed}: memory does not hold exactly the acknowledged writes`);
+    noteFailure(
+      stats,
+      `${options.kind} #${n} seed ${options.seed}: memory does not hold exactly the acknowledged writes`,
+    );
   }
   let reopened;
   let repairs = 0;
   try {
-    const { result, log: reopenLog } = await LogCapture.scoped(() => openTimed(new NodeFileSystem(), directory, boxName));
+    const { result, log: reopenLog } = await LogCapture.scoped(() =>
+      openTimed(new NodeFileSystem(), directory, boxName),
+    );
     reopened = result;
     repairs = reopenLog.recoveries;
   } catch (error) {
@@ -184,16 +225,23 @@ async function runOnce(options: FaultOptions, files: StartFiles, base: BoxState,
   await reopened.box.close();
   if (memory !== null && repairs > 0) {
     stats.staleTails++;
-    noteFailure(stats, `${options.kind} #${n} seed ${options.seed}: the box was closed, yet its file needed a repair at the next open`);
+    noteFailure(
+      stats,
+      `${options.kind} #${n} seed ${options.seed}: the box was closed, yet its file needed a repair at the next open`,
+    );
   }
   if (memory !== null ? !statesEqual(inFile, memory) : !matches(inFile)) {
     stats.wrongOpens++;
     const lost = lostWrites(base, ops, acked, inFile);
     stats.ackedLost += lost;
-    noteFailure(stats, `${options.kind} #${n} seed ${options.seed}: the file disagrees with memory (${lost} acknowledged writes missing)`);
+    noteFailure(
+      stats,
+      `${options.kind} #${n} seed ${options.seed}: the file disagrees with memory (${lost} acknowledged writes missing)`,
+    );
     if (process.env.TORTURE_DEBUG && memory !== null) {
       for (const key of new Set([...memory.keys(), ...inFile.keys()])) {
-        if (memory.get(key) !== inFile.get(key)) console.error('  key', key, 'memory', memory.get(key)?.slice(0, 40), 'file', inFile.get(key)?.slice(0, 40));
+        if (memory.get(key) !== inFile.get(key))
+          console.error('  key', key, 'memory', memory.get(key)?.slice(0, 40), 'file', inFile.get(key)?.slice(0, 40));
       }
     }
   }

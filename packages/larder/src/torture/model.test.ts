@@ -10,7 +10,18 @@ import { Prng } from './prng.js';
 import { driveWorkload, emptyReport, parseReportLine, replayWorkload } from './report_protocol.js';
 
 const put = (key: number, v: number): Op => ({ kind: 'put', key, v });
-const ops: Op[] = [put(1, 10), { kind: 'putAll', pairs: [[2, 20], [3, 30]] }, { kind: 'delete', key: 1, present: true }, put(4, 40)];
+const ops: Op[] = [
+  put(1, 10),
+  {
+    kind: 'putAll',
+    pairs: [
+      [2, 20],
+      [3, 30],
+    ],
+  },
+  { kind: 'delete', key: 1, present: true },
+  put(4, 40),
+];
 const state = (...pairs: [number, number][]): BoxState => new Map(pairs.map(([key, v]) => [key, canonicalValue(v)]));
 
 describe('judgePrefix', () => {
@@ -18,8 +29,18 @@ describe('judgePrefix', () => {
     ['nothing acknowledged, nothing there', [false, false, false, false], state(), { ok: true }],
     ['everything there', [true, true, true, true], state([2, 20], [3, 30], [4, 40]), { ok: true }],
     ['more than acknowledged', [true, false, false, false], state([1, 10], [2, 20], [3, 30]), { ok: true }],
-    ['an unacknowledged write cut between its frames', [true, false, false, false], state([1, 10], [2, 20]), { ok: true, torn: true }],
-    ['an acknowledged write cut between its frames', [true, true, false, false], state([1, 10], [2, 20]), { ok: false, lost: 1 }],
+    [
+      'an unacknowledged write cut between its frames',
+      [true, false, false, false],
+      state([1, 10], [2, 20]),
+      { ok: true, torn: true },
+    ],
+    [
+      'an acknowledged write cut between its frames',
+      [true, true, false, false],
+      state([1, 10], [2, 20]),
+      { ok: false, lost: 1 },
+    ],
     ['the last acknowledged write missing', [true, true, true, true], state([2, 20], [3, 30]), { ok: false, lost: 1 }],
     ['an entry no prefix has', [false, false, false, false], state([9, 90]), { ok: false, wrong: true }],
     ['a later write without an earlier one', [false, false, false, false], state([4, 40]), { ok: false, wrong: true }],
@@ -32,7 +53,10 @@ describe('judgePrefix', () => {
     ['a compaction', { kind: 'compact' }],
   ])('requires the writes before %s that completed, although it writes nothing', (_name, noOp) => {
     const withNoOp: Op[] = [put(1, 10), noOp];
-    expect(judgePrefix(new Map(), withNoOp, mustContain(withNoOp, [false, true]), state())).toMatchObject({ ok: false, lost: 1 });
+    expect(judgePrefix(new Map(), withNoOp, mustContain(withNoOp, [false, true]), state())).toMatchObject({
+      ok: false,
+      lost: 1,
+    });
     expect(judgePrefix(new Map(), withNoOp, mustContain(withNoOp, [false, true]), state([1, 10])).ok).toBe(true);
   });
 });

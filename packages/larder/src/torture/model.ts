@@ -81,7 +81,8 @@ export function replay(base: BoxState, ops: Iterable<Op>): BoxState {
 export function contentOf(box: Box<unknown>): BoxState {
   const keys = box.keys;
   for (let i = 1; i < keys.length; i++) {
-    if (defaultKeyComparator(keys[i - 1]!, keys[i]!) >= 0) throw new Error(`Keys out of order at ${i}: ${String(keys[i - 1])}, ${String(keys[i])}.`);
+    if (defaultKeyComparator(keys[i - 1]!, keys[i]!) >= 0)
+      throw new Error(`Keys out of order at ${i}: ${String(keys[i - 1])}, ${String(keys[i])}.`);
   }
   const state: BoxState = new Map();
   keys.forEach((key, index) => {
@@ -126,7 +127,12 @@ export interface PrefixVerdict {
  * `required` marks the operations that must be in (see `mustContain`); the
  * prefix must reach the last of them.
  */
-export function judgePrefix(base: BoxState, ops: readonly Op[], required: readonly boolean[], observed: BoxState): PrefixVerdict {
+export function judgePrefix(
+  base: BoxState,
+  ops: readonly Op[],
+  required: readonly boolean[],
+  observed: BoxState,
+): PrefixVerdict {
   const state = new Map(base);
   const differs = (key: LarderKey): boolean => state.get(key) !== observed.get(key);
   let diff = 0;

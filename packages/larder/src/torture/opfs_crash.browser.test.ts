@@ -27,7 +27,7 @@ function larderOn(fs: LarderFileSystem, directory: string): LarderImpl {
  */
 async function openWhenReleased(fs: LarderFileSystem, directory: string) {
   const larder = larderOn(fs, directory);
-  for (const deadline = performance.now() + 30_000; ; ) {
+  for (const deadline = performance.now() + 30_000; ;) {
     try {
       return await larder.openBox(crashBoxName);
     } catch (error) {
@@ -90,7 +90,10 @@ describe('OPFS writer stopped mid-workload', () => {
       if (verdict.torn) totals.torn++;
       if (verdict.wrong) totals.wrong++;
       totals.lost += verdict.lost;
-      if (!verdict.ok) failures.push(`round ${round}: ${verdict.wrong ? 'no prefix matches' : `${verdict.lost} acknowledged writes lost`}`);
+      if (!verdict.ok)
+        failures.push(
+          `round ${round}: ${verdict.wrong ? 'no prefix matches' : `${verdict.lost} acknowledged writes lost`}`,
+        );
       base = observed;
     }
     const opfsRoot = await navigator.storage.getDirectory();

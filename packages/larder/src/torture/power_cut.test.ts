@@ -9,17 +9,23 @@ import { PowerCutFileSystem } from './power_cut_file_system.js';
 import { Prng } from './prng.js';
 
 describe('power cuts', () => {
-  it.each(['relaxed', 'strict'] as const)('leave a %s box as its durability promises', { timeout: 60_000 }, async (durability) => {
-    const stats = await runPowerCuts({ seed: 13, durability, trials: 150, ops: 40 });
-    console.log(formatPowerCuts(`power cuts (${durability})`, stats));
-    expect(stats.failures).toEqual([]);
-    expect(stats.wrongOpens).toBe(0);
-    expect(stats.ackedLost).toBe(0);
-    expect(stats.duringCompaction).toBeGreaterThan(10);
-    expect(stats.afterCompaction).toBeGreaterThan(10);
-    expect([...stats.cutPoints]).toEqual(expect.arrayContaining(['rename .larderc', 'flush .larderc', 'syncDirectory (directory)']));
-    if (durability === 'relaxed') expect(stats.relaxedLost).toBeGreaterThan(0);
-  });
+  it.each(['relaxed', 'strict'] as const)(
+    'leave a %s box as its durability promises',
+    { timeout: 60_000 },
+    async (durability) => {
+      const stats = await runPowerCuts({ seed: 13, durability, trials: 150, ops: 40 });
+      console.log(formatPowerCuts(`power cuts (${durability})`, stats));
+      expect(stats.failures).toEqual([]);
+      expect(stats.wrongOpens).toBe(0);
+      expect(stats.ackedLost).toBe(0);
+      expect(stats.duringCompaction).toBeGreaterThan(10);
+      expect(stats.afterCompaction).toBeGreaterThan(10);
+      expect([...stats.cutPoints]).toEqual(
+        expect.arrayContaining(['rename .larderc', 'flush .larderc', 'syncDirectory (directory)']),
+      );
+      if (durability === 'relaxed') expect(stats.relaxedLost).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('flushes', () => {
@@ -47,7 +53,13 @@ describe('flushes', () => {
     for (let i = 0; i < 10; i++) await box.put(i % 2, `v${i}`);
     fs.callLog.length = 0;
     await box.compact();
-    const order = ['write /d/b.larderc', 'flush /d/b.larderc', 'close /d/b.larderc', 'rename /d/b.larderc', 'syncDirectory /d'];
+    const order = [
+      'write /d/b.larderc',
+      'flush /d/b.larderc',
+      'close /d/b.larderc',
+      'rename /d/b.larderc',
+      'syncDirectory /d',
+    ];
     expect(fs.callLog.filter((call) => order.includes(call))).toEqual(order);
     await box.close();
   });
@@ -71,25 +83,37 @@ describe('PowerCutFileSystem', () => {
   }
 
   it.each<[string, (fs: PowerCutFileSystem) => Promise<void>, (string | null)[]]>([
-    ['a flushed write in a synced directory survives', async (fs) => {
-      await written(fs, 'abcd', true);
-      await fs.syncDirectory('/d');
-    }, ['abcd']],
-    ['an unflushed write keeps some prefix of its bytes', async (fs) => {
-      await written(fs, '', true);
-      await fs.syncDirectory('/d');
-      await written(fs, 'abcd', false);
-    }, ['', 'a', 'ab', 'abc', 'abcd']],
+    [
+      'a flushed write in a synced directory survives',
+      async (fs) => {
+        await written(fs, 'abcd', true);
+        await fs.syncDirectory('/d');
+      },
+      ['abcd'],
+    ],
+    [
+      'an unflushed write keeps some prefix of its bytes',
+      async (fs) => {
+        await written(fs, '', true);
+        await fs.syncDirectory('/d');
+        await written(fs, 'abcd', false);
+      },
+      ['', 'a', 'ab', 'abc', 'abcd'],
+    ],
     ['a file created in an unsynced directory may vanish', (fs) => written(fs, 'abcd', true), [null, 'abcd']],
-    ['an unsynced rename may be undone', async (fs) => {
-      await written(fs, 'old', true);
-      const other = await fs.open('/d/g', 'truncate');
-      await other.write(new TextEncoder().encode('new'));
-      await other.flush();
-      await other.close();
-      await fs.syncDirectory('/d');
-      await fs.rename('/d/g', '/d/f');
-    }, ['old', 'new']],
+    [
+      'an unsynced rename may be undone',
+      async (fs) => {
+        await written(fs, 'old', true);
+        const other = await fs.open('/d/g', 'truncate');
+        await other.write(new TextEncoder().encode('new'));
+        await other.flush();
+        await other.close();
+        await fs.syncDirectory('/d');
+        await fs.rename('/d/g', '/d/f');
+      },
+      ['old', 'new'],
+    ],
   ])('%s', async (_case, work, possible) => {
     const seen = new Set<string | null>();
     for (let seed = 0; seed < 60; seed++) seen.add(await fileAfterCut(work, seed));

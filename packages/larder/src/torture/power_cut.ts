@@ -91,7 +91,8 @@ async function runTrial(options: PowerCutOptions, trial: number, stats: PowerCut
   stats.kills++;
   stats.runs++;
   const compactionFile = `${directory}/${boxName}.larderc`;
-  if (fs.callLog.lastIndexOf(`open ${compactionFile}`) > fs.callLog.lastIndexOf(`syncDirectory ${directory}`)) stats.duringCompaction++;
+  if (fs.callLog.lastIndexOf(`open ${compactionFile}`) > fs.callLog.lastIndexOf(`syncDirectory ${directory}`))
+    stats.duringCompaction++;
   else if (fs.callLog.includes(`rename ${compactionFile}`)) stats.afterCompaction++;
   countWrites(stats, ops, acked);
 

@@ -6,14 +6,24 @@
 // sync, and for every file an arbitrary prefix of each write since its last
 // flush (some whole, some torn, some lost, independently), each truncation
 // applied or not. Everything after the cut fails until `restart`.
-import { checkPosition, FileLockedError, readRange, type FileMode, type LarderFileSystem, type RandomAccessFile } from '../fs/file_system.js';
+import {
+  checkPosition,
+  FileLockedError,
+  readRange,
+  type FileMode,
+  type LarderFileSystem,
+  type RandomAccessFile,
+} from '../fs/file_system.js';
 import { PositionedFile } from '../fs/positioned_file.js';
 import { SimulatedCrash } from './crashing_file_system.js';
 import type { Prng } from './prng.js';
 
 type FileChange = { kind: 'write'; at: number; bytes: Uint8Array } | { kind: 'truncate'; length: number };
 
-type EntryChange = { kind: 'link'; path: string; inode: Inode } | { kind: 'unlink'; path: string } | { kind: 'rename'; from: string; to: string };
+type EntryChange =
+  | { kind: 'link'; path: string; inode: Inode }
+  | { kind: 'unlink'; path: string }
+  | { kind: 'rename'; from: string; to: string };
 
 class Inode {
   content: Uint8Array = new Uint8Array(0);

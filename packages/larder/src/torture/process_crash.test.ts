@@ -49,7 +49,10 @@ describe('killed writer process', () => {
 describe('crash at every file-system call', () => {
   it.each<[SweepStart, string[]]>([
     // Every step of a compaction: the new file opened, written, closed; the old handles closed; the rename.
-    ['dead-frames', ['open .larderc', 'write .larderc', 'close .larderc', 'close .larder', 'rename .larderc', 'write .larder']],
+    [
+      'dead-frames',
+      ['open .larderc', 'write .larderc', 'close .larderc', 'close .larder', 'rename .larderc', 'write .larder'],
+    ],
     // The open's own repairs: cutting a torn tail, removing a stale compaction file, restoring a finished one.
     ['torn-tail', ['truncate .larder']],
     ['leftover-compaction', ['delete .larderc']],

@@ -72,7 +72,8 @@ function runChild(childPath: string, directory: string, seed: number, maxOps: nu
     child.on('close', (code, signal) => {
       for (const timer of timers) clearTimeout(timer);
       if (partial !== '') parseReportLine(partial, report);
-      if (!report.killed && code !== 0) report.errors.push(`child exited with ${code ?? signal}: ${stderr.slice(0, 500)}`);
+      if (!report.killed && code !== 0)
+        report.errors.push(`child exited with ${code ?? signal}: ${stderr.slice(0, 500)}`);
       resolve(report);
     });
   });
@@ -145,13 +146,22 @@ async function runChain(options: ProcessCrashOptions, chain: number, stats: Tort
       stats.kills++;
     }
     const ops = report.ops.filter((op) => op !== undefined);
-    if (ops.length !== report.ops.length) noteFailure(stats, `chain ${chain} round ${round}: gaps in the child's report`);
-    for (const error of report.errors) noteFailure(stats, `chain ${chain} round ${round} (seed ${childSeed}): ${error}`);
+    if (ops.length !== report.ops.length)
+      noteFailure(stats, `chain ${chain} round ${round}: gaps in the child's report`);
+    for (const error of report.errors)
+      noteFailure(stats, `chain ${chain} round ${round} (seed ${childSeed}): ${error}`);
     countWrites(stats, ops, report.acked);
 
     const label = `chain ${chain} round ${round} (seed ${childSeed})`;
     // The file as the writer left it, read without the engine; then as the engine opens it.
-    const fileOk = judgeTrial(base, ops, report.acked, await referenceState(directory, crashBoxName), stats, `${label}, file`);
+    const fileOk = judgeTrial(
+      base,
+      ops,
+      report.acked,
+      await referenceState(directory, crashBoxName),
+      stats,
+      `${label}, file`,
+    );
     let opened;
     try {
       opened = await openTimed(fs, directory, crashBoxName);

@@ -90,17 +90,34 @@ class Cursor {
   value(): unknown {
     const id = this.u8();
     switch (id) {
-      case 0: return null;
-      case 1: return this.int();
-      case 2: return this.f64();
-      case 3: return this.u8() !== 0;
-      case 4: return this.text(this.u32());
-      case 5: return this.raw(this.u32());
-      case 6: return new Tagged('I', this.many(this.u32(), 8, this.int));
-      case 7: return new Tagged('D', this.many(this.u32(), 8, this.f64));
-      case 8: return new Tagged('B', this.many(this.u32(), 1, () => this.u8() !== 0));
-      case 9: return new Tagged('S', this.many(this.u32(), 4, () => this.text(this.u32())));
-      case 10: return this.many(this.u32(), 1, () => this.value());
+      case 0:
+        return null;
+      case 1:
+        return this.int();
+      case 2:
+        return this.f64();
+      case 3:
+        return this.u8() !== 0;
+      case 4:
+        return this.text(this.u32());
+      case 5:
+        return this.raw(this.u32());
+      case 6:
+        return new Tagged('I', this.many(this.u32(), 8, this.int));
+      case 7:
+        return new Tagged('D', this.many(this.u32(), 8, this.f64));
+      case 8:
+        return new Tagged(
+          'B',
+          this.many(this.u32(), 1, () => this.u8() !== 0),
+        );
+      case 9:
+        return new Tagged(
+          'S',
+          this.many(this.u32(), 4, () => this.text(this.u32())),
+        );
+      case 10:
+        return this.many(this.u32(), 1, () => this.value());
       case 11: {
         const map = new Map<unknown, unknown>();
         for (const [k, v] of this.many(this.u32(), 2, () => [this.value(), this.value()] as const)) map.set(k, v);
@@ -111,7 +128,8 @@ class Cursor {
         const name = String.fromCharCode(...this.many(this.u8(), 1, this.u8));
         return new Tagged('O', [name, ...this.many(count, 2, () => this.key())]);
       }
-      case 16: return new Tagged('T', [this.int()]);
+      case 16:
+        return new Tagged('T', [this.int()]);
       case 17: {
         const digits = String.fromCharCode(...this.many(this.u8(), 1, this.u8));
         if (!/^-?[0-9]+$/.test(digits)) throw new Error(`not a decimal: ${digits}`);

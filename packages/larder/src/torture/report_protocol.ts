@@ -87,7 +87,12 @@ export { oneLine };
  * last add took `autoIncrement`: the first `count` of them, worked out
  * without a file, as the writer issued them (nothing fails in memory).
  */
-export async function replayWorkload(seed: number, keys: Iterable<LarderKey>, autoIncrement: number, count: number): Promise<Op[]> {
+export async function replayWorkload(
+  seed: number,
+  keys: Iterable<LarderKey>,
+  autoIncrement: number,
+  count: number,
+): Promise<Op[]> {
   const box = new ModelBox(keys, autoIncrement);
   const report = emptyReport();
   await driveWorkload(box.asBox(), new Prng(seed), count, (line) => parseReportLine(line, report), undefined, false);

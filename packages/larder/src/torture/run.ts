@@ -25,7 +25,9 @@ async function phase<T extends TortureStats>(name: string, work: () => Promise<T
   const stats = await work();
   const seconds = (performance.now() - started) / 1000;
   rows.push([name, stats, seconds]);
-  console.log(`${seconds.toFixed(0)} s${stats.failures.length > 0 ? `, FAILURES:\n  ${stats.failures.join('\n  ')}` : ''}`);
+  console.log(
+    `${seconds.toFixed(0)} s${stats.failures.length > 0 ? `, FAILURES:\n  ${stats.failures.join('\n  ')}` : ''}`,
+  );
   return stats;
 }
 
@@ -36,29 +38,77 @@ async function sum<T extends TortureStats>(parts: (() => Promise<T>)[]): Promise
 }
 
 function table(): string {
-  const header = ['harness', 'runs', 'kills', 'writes issued', 'acknowledged', 'ack. lost', 'wrong opens', 'files fuzzed', 'longest open ms', 's'];
+  const header = [
+    'harness',
+    'runs',
+    'kills',
+    'writes issued',
+    'acknowledged',
+    'ack. lost',
+    'wrong opens',
+    'files fuzzed',
+    'longest open ms',
+    's',
+  ];
   const line = (cells: (string | number)[]): string => `| ${cells.join(' | ')} |`;
   const total = rows.reduce((t, [, s]) => addStats(t, s), emptyStats());
   const cells = (name: string, s: TortureStats, seconds: number): (string | number)[] => [
-    name, s.runs, s.kills, s.writesIssued, s.writesAcked, s.ackedLost, s.wrongOpens, s.filesFuzzed, s.longestOpenMs.toFixed(1), seconds.toFixed(0),
+    name,
+    s.runs,
+    s.kills,
+    s.writesIssued,
+    s.writesAcked,
+    s.ackedLost,
+    s.wrongOpens,
+    s.filesFuzzed,
+    s.longestOpenMs.toFixed(1),
+    seconds.toFixed(0),
   ];
   return [
     line(header),
     line(header.map(() => '---')),
     ...rows.map(([name, s, seconds]) => line(cells(name, s, seconds))),
-    line(cells('total', total, rows.reduce((n, [, , seconds]) => n + seconds, 0))),
+    line(
+      cells(
+        'total',
+        total,
+        rows.reduce((n, [, , seconds]) => n + seconds, 0),
+      ),
+    ),
   ].join('\n');
 }
 
 /** The power cuts by durability: what each mode promises, and what the cuts did. */
 function powerCutTable(): string {
-  const header = ['durability', 'cuts', 'in a compaction', 'after one', 'writes issued', 'acknowledged', 'ack. lost', 'ack. lost (allowed)', 'wrong opens', 'torn tails cut'];
+  const header = [
+    'durability',
+    'cuts',
+    'in a compaction',
+    'after one',
+    'writes issued',
+    'acknowledged',
+    'ack. lost',
+    'ack. lost (allowed)',
+    'wrong opens',
+    'torn tails cut',
+  ];
   const line = (cells: (string | number)[]): string => `| ${cells.join(' | ')} |`;
   return [
     line(header),
     line(header.map(() => '---')),
     ...powerCuts.map(([mode, s]) =>
-      line([mode, s.kills, s.duringCompaction, s.afterCompaction, s.writesIssued, s.writesAcked, s.ackedLost, s.relaxedLost, s.wrongOpens, s.recoveries]),
+      line([
+        mode,
+        s.kills,
+        s.duringCompaction,
+        s.afterCompaction,
+        s.writesIssued,
+        s.writesAcked,
+        s.ackedLost,
+        s.relaxedLost,
+        s.wrongOpens,
+        s.recoveries,
+      ]),
     ),
   ].join('\n');
 }
@@ -76,11 +126,20 @@ async function main(): Promise<void> {
       await child.dispose();
     }
 
-    const starts: SweepStart[] = ['empty', 'dead-frames', 'torn-tail', 'leftover-compaction', 'compaction-only', 'all-damage'];
+    const starts: SweepStart[] = [
+      'empty',
+      'dead-frames',
+      'torn-tail',
+      'leftover-compaction',
+      'compaction-only',
+      'all-damage',
+    ];
     await phase('crash at every call', () =>
       sum(
         starts.flatMap((start) =>
-          [0, 1].map((i) => () => runCrashSweep({ root: join(root, `sweep-${start}-${i}`), seed: seed + i, start, ops: 60 })),
+          [0, 1].map(
+            (i) => () => runCrashSweep({ root: join(root, `sweep-${start}-${i}`), seed: seed + i, start, ops: 60 }),
+          ),
         ),
       ),
     );
@@ -89,7 +148,13 @@ async function main(): Promise<void> {
       const total: FaultStats = { ...emptyStats(), faults: 0, swallowed: 0, memoryWrong: 0, staleTails: 0 };
       for (const kind of [...faultKinds, 'short-write' as const]) {
         for (const [i, start] of (['all-damage', 'dead-frames', 'empty'] as const).entries()) {
-          const stats = await runFaultSweep({ root: join(root, `faults-${kind}-${start}`), seed: seed + i, kind, start, ops: 60 });
+          const stats = await runFaultSweep({
+            root: join(root, `faults-${kind}-${start}`),
+            seed: seed + i,
+            kind,
+            start,
+            ops: 60,
+          });
           addStats(total, stats);
           total.faults += stats.faults;
           total.swallowed += stats.swallowed;
@@ -105,17 +170,23 @@ async function main(): Promise<void> {
     );
 
     for (const durability of ['relaxed', 'strict'] as const) {
-      const stats = await phase(`power cuts (${durability})`, () => runPowerCuts({ seed, durability, trials: 3000, ops: 60 }));
+      const stats = await phase(`power cuts (${durability})`, () =>
+        runPowerCuts({ seed, durability, trials: 3000, ops: 60 }),
+      );
       powerCuts.push([durability, stats]);
     }
 
     await phase('truncation at every byte', () => runTruncations(join(root, 'cuts'), seed, 70));
     await phase('single bit flips', () => runBitFlips(join(root, 'flips'), seed, 70, 3000));
     const hostile = await phase('hostile files', () => runHostileFiles(join(root, 'hostile'), seed, 10_000));
-    console.log(`  outcomes ${JSON.stringify(hostile.outcomes)}, largest key-reader buffer ${JSON.stringify(hostile.worstKeyBuffer)}`);
+    console.log(
+      `  outcomes ${JSON.stringify(hostile.outcomes)}, largest key-reader buffer ${JSON.stringify(hostile.worstKeyBuffer)}`,
+    );
 
     if (process.env.TORTURE_BROWSER !== '0') {
-      await phase('browser page crashes (Page.crash)', () => runBrowserCrashes({ browsers: 3, killsPerBrowser: 40, seed }));
+      await phase('browser page crashes (Page.crash)', () =>
+        runBrowserCrashes({ browsers: 3, killsPerBrowser: 40, seed }),
+      );
     }
   } finally {
     await rm(root, { recursive: true, force: true });

@@ -22,7 +22,11 @@ function smallValue(rng: Prng): unknown {
 }
 
 /** A box file written by Larder (puts, overwrites and deletes), with its frames as the reference decoder reads them. */
-export async function sampleBoxFile(directory: string, seed: number, ops: number): Promise<{ bytes: Uint8Array; frames: RefFrame[] }> {
+export async function sampleBoxFile(
+  directory: string,
+  seed: number,
+  ops: number,
+): Promise<{ bytes: Uint8Array; frames: RefFrame[] }> {
   const rng = new Prng(seed);
   const larder = new LarderImpl();
   larder.init(directory, { fileSystem: new NodeFileSystem() });
@@ -34,7 +38,8 @@ export async function sampleBoxFile(directory: string, seed: number, ops: number
   await box.close();
   const bytes = new Uint8Array(await readFile(join(directory, `${boxName}.larder`)));
   const decoded = decodeBoxFile(bytes);
-  if (decoded.validLength !== bytes.length || decoded.decodeError) throw new Error('Larder wrote a file the reference decoder does not read whole.');
+  if (decoded.validLength !== bytes.length || decoded.decodeError)
+    throw new Error('Larder wrote a file the reference decoder does not read whole.');
   return { bytes, frames: decoded.frames };
 }
 
@@ -77,14 +82,16 @@ export async function checkDamagedFile(
       await box.close();
       const again = await larder.openBox(boxName);
       expected.set('new', canonical('after the damage'));
-      if (!statesEqual(contentOf(again), expected)) fail('a write after the repair was not kept, or the repair was not');
+      if (!statesEqual(contentOf(again), expected))
+        fail('a write after the repair was not kept, or the repair was not');
       await again.close();
     } catch (error) {
       fail(`the open failed: ${String(error)}`);
     }
   });
   // Exactly one repair: the second open finds nothing left to repair.
-  if (log.recoveries !== recoveriesExpected) fail(`the recovery line came ${log.recoveries} times, expected ${recoveriesExpected}`);
+  if (log.recoveries !== recoveriesExpected)
+    fail(`the recovery line came ${log.recoveries} times, expected ${recoveriesExpected}`);
   stats.recoveries += log.recoveries;
 }
 
@@ -105,7 +112,13 @@ export async function runTruncations(root: string, seed: number, ops: number): P
   await inParallel(bytes.length + 1, async (cut) => {
     const intact = frames.filter((frame) => frame.offset + frame.length <= cut);
     const directory = join(root, `cut-${cut}`);
-    await checkDamagedFile(bytes.subarray(0, cut), intact, directory, stats, `seed ${seed}, cut at ${cut} of ${bytes.length}`);
+    await checkDamagedFile(
+      bytes.subarray(0, cut),
+      intact,
+      directory,
+      stats,
+      `seed ${seed}, cut at ${cut} of ${bytes.length}`,
+    );
     await rm(directory, { recursive: true, force: true });
   });
   return stats;

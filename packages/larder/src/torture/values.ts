@@ -10,7 +10,6 @@ import { LarderListImpl } from '../object/larder_list_impl.js';
 import { Prng } from './prng.js';
 import { Tagged } from './reference_decoder.js';
 
-
 function canonicalNumber(value: number): string {
   if (Number.isInteger(value) && !Object.is(value, -0)) return `i${value}`;
   return Object.is(value, -0) ? 'd-0' : `d${value}`;
@@ -66,7 +65,20 @@ export function canonical(value: unknown): string {
   throw new TypeError(`No canonical form for ${Object.prototype.toString.call(value)}.`);
 }
 
-const words = ['', 'a', 'Notes', 'tort', 'lex loci', 'é', 'ß∂ƒ', '日本語', '🙂 emoji', 'line\nbreak', '\u0000nul', '\ufeffbom'];
+const words = [
+  '',
+  'a',
+  'Notes',
+  'tort',
+  'lex loci',
+  'é',
+  'ß∂ƒ',
+  '日本語',
+  '🙂 emoji',
+  'line\nbreak',
+  '\u0000nul',
+  '\ufeffbom',
+];
 
 function text(rng: Prng, maxLength: number): string {
   const length = rng.int(maxLength + 1);
@@ -96,7 +108,11 @@ function scalar(rng: Prng): unknown {
     case 4:
       return BigInt(rng.between(-1e9, 1e9)) * 10n ** BigInt(rng.int(30));
     case 5:
-      return rng.pick([new Date(rng.between(0, 2e12)), new UtcDateTime(rng.between(-1e12, 1e12)), new DateTimeWithoutTZ(rng.between(0, 1e12))]);
+      return rng.pick([
+        new Date(rng.between(0, 2e12)),
+        new UtcDateTime(rng.between(-1e12, 1e12)),
+        new DateTimeWithoutTZ(rng.between(0, 1e12)),
+      ]);
     default:
       return text(rng, 40);
   }

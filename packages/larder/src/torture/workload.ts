@@ -94,7 +94,10 @@ export function issueRandomOp(rng: Prng, box: Box<unknown>, mix: OpMix, beforeIs
       return { op, done: box.put(op.key, makeValue(op.v)) };
     }
     case 'putAll': {
-      const pairs: [LarderKey, number][] = Array.from({ length: rng.between(1, 4) }, () => [someKey(rng, box), rng.seed()]);
+      const pairs: [LarderKey, number][] = Array.from({ length: rng.between(1, 4) }, () => [
+        someKey(rng, box),
+        rng.seed(),
+      ]);
       const op: Op = { kind, pairs };
       beforeIssue(op);
       return { op, done: box.putAll(pairs.map(([key, v]) => [key, makeValue(v)] as const)) };

@@ -23,7 +23,15 @@ describe('DelegatingListViewMixin', () => {
     ['iteration', (v) => [...v], items],
     ['includes', (v) => [v.includes('c'), v.includes('z')], [true, false]],
     ['indexOf', (v) => [v.indexOf('b'), v.indexOf('b', 2), v.indexOf('z')], [1, 3, -1]],
-    ['forEach', (v) => { const seen: string[] = []; v.forEach((e, i) => seen.push(`${i}${e}`)); return seen; }, ['0a', '1b', '2c', '3b']],
+    [
+      'forEach',
+      (v) => {
+        const seen: string[] = [];
+        v.forEach((e, i) => seen.push(`${i}${e}`));
+        return seen;
+      },
+      ['0a', '1b', '2c', '3b'],
+    ],
     ['map', (v) => v.map((e, i) => e + i), ['a0', 'b1', 'c2', 'b3']],
     ['filter', (v) => v.filter((e) => e === 'b'), ['b', 'b']],
     ['some', (v) => [v.some((e) => e === 'c'), v.some((e) => e === 'z')], [true, false]],

@@ -156,45 +156,48 @@ describe('IndexableSkipList', () => {
     expect(list.getAt(2)).toBe('va');
   });
 
-  it.each(sources)('matches a sorted array over appends mixed with random inserts and deletes (%s)', (_name, random) => {
-    const list = newList(random());
-    const model: number[] = [];
-    const bits = seededBits(777);
-    const draw = (n: number): number => {
-      let r = 0;
-      for (let b = 0; b < 20; b++) r = r * 2 + bits.nextBit();
-      return r % n;
-    };
-    let top = 0;
-    for (let step = 0; step < 4000; step++) {
-      const op = draw(4);
-      if (op <= 1) {
-        top += 1 + draw(3);
-        expect(list.insert(top, `v${top}`)).toBeNull();
-        model.push(top);
-      } else if (op === 2 && model.length > 0) {
-        // Deleting near the end most often, where the tails are.
-        const at = draw(2) === 0 ? model.length - 1 - draw(Math.min(3, model.length)) : draw(model.length);
-        const [key] = model.splice(at, 1);
-        expect(list.delete(key!)).toBe(`v${key}`);
-      } else {
-        const key = draw(top + 1);
-        const at = model.findIndex((k) => k >= key);
-        if (at === -1 || model[at] !== key) {
-          expect(list.insert(key, `v${key}`)).toBeNull();
-          model.splice(at === -1 ? model.length : at, 0, key);
+  it.each(sources)(
+    'matches a sorted array over appends mixed with random inserts and deletes (%s)',
+    (_name, random) => {
+      const list = newList(random());
+      const model: number[] = [];
+      const bits = seededBits(777);
+      const draw = (n: number): number => {
+        let r = 0;
+        for (let b = 0; b < 20; b++) r = r * 2 + bits.nextBit();
+        return r % n;
+      };
+      let top = 0;
+      for (let step = 0; step < 4000; step++) {
+        const op = draw(4);
+        if (op <= 1) {
+          top += 1 + draw(3);
+          expect(list.insert(top, `v${top}`)).toBeNull();
+          model.push(top);
+        } else if (op === 2 && model.length > 0) {
+          // Deleting near the end most often, where the tails are.
+          const at = draw(2) === 0 ? model.length - 1 - draw(Math.min(3, model.length)) : draw(model.length);
+          const [key] = model.splice(at, 1);
+          expect(list.delete(key!)).toBe(`v${key}`);
+        } else {
+          const key = draw(top + 1);
+          const at = model.findIndex((k) => k >= key);
+          if (at === -1 || model[at] !== key) {
+            expect(list.insert(key, `v${key}`)).toBeNull();
+            model.splice(at === -1 ? model.length : at, 0, key);
+          }
         }
+        expect(list.length).toBe(model.length);
+        if (model.length > 0) {
+          const i = draw(model.length);
+          expect(list.keyAt(i)).toBe(model[i]);
+          expect(list.keyAt(model.length - 1)).toBe(model[model.length - 1]);
+        }
+        if (step % 500 === 499) expect(keysInOrder(list)).toEqual(model);
       }
-      expect(list.length).toBe(model.length);
-      if (model.length > 0) {
-        const i = draw(model.length);
-        expect(list.keyAt(i)).toBe(model[i]);
-        expect(list.keyAt(model.length - 1)).toBe(model[model.length - 1]);
-      }
-      if (step % 500 === 499) expect(keysInOrder(list)).toEqual(model);
-    }
-    expect(keysInOrder(list)).toEqual(model);
-  });
+      expect(keysInOrder(list)).toEqual(model);
+    },
+  );
 
   it.each(sources)('matches a sorted array over random inserts and deletes (%s)', (_name, random) => {
     const list = newList(random());

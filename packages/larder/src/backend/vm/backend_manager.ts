@@ -29,7 +29,6 @@ export class BackendManager {
     this.separator = separator;
   }
 
-
   /** An opened backend for box `name` (lower case) in directory `path`; the lock is taken by its `initialize`. */
   async open(
     name: string,
