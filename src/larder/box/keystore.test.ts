@@ -31,6 +31,49 @@ describe('Keystore loading', () => {
     expect(events).toEqual([]);
   });
 
+  const files: [string, () => Frame[]][] = [
+    ['numbered keys, some replaced and deleted', () => [
+      ...Array.from({ length: 2000 }, (_, i) => new Frame(i, `a${i}`)),
+      new Frame(7, 'b7'),
+      Frame.deleted(1999),
+      Frame.deleted(3),
+      Frame.deleted(3),
+      new Frame(3, 'b3'),
+    ]],
+    ['strings and scattered integers out of order', () => [
+      new Frame('b', 1),
+      new Frame(4000000000, 2),
+      new Frame('a', 3),
+      new Frame(9, 4),
+      Frame.deleted('b'),
+      new Frame(10, 5),
+      new Frame('b', 6),
+      new Frame(4000000000, 7),
+      Frame.deleted(77),
+    ]],
+    ['only deletions', () => [Frame.deleted(1), Frame.deleted('x')]],
+  ];
+
+  it.each(files)('loads a whole file as inserting frame by frame would: %s', (_name, file) => {
+    const loaded = setup().keystore;
+    const inserted = setup().keystore;
+    loaded.load(file());
+    for (const frame of file()) inserted.insert(frame, false);
+    expect(entries(loaded)).toEqual(entries(inserted));
+    expect(loaded.deletedEntries).toBe(inserted.deletedEntries);
+    for (let i = 0; i < loaded.length; i++) expect(loaded.getAt(i).key).toBe(inserted.getAt(i).key);
+    for (const [key, value] of entries(inserted)) expect(loaded.get(key)?.value).toBe(value);
+    expect(loaded.autoIncrement()).toBe(inserted.autoIncrement());
+
+    // What the box does next works on the loaded index like on any other.
+    for (const keystore of [loaded, inserted]) {
+      keystore.beginTransaction([new Frame(keystore.autoIncrement(), 'new'), Frame.deleted('a')]);
+      keystore.cancelTransaction();
+      keystore.insert(new Frame('c', 'c'), false);
+    }
+    expect(entries(loaded)).toEqual(entries(inserted));
+  });
+
   it('keeps frames in key order as a live view', () => {
     const { keystore } = setup();
     const frames = keystore.frames;

@@ -8,6 +8,7 @@ import {
   releaseLarderObjectIfUnstored,
 } from '../object/larder_object';
 import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list';
+import { KeyIndex } from './key_index.js';
 import { BoxEvent } from './box_event';
 import type { ChangeNotifier } from './change_notifier';
 import { defaultKeyComparator } from './default_key_comparator';
@@ -28,14 +29,11 @@ export class Keystore {
   readonly box: object;
   private readonly _notifier: ChangeNotifier;
   private readonly _store: IndexableSkipList<LarderKey, Frame>;
-  // Beside the ordered store, for lookups by key: a hash probe instead of a
+  // Beside the ordered store, for lookups by key: a probe instead of a
   // skip-list walk through cache misses. Only under the default order, where
   // two keys compare equal exactly when they are the same number or string;
   // a custom comparator may call different keys equal, so it keeps the walk.
-  // Built on the first lookup, so opening and boxes only ever walked in order
-  // pay nothing for it.
-  private readonly _hashable: boolean;
-  private _byKey: Map<LarderKey, Frame> | null = null;
+  private readonly _byKey: KeyIndex<Frame> | null;
   // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
   private _transactions: (KeyTransaction | undefined)[] = [];
   private _oldest = 0;
@@ -47,7 +45,7 @@ export class Keystore {
     this.box = box;
     this._notifier = notifier;
     this._store = new IndexableSkipList<LarderKey, Frame>(keyComparator);
-    this._hashable = keyComparator === defaultKeyComparator;
+    this._byKey = keyComparator === defaultKeyComparator ? new KeyIndex<Frame>() : null;
   }
 
   /** Number of live keys. */
@@ -67,7 +65,8 @@ export class Keystore {
 
   /** The current frame of `key`, or null. */
   get(key: LarderKey): Frame | null {
-    if (this._hashable) return (this._byKey ?? this._buildIndex()).get(key) ?? null;
+    const index = this._byKey;
+    if (index !== null) return index.get(key) ?? null;
     return this._store.get(key);
   }
 
@@ -78,7 +77,8 @@ export class Keystore {
 
   /** True when `key` has a frame. */
   containsKey(key: LarderKey): boolean {
-    if (this._hashable) return (this._byKey ?? this._buildIndex()).has(key);
+    const index = this._byKey;
+    if (index !== null) return index.get(key) !== undefined;
     return this._store.containsKey(key);
   }
 
@@ -108,6 +108,37 @@ export class Keystore {
     if (displaced !== null) this._deletedEntries++;
     if (notify && (!frame.deleted || displaced !== null)) this._notifier.notify(frame);
     return displaced;
+  }
+
+  /**
+   * Applies the frames of a box file, in file order, without notification:
+   * the same state as `insert(frame, false)` for each in turn. Into an empty
+   * keystore under the default order, the live frames are found through the
+   * key index first and then linked into the ordered store in one pass.
+   */
+  load(frames: readonly Frame[]): void {
+    const index = this._byKey;
+    if (index === null || this._store.length !== 0) {
+      for (const frame of frames) this.insert(frame, false);
+      return;
+    }
+    let deletedEntries = 0;
+    let autoIncrement = this._autoIncrement;
+    for (const frame of frames) {
+      const key = frame.key;
+      if (frame.deleted) {
+        if (index.delete(key) !== undefined) deletedEntries++;
+        continue;
+      }
+      if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+      if (index.set(key, frame) !== undefined) deletedEntries++;
+      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
+    }
+    this._deletedEntries += deletedEntries;
+    this._autoIncrement = autoIncrement;
+
+    const { keys, values } = index.inKeyOrder();
+    this._store.appendSorted(keys, values);
   }
 
   /** One more than the largest integer key seen so far (from 0); each call uses a number up. */
@@ -207,13 +238,6 @@ export class Keystore {
   /** Closes the notifier; the store, counters and queue stay readable. */
   close(): Promise<void> {
     return this._notifier.close();
-  }
-
-  private _buildIndex(): Map<LarderKey, Frame> {
-    const index = new Map<LarderKey, Frame>();
-    for (const frame of this._store.values) index.set(frame.key, frame);
-    this._byKey = index;
-    return index;
   }
 
   /** Every change of the store goes through here and `_delete`, so the hash index never disagrees with it. */
