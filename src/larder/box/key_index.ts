@@ -23,7 +23,7 @@ const minSlots = 1024;
  * map instead.
  */
 export class KeyIndex<V> {
-  private readonly _slots: (V | undefined)[] = [];
+  private _slots: (V | undefined)[] = [];
   private _slotsUsed = 0;
   private readonly _other = new Map<LarderKey, V>();
 
@@ -74,6 +74,31 @@ export class KeyIndex<V> {
     const old = other.get(key);
     if (old !== undefined) other.delete(key);
     return old;
+  }
+
+  /**
+   * Fills an empty index with keys that strictly ascend in the default order,
+   * as a compacted file of numbered keys holds them; the array is sized once.
+   */
+  setAscending(keys: readonly LarderKey[], values: readonly V[]): void {
+    if (this.size !== 0) throw new Error('setAscending needs an empty index.');
+    const count = keys.length;
+    // The integer keys come first; those the array takes are a prefix of them.
+    let inSlots = 0;
+    let previous = -1;
+    while (inSlots < count) {
+      const key = keys[inSlots]!;
+      if (typeof key !== 'number' || key - previous - 1 > maxGap || key >= 2 * inSlots + minSlots) break;
+      previous = key;
+      inSlots++;
+    }
+    if (inSlots > 0) {
+      const slots = new Array<V | undefined>(previous + 1).fill(undefined);
+      for (let i = 0; i < inSlots; i++) slots[keys[i] as number] = values[i];
+      this._slots = slots;
+      this._slotsUsed = inSlots;
+    }
+    for (let i = inSlots; i < count; i++) this._other.set(keys[i]!, values[i]!);
   }
 
   /**

@@ -52,6 +52,13 @@ describe('Keystore loading', () => {
       Frame.deleted(77),
     ]],
     ['only deletions', () => [Frame.deleted(1), Frame.deleted('x')]],
+    ['each key once, ascending, strings last', () => [
+      ...Array.from({ length: 1500 }, (_, i) => new Frame(i * 2, i)),
+      new Frame(5000, 'far'),
+      new Frame('a', 'a'),
+      new Frame('b', 'b'),
+    ]],
+    ['only strings, ascending', () => [new Frame('a', 1), new Frame('b', 2)]],
   ];
 
   it.each(files)('loads a whole file as inserting frame by frame would: %s', (_name, file) => {

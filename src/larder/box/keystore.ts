@@ -122,6 +122,23 @@ export class Keystore {
       for (const frame of frames) this.insert(frame, false);
       return;
     }
+    for (const frame of frames) {
+      if (!frame.deleted && isLarderObject(frame.value)) attachLarderObject(frame.value, this, frame.key);
+    }
+    const ascending = _ascendingKeys(frames);
+    if (ascending !== null) {
+      // Each key once, in order, none deleted: nothing overtaken, nothing to sort.
+      index.setAscending(ascending, frames);
+      this._store.appendSorted(ascending, frames);
+      // Integer keys sort before strings, so the largest is the last integer.
+      for (let i = ascending.length - 1; i >= 0; i--) {
+        const key = ascending[i]!;
+        if (typeof key !== 'number') continue;
+        if (key > this._autoIncrement) this._autoIncrement = key;
+        break;
+      }
+      return;
+    }
     let deletedEntries = 0;
     let autoIncrement = this._autoIncrement;
     for (const frame of frames) {
@@ -132,7 +149,6 @@ export class Keystore {
       }
       if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
       if (index.set(key, frame) !== undefined) deletedEntries++;
-      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
     }
     this._deletedEntries += deletedEntries;
     this._autoIncrement = autoIncrement;
@@ -296,6 +312,22 @@ export class Keystore {
   private _publishUndo(key: LarderKey, value: unknown): void {
     if (!this._notifier.isClosed) this._notifier.publish(new BoxEvent(key, value));
   }
+}
+
+/** The frames' keys when every frame is a value frame and the keys strictly ascend, else null. */
+function _ascendingKeys(frames: readonly Frame[]): LarderKey[] | null {
+  const count = frames.length;
+  if (count === 0) return null;
+  const keys = new Array<LarderKey>(count);
+  let previous = frames[0]!.key;
+  for (let i = 0; i < count; i++) {
+    const frame = frames[i]!;
+    const key = frame.key;
+    if (frame.deleted || (i > 0 && defaultKeyComparator(previous, key) >= 0)) return null;
+    keys[i] = key;
+    previous = key;
+  }
+  return keys;
 }
 
 function _flagWatches(watches: readonly AbsentKeysWatch[], key: LarderKey, failure: { error: unknown }): void {
