@@ -122,10 +122,7 @@ export class Keystore {
       for (const frame of frames) this.insert(frame, false);
       return;
     }
-    for (const frame of frames) {
-      if (!frame.deleted && isLarderObject(frame.value)) attachLarderObject(frame.value, this, frame.key);
-    }
-    const ascending = _ascendingKeys(frames);
+    const ascending = this._attachAndCheckOrder(frames);
     if (ascending !== null) {
       // Each key once, in order, none deleted: nothing overtaken, nothing to sort.
       index.setAscending(ascending, frames);
@@ -269,6 +266,31 @@ export class Keystore {
     return removed;
   }
 
+  /**
+   * Attaches the records among the loaded values to this keystore, as insert
+   * does, and returns the frames' keys when every frame is a value frame and
+   * the keys strictly ascend, else null. One pass, as each frame is a cache miss.
+   */
+  private _attachAndCheckOrder(frames: readonly Frame[]): LarderKey[] | null {
+    const count = frames.length;
+    let keys: LarderKey[] | null = count > 0 ? new Array<LarderKey>(count) : null;
+    let previous: LarderKey | null = null;
+    for (let i = 0; i < count; i++) {
+      const frame = frames[i]!;
+      const key = frame.key;
+      if (frame.deleted) {
+        keys = null;
+        continue;
+      }
+      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
+      if (keys === null) continue;
+      if (previous !== null && defaultKeyComparator(previous, key) >= 0) keys = null;
+      else keys[i] = key;
+      previous = key;
+    }
+    return keys;
+  }
+
   private _takeOldest(): KeyTransaction {
     const queue = this._transactions;
     const oldest = queue[this._oldest];
@@ -312,22 +334,6 @@ export class Keystore {
   private _publishUndo(key: LarderKey, value: unknown): void {
     if (!this._notifier.isClosed) this._notifier.publish(new BoxEvent(key, value));
   }
-}
-
-/** The frames' keys when every frame is a value frame and the keys strictly ascend, else null. */
-function _ascendingKeys(frames: readonly Frame[]): LarderKey[] | null {
-  const count = frames.length;
-  if (count === 0) return null;
-  const keys = new Array<LarderKey>(count);
-  let previous = frames[0]!.key;
-  for (let i = 0; i < count; i++) {
-    const frame = frames[i]!;
-    const key = frame.key;
-    if (frame.deleted || (i > 0 && defaultKeyComparator(previous, key) >= 0)) return null;
-    keys[i] = key;
-    previous = key;
-  }
-  return keys;
 }
 
 function _flagWatches(watches: readonly AbsentKeysWatch[], key: LarderKey, failure: { error: unknown }): void {
