@@ -2,7 +2,9 @@
 // the same run, repeated (BENCH_REPS, 5 by default) with the median shown:
 //   - 1,000,000 random gets from a 100,000-entry box, against better-sqlite3;
 //   - opening the 100,000-entry box and reading each entry, per entry beyond
-//     the plain readFile of its file;
+//     the plain readFile of its file, beside the floor under it: checking
+//     each frame's CRC-32 and making the two objects every entry needs (its
+//     Frame and its byte list), kept alive as the box keeps them;
 //   - heap per entry of the open box (run with --expose-gc for these);
 //   - compacting the box (100,000 live entries, 10,000 dead) against a plain
 //     copy of the compacted file;
@@ -15,6 +17,9 @@ import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadBetterSqlite3 } from './load_better_sqlite3';
+import { ByteSlab } from '../src/larder/binary/byte_slab';
+import { Frame } from '../src/larder/binary/frame';
+import { Crc32 } from '../src/larder/crypto/crc32';
 import type { Box } from '../src/larder/box/box';
 import { LarderImpl } from '../src/larder/larder_impl';
 import { NoteModel } from '../src/model/noteModel';
@@ -71,6 +76,7 @@ interface LarderRound {
   getsMs: number;
   openReadMs: number;
   readFileMs: number;
+  floorMs: number;
   heapPerEntry: number;
   /** The same after the gets, with whatever lookups built beside the store. */
   heapPerEntryAfterGets: number;
@@ -85,7 +91,16 @@ async function larderRound(values: Uint8Array[], gets: number[]): Promise<Larder
     await box.close();
 
     const path = join(directory, 'bench.larder');
-    const readFileMs = await time(() => readFile(path));
+    let bytes!: Uint8Array;
+    const readFileMs = await time(async () => {
+      bytes = await readFile(path);
+    });
+    let floorObjects: unknown[] = [];
+    const floorMs = await time(() => {
+      floorObjects = openingFloor(bytes);
+    });
+    sink = (sink + floorObjects.length) | 0;
+    floorObjects = [];
     const before = heapUsed();
     let reopened!: Box<Uint8Array>;
     const openReadMs = await time(async () => {
@@ -104,8 +119,27 @@ async function larderRound(values: Uint8Array[], gets: number[]): Promise<Larder
     const compactMs = await time(() => reopened.compact());
     await reopened.close();
     const copyMs = await time(() => copyFile(path, join(directory, 'copy.larder')));
-    return { getsMs, openReadMs, readFileMs, heapPerEntry, heapPerEntryAfterGets, compactMs, copyMs };
+    return { getsMs, openReadMs, readFileMs, floorMs, heapPerEntry, heapPerEntryAfterGets, compactMs, copyMs };
   });
+}
+
+/**
+ * What opening cannot do without, for a file of integer keys and byte lists:
+ * the CRC-32 of every frame, and per entry a Frame and a view of its bytes
+ * in a shared run, all kept until the end as an open box keeps them.
+ */
+function openingFloor(bytes: Uint8Array): unknown[] {
+  const kept: unknown[] = new Array(ENTRIES);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const slab = new ByteSlab();
+  // Length 4, key 5, type id 1, byte count 4: the value's bytes start 14 bytes in.
+  for (let at = 0, i = 0; at < bytes.length; i++) {
+    const length = view.getUint32(at, true);
+    if (Crc32.compute(bytes, at, length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('Bad frame.');
+    kept[i] = new Frame(i, slab.copy(bytes, at + 14, at + length - 4));
+    at += length;
+  }
+  return kept;
 }
 
 async function sqliteGets(values: Uint8Array[], gets: number[]): Promise<number> {
@@ -200,6 +234,9 @@ export async function run(): Promise<void> {
   const beyond = median(rounds.map((r) => ((r.openReadMs - r.readFileMs) * 1000) / ENTRIES));
   console.log(
     `| open 100,000 entries and read each | ${beyond.toFixed(2)} µs per entry beyond readFile | readFile ${pick((r) => r.readFileMs).toFixed(1)} ms | |`,
+  );
+  console.log(
+    `| floor of that: CRC-32 of each frame, a Frame and a byte list per entry, kept | ${((pick((r) => r.floorMs) * 1000) / ENTRIES).toFixed(2)} µs per entry | | |`,
   );
   console.log(
     `| heap per entry, open box of 100-byte values | ${pick((r) => r.heapPerEntry).toFixed(0)} bytes; after the gets ${pick((r) => r.heapPerEntryAfterGets).toFixed(0)} bytes | | |`,

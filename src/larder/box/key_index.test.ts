@@ -5,14 +5,32 @@ import { KeyIndex } from './key_index.js';
 
 type Step = ['set' | 'delete', LarderKey];
 
-const ascending = (n: number, from = 0, step = 1): Step[] => Array.from({ length: n }, (_, i) => ['set', from + i * step]);
+const ascending = (n: number, from = 0, step = 1): Step[] =>
+  Array.from({ length: n }, (_, i) => ['set', from + i * step]);
 
 // Each pattern exercises one way a key lands in the array or the map, or moves between them.
 const patterns: [string, Step[]][] = [
   ['numbered keys', ascending(3000)],
   ['gaps up to the limit and past it', [...ascending(50, 0, 60), ...ascending(5, 4000, 65), ['set', 3001]]],
-  ['scattered large integers', [['set', 4294967295], ['set', 2 ** 31], ['set', 7], ['set', 2 ** 31 + 1]]],
-  ['strings out of order beside integers', [['set', 'b'], ['set', 2], ['set', 'a'], ['set', ''], ['set', 1]]],
+  [
+    'scattered large integers',
+    [
+      ['set', 4294967295],
+      ['set', 2 ** 31],
+      ['set', 7],
+      ['set', 2 ** 31 + 1],
+    ],
+  ],
+  [
+    'strings out of order beside integers',
+    [
+      ['set', 'b'],
+      ['set', 2],
+      ['set', 'a'],
+      ['set', ''],
+      ['set', 1],
+    ],
+  ],
   [
     'a key the array grows across after it went to the map',
     [['set', 200], ['set', 100], ...ascending(150), ['delete', 100], ...ascending(60, 150), ['set', 100]],
@@ -41,7 +59,8 @@ describe('KeyIndex', () => {
       }
     });
     expect(index.size).toBe(model.size);
-    for (const key of [...model.keys(), -1, 1.5, NaN, 'missing', 4294967296]) expect(index.get(key)).toBe(model.get(key));
+    for (const key of [...model.keys(), -1, 1.5, NaN, 'missing', 4294967296])
+      expect(index.get(key)).toBe(model.get(key));
 
     const sorted = [...model.keys()].sort(defaultKeyComparator);
     const { keys, values } = index.inKeyOrder();

@@ -32,32 +32,41 @@ describe('Keystore loading', () => {
   });
 
   const files: [string, () => Frame[]][] = [
-    ['numbered keys, some replaced and deleted', () => [
-      ...Array.from({ length: 2000 }, (_, i) => new Frame(i, `a${i}`)),
-      new Frame(7, 'b7'),
-      Frame.deleted(1999),
-      Frame.deleted(3),
-      Frame.deleted(3),
-      new Frame(3, 'b3'),
-    ]],
-    ['strings and scattered integers out of order', () => [
-      new Frame('b', 1),
-      new Frame(4000000000, 2),
-      new Frame('a', 3),
-      new Frame(9, 4),
-      Frame.deleted('b'),
-      new Frame(10, 5),
-      new Frame('b', 6),
-      new Frame(4000000000, 7),
-      Frame.deleted(77),
-    ]],
+    [
+      'numbered keys, some replaced and deleted',
+      () => [
+        ...Array.from({ length: 2000 }, (_, i) => new Frame(i, `a${i}`)),
+        new Frame(7, 'b7'),
+        Frame.deleted(1999),
+        Frame.deleted(3),
+        Frame.deleted(3),
+        new Frame(3, 'b3'),
+      ],
+    ],
+    [
+      'strings and scattered integers out of order',
+      () => [
+        new Frame('b', 1),
+        new Frame(4000000000, 2),
+        new Frame('a', 3),
+        new Frame(9, 4),
+        Frame.deleted('b'),
+        new Frame(10, 5),
+        new Frame('b', 6),
+        new Frame(4000000000, 7),
+        Frame.deleted(77),
+      ],
+    ],
     ['only deletions', () => [Frame.deleted(1), Frame.deleted('x')]],
-    ['each key once, ascending, strings last', () => [
-      ...Array.from({ length: 1500 }, (_, i) => new Frame(i * 2, i)),
-      new Frame(5000, 'far'),
-      new Frame('a', 'a'),
-      new Frame('b', 'b'),
-    ]],
+    [
+      'each key once, ascending, strings last',
+      () => [
+        ...Array.from({ length: 1500 }, (_, i) => new Frame(i * 2, i)),
+        new Frame(5000, 'far'),
+        new Frame('a', 'a'),
+        new Frame('b', 'b'),
+      ],
+    ],
     ['only strings, ascending', () => [new Frame('a', 1), new Frame('b', 2)]],
   ];
 

@@ -253,7 +253,7 @@ export class Keystore {
     return this._notifier.close();
   }
 
-  /** Every change of the store goes through here and `_delete`, so the hash index never disagrees with it. */
+  /** Every change of the store goes through here and `_delete`, so the key index never disagrees with it. */
   private _put(key: LarderKey, frame: Frame): Frame | null {
     const displaced = this._store.insert(key, frame);
     this._byKey?.set(key, frame);
