@@ -76,7 +76,6 @@ interface LarderRound {
   getsMs: number;
   openReadMs: number;
   readFileMs: number;
-  floorMs: number;
   heapPerEntry: number;
   /** The same after the gets, with whatever lookups built beside the store. */
   heapPerEntryAfterGets: number;
@@ -91,16 +90,7 @@ async function larderRound(values: Uint8Array[], gets: number[]): Promise<Larder
     await box.close();
 
     const path = join(directory, 'bench.larder');
-    let bytes!: Uint8Array;
-    const readFileMs = await time(async () => {
-      bytes = await readFile(path);
-    });
-    let floorObjects: unknown[] = [];
-    const floorMs = await time(() => {
-      floorObjects = openingFloor(bytes);
-    });
-    sink = (sink + floorObjects.length) | 0;
-    floorObjects = [];
+    const readFileMs = await time(() => readFile(path));
     const before = heapUsed();
     let reopened!: Box<Uint8Array>;
     const openReadMs = await time(async () => {
@@ -119,7 +109,7 @@ async function larderRound(values: Uint8Array[], gets: number[]): Promise<Larder
     const compactMs = await time(() => reopened.compact());
     await reopened.close();
     const copyMs = await time(() => copyFile(path, join(directory, 'copy.larder')));
-    return { getsMs, openReadMs, readFileMs, floorMs, heapPerEntry, heapPerEntryAfterGets, compactMs, copyMs };
+    return { getsMs, openReadMs, readFileMs, heapPerEntry, heapPerEntryAfterGets, compactMs, copyMs };
   });
 }
 
@@ -140,6 +130,22 @@ function openingFloor(bytes: Uint8Array): unknown[] {
     at += length;
   }
   return kept;
+}
+
+/** The floor of opening, on a box file of the same entries; in rounds of its own, so its objects weigh on no other figure. */
+async function openingFloorMs(values: Uint8Array[]): Promise<number> {
+  return withDirectory(async (directory) => {
+    const box = await openBox<Uint8Array>(directory, 'bench');
+    await Promise.all(values.map((value, i) => box.put(i, value)));
+    await box.close();
+    const bytes = await readFile(join(directory, 'bench.larder'));
+    let kept: unknown[] = [];
+    const ms = await time(() => {
+      kept = openingFloor(bytes);
+    });
+    sink = (sink + kept.length) | 0;
+    return ms;
+  });
 }
 
 async function sqliteGets(values: Uint8Array[], gets: number[]): Promise<number> {
@@ -222,6 +228,8 @@ export async function run(): Promise<void> {
     rounds.push(await larderRound(values, gets));
     sqlite.push(await sqliteGets(values, gets));
   }
+  const floors: number[] = [];
+  for (let rep = 0; rep < REPS; rep++) floors.push(await openingFloorMs(values));
   const pick = (f: (r: LarderRound) => number) => median(rounds.map(f));
   const rate = (ms: number) => `${Math.round((GETS / ms) * 1000).toLocaleString('en-US')}/s`;
   const larderGets = pick((r) => r.getsMs);
@@ -236,7 +244,7 @@ export async function run(): Promise<void> {
     `| open 100,000 entries and read each | ${beyond.toFixed(2)} µs per entry beyond readFile | readFile ${pick((r) => r.readFileMs).toFixed(1)} ms | |`,
   );
   console.log(
-    `| floor of that: CRC-32 of each frame, a Frame and a byte list per entry, kept | ${((pick((r) => r.floorMs) * 1000) / ENTRIES).toFixed(2)} µs per entry | | |`,
+    `| floor of that: CRC-32 of each frame, a Frame and a byte list per entry, kept | ${((median(floors) * 1000) / ENTRIES).toFixed(2)} µs per entry | | |`,
   );
   console.log(
     `| heap per entry, open box of 100-byte values | ${pick((r) => r.heapPerEntry).toFixed(0)} bytes; after the gets ${pick((r) => r.heapPerEntryAfterGets).toFixed(0)} bytes | | |`,
