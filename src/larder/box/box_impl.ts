@@ -18,8 +18,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
 
   get(key: LarderKey): E | null {
     this.checkOpen();
-    const frame = this.keystore.get(key);
-    return frame === null ? null : (frame.value as E);
+    return this.keystore.getValue(key) as E | null;
   }
 
   getAt(index: number): E {

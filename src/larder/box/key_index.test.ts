@@ -47,7 +47,7 @@ const patterns: [string, Step[]][] = [
 
 describe('KeyIndex', () => {
   it.each(patterns)('agrees with a Map: %s', (_name, steps) => {
-    const index = new KeyIndex<string>();
+    const index = new KeyIndex<string, string>((v) => `p${v}`);
     const model = new Map<LarderKey, string>();
     steps.forEach(([op, key], n) => {
       if (op === 'set') {
@@ -59,8 +59,10 @@ describe('KeyIndex', () => {
       }
     });
     expect(index.size).toBe(model.size);
-    for (const key of [...model.keys(), -1, 1.5, NaN, 'missing', 4294967296])
-      expect(index.get(key)).toBe(model.get(key));
+    for (const key of [...model.keys(), -1, 1.5, NaN, 'missing', 4294967296]) {
+      const value = model.get(key);
+      expect([index.get(key), index.projected(key)]).toEqual([value, value === undefined ? undefined : `p${value}`]);
+    }
 
     const sorted = [...model.keys()].sort(defaultKeyComparator);
     const { keys, values } = index.inKeyOrder();

@@ -16,16 +16,27 @@ const minSlots = 1024;
  * Only valid where two keys are the same entry exactly when they are the same
  * number or string, as under the default key order.
  *
+ * Beside each value in the array sits what `project` makes of it (the
+ * keystore keeps a frame's value there), so reading that takes one probe less.
+ *
  * Invariants: every integer key in the map is at or past the array's length
  * (the array takes a key over from the map when it grows across it); the
  * array never ends in an empty slot; it grows only while it holds at most
  * about twice as many slots as entries, so scattered integer keys go to the
  * map instead.
  */
-export class KeyIndex<V> {
+export class KeyIndex<V, P = V> {
   private _slots: (V | undefined)[] = [];
+  // project(value) of each slot, undefined where the slot is empty.
+  private _projected: (P | undefined)[] = [];
   private _slotsUsed = 0;
   private readonly _other = new Map<LarderKey, V>();
+  private readonly _project: (value: V) => P;
+
+  /** `project` must give the same for the same value and never undefined. */
+  constructor(project: (value: V) => P = (value) => value as unknown as P) {
+    this._project = project;
+  }
 
   /** Number of keys. */
   get size(): number {
@@ -38,6 +49,14 @@ export class KeyIndex<V> {
     return this._other.get(key);
   }
 
+  /** What `project` makes of the value of `key`, or undefined. */
+  projected(key: LarderKey): P | undefined {
+    const projected = this._projected;
+    if (typeof key === 'number' && key >>> 0 === key && key < projected.length) return projected[key];
+    const value = this._other.get(key);
+    return value === undefined ? undefined : this._project(value);
+  }
+
   /** Stores `value` under `key`; returns the value it replaced, or undefined. */
   set(key: LarderKey, value: V): V | undefined {
     if (typeof key === 'number' && key >>> 0 === key) {
@@ -46,6 +65,7 @@ export class KeyIndex<V> {
       if (key < length) {
         const old = slots[key];
         slots[key] = value;
+        this._projected[key] = this._project(value);
         if (old === undefined) this._slotsUsed++;
         return old;
       }
@@ -66,8 +86,13 @@ export class KeyIndex<V> {
       const old = slots[key];
       if (old === undefined) return undefined;
       slots[key] = undefined;
+      const projected = this._projected;
+      projected[key] = undefined;
       this._slotsUsed--;
-      while (slots.length > 0 && slots[slots.length - 1] === undefined) slots.pop();
+      while (slots.length > 0 && slots[slots.length - 1] === undefined) {
+        slots.pop();
+        projected.pop();
+      }
       return old;
     }
     const other = this._other;
@@ -94,8 +119,16 @@ export class KeyIndex<V> {
     }
     if (inSlots > 0) {
       const slots = new Array<V | undefined>(previous + 1).fill(undefined);
-      for (let i = 0; i < inSlots; i++) slots[keys[i] as number] = values[i];
+      const projected = new Array<P | undefined>(previous + 1).fill(undefined);
+      const project = this._project;
+      for (let i = 0; i < inSlots; i++) {
+        const key = keys[i] as number;
+        const value = values[i]!;
+        slots[key] = value;
+        projected[key] = project(value);
+      }
       this._slots = slots;
+      this._projected = projected;
       this._slotsUsed = inSlots;
     }
     for (let i = inSlots; i < count; i++) this._other.set(keys[i]!, values[i]!);
@@ -140,6 +173,7 @@ export class KeyIndex<V> {
   /** Extends the array up to `key`, taking over the keys on the way from the map. */
   private _grow(key: number, value: V): V | undefined {
     const slots = this._slots;
+    const projected = this._projected;
     const other = this._other;
     const fromMap = other.size > 0;
     for (let i = slots.length; i < key; i++) {
@@ -149,6 +183,7 @@ export class KeyIndex<V> {
         this._slotsUsed++;
       }
       slots.push(moved);
+      projected.push(moved === undefined ? undefined : this._project(moved));
     }
     let old: V | undefined;
     if (fromMap) {
@@ -156,6 +191,7 @@ export class KeyIndex<V> {
       if (old !== undefined) other.delete(key);
     }
     slots.push(value);
+    projected.push(this._project(value));
     this._slotsUsed++;
     return old;
   }

@@ -78,7 +78,9 @@ describe('Keystore loading', () => {
     expect(entries(loaded)).toEqual(entries(inserted));
     expect(loaded.deletedEntries).toBe(inserted.deletedEntries);
     for (let i = 0; i < loaded.length; i++) expect(loaded.getAt(i).key).toBe(inserted.getAt(i).key);
-    for (const [key, value] of entries(inserted)) expect(loaded.get(key)?.value).toBe(value);
+    for (const [key, value] of entries(inserted)) {
+      expect([loaded.get(key)?.value, loaded.getValue(key)]).toEqual([value, value]);
+    }
     expect(loaded.autoIncrement()).toBe(inserted.autoIncrement());
 
     // What the box does next works on the loaded index like on any other.
@@ -88,6 +90,8 @@ describe('Keystore loading', () => {
       keystore.insert(new Frame('c', 'c'), false);
     }
     expect(entries(loaded)).toEqual(entries(inserted));
+    for (const [key, value] of entries(inserted)) expect(loaded.getValue(key)).toBe(value);
+    expect([loaded.getValue('absent'), loaded.getValue(123456)]).toEqual([null, null]);
   });
 
   it('keeps frames in key order as a live view', () => {
@@ -106,6 +110,7 @@ describe('Keystore loading', () => {
     const frame = new Frame('Abc', 'v');
     keystore.insert(frame, false);
     expect(keystore.get('aBC')).toBe(frame);
+    expect(keystore.getValue('ABC')).toBe('v');
     expect(keystore.containsKey('ABC')).toBe(true);
     expect(keystore.insert(Frame.deleted('abc'), false)).toBe(frame);
     expect(keystore.get('Abc')).toBeNull();

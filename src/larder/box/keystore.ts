@@ -33,7 +33,8 @@ export class Keystore {
   // skip-list walk through cache misses. Only under the default order, where
   // two keys compare equal exactly when they are the same number or string;
   // a custom comparator may call different keys equal, so it keeps the walk.
-  private readonly _byKey: KeyIndex<Frame> | null;
+  // It keeps each frame's value beside the frame, for gets.
+  private readonly _byKey: KeyIndex<Frame, unknown> | null;
   // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
   private _transactions: (KeyTransaction | undefined)[] = [];
   private _oldest = 0;
@@ -45,7 +46,7 @@ export class Keystore {
     this.box = box;
     this._notifier = notifier;
     this._store = new IndexableSkipList<LarderKey, Frame>(keyComparator);
-    this._byKey = keyComparator === defaultKeyComparator ? new KeyIndex<Frame>() : null;
+    this._byKey = keyComparator === defaultKeyComparator ? new KeyIndex<Frame, unknown>(_valueOf) : null;
   }
 
   /** Number of live keys. */
@@ -68,6 +69,13 @@ export class Keystore {
     const index = this._byKey;
     if (index !== null) return index.get(key) ?? null;
     return this._store.get(key);
+  }
+
+  /** The value stored for `key`; null when there is none (or the value is null). */
+  getValue(key: LarderKey): unknown {
+    const index = this._byKey;
+    if (index !== null) return index.projected(key) ?? null;
+    return this._store.get(key)?.value ?? null;
   }
 
   /** The frame at `index` in key order; a RangeError unless 0 <= index < length. */
@@ -334,6 +342,10 @@ export class Keystore {
   private _publishUndo(key: LarderKey, value: unknown): void {
     if (!this._notifier.isClosed) this._notifier.publish(new BoxEvent(key, value));
   }
+}
+
+function _valueOf(frame: Frame): unknown {
+  return frame.value;
 }
 
 function _flagWatches(watches: readonly AbsentKeysWatch[], key: LarderKey, failure: { error: unknown }): void {
