@@ -94,6 +94,48 @@ describe('Keystore loading', () => {
     expect([loaded.getValue('absent'), loaded.getValue(123456)]).toEqual([null, null]);
   });
 
+  it.each<[string, (keystore: Keystore) => unknown]>([
+    ['a new key', (k) => k.insert(new Frame(2500, 'new'), false)],
+    ['a replaced key', (k) => k.insert(new Frame(10, 'again'), false)],
+    ['a deletion', (k) => k.insert(Frame.deleted(0), false)],
+    ['a read by position', (k) => k.getAt(5)],
+  ])('keeps order and positions when %s comes first after loading', (_name, first) => {
+    const files = [
+      () => Array.from({ length: 3000 }, (_, i) => new Frame(i, i)),
+      () => [...Array.from({ length: 3000 }, (_, i) => new Frame(i, i)), new Frame(7, 'seven'), Frame.deleted(8)],
+    ];
+    for (const file of files) {
+      const loaded = setup().keystore;
+      const inserted = setup().keystore;
+      loaded.load(file());
+      for (const frame of file()) inserted.insert(frame, false);
+      first(loaded);
+      first(inserted);
+      expect(entries(loaded)).toEqual(entries(inserted));
+      for (const i of [0, 1, 1500, inserted.length - 1]) expect(loaded.getAt(i).key).toBe(inserted.getAt(i).key);
+    }
+  });
+
+  it('walks loaded frames as a live view: a change ends the walk, a read by position does not', () => {
+    const load = (): Keystore => {
+      const { keystore } = setup();
+      keystore.load([0, 1, 2].map((k) => new Frame(k, k)));
+      return keystore;
+    };
+    const read = load();
+    const seen: LarderKey[] = [];
+    for (const frame of read.frames) {
+      seen.push(frame.key);
+      read.getAt(0);
+    }
+    expect(seen).toEqual([0, 1, 2]);
+
+    const changed = load();
+    expect(() => {
+      for (const frame of changed.frames) changed.insert(new Frame(frame.key, 'replaced'), false);
+    }).toThrow(LarderError);
+  });
+
   it('keeps frames in key order as a live view', () => {
     const { keystore } = setup();
     const frames = keystore.frames;

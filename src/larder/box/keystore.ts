@@ -35,6 +35,13 @@ export class Keystore {
   // a custom comparator may call different keys equal, so it keeps the walk.
   // It keeps each frame's value beside the frame, for gets.
   private readonly _byKey: KeyIndex<Frame, unknown> | null;
+  // The live frames of the last load in key order, and their keys, until the
+  // store is first needed (a change, a position): they are linked into it
+  // then. A box only read by key or walked in order never pays for it.
+  private _loaded: Frame[] | null = null;
+  private _loadedKeys: LarderKey[] | null = null;
+  // Bumped by every change of the store, for iterations over the loaded frames.
+  private _changes = 0;
   // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
   private _transactions: (KeyTransaction | undefined)[] = [];
   private _oldest = 0;
@@ -51,7 +58,8 @@ export class Keystore {
 
   /** Number of live keys. */
   get length(): number {
-    return this._store.length;
+    const loaded = this._loaded;
+    return loaded !== null ? loaded.length : this._store.length;
   }
 
   /** Frames in the file that a later frame for the same key has overtaken. */
@@ -68,31 +76,31 @@ export class Keystore {
   get(key: LarderKey): Frame | null {
     const index = this._byKey;
     if (index !== null) return index.get(key) ?? null;
-    return this._store.get(key);
+    return this._ordered().get(key);
   }
 
   /** The value stored for `key`; null when there is none (or the value is null). */
   getValue(key: LarderKey): unknown {
     const index = this._byKey;
     if (index !== null) return index.projected(key) ?? null;
-    return this._store.get(key)?.value ?? null;
+    return this._ordered().get(key)?.value ?? null;
   }
 
   /** The frame at `index` in key order; a RangeError unless 0 <= index < length. */
   getAt(index: number): Frame {
-    return this._store.getAt(index);
+    return this._ordered().getAt(index);
   }
 
   /** True when `key` has a frame. */
   containsKey(key: LarderKey): boolean {
     const index = this._byKey;
     if (index !== null) return index.get(key) !== undefined;
-    return this._store.containsKey(key);
+    return this._ordered().containsKey(key);
   }
 
   /** All frames in key order: a live view over the store, not a copy; copy it before awaiting, as changing the store mid-iteration makes the iteration throw. */
   get frames(): Iterable<Frame> {
-    return this._store.values;
+    return { [Symbol.iterator]: () => this._framesIterator() };
   }
 
   /**
@@ -126,7 +134,7 @@ export class Keystore {
    */
   load(frames: readonly Frame[]): void {
     const index = this._byKey;
-    if (index === null || this._store.length !== 0) {
+    if (index === null || this.length !== 0) {
       for (const frame of frames) this.insert(frame, false);
       return;
     }
@@ -134,7 +142,8 @@ export class Keystore {
     if (ascending !== null) {
       // Each key once, in order, none deleted: nothing overtaken, nothing to sort.
       index.setAscending(ascending, frames);
-      this._store.appendSorted(ascending, frames);
+      this._loaded = frames.slice();
+      this._loadedKeys = ascending;
       // Integer keys sort before strings, so the largest is the last integer.
       for (let i = ascending.length - 1; i >= 0; i--) {
         const key = ascending[i]!;
@@ -159,7 +168,8 @@ export class Keystore {
     this._autoIncrement = autoIncrement;
 
     const { keys, values } = index.inKeyOrder();
-    this._store.appendSorted(keys, values);
+    this._loaded = values;
+    this._loadedKeys = keys;
   }
 
   /** One more than the largest integer key seen so far (from 0); each call uses a number up. */
@@ -263,13 +273,15 @@ export class Keystore {
 
   /** Every change of the store goes through here and `_delete`, so the key index never disagrees with it. */
   private _put(key: LarderKey, frame: Frame): Frame | null {
-    const displaced = this._store.insert(key, frame);
+    const displaced = this._ordered().insert(key, frame);
+    this._changes++;
     this._byKey?.set(key, frame);
     return displaced;
   }
 
   private _delete(key: LarderKey): Frame | null {
-    const removed = this._store.delete(key);
+    const removed = this._ordered().delete(key);
+    this._changes++;
     if (removed !== null) this._byKey?.delete(key);
     return removed;
   }
@@ -297,6 +309,35 @@ export class Keystore {
       previous = key;
     }
     return keys;
+  }
+
+  /** The ordered store, with the frames of the last load linked in first if they are still waiting. */
+  private _ordered(): IndexableSkipList<LarderKey, Frame> {
+    const loaded = this._loaded;
+    if (loaded !== null) {
+      this._store.appendSorted(this._loadedKeys!, loaded);
+      this._loaded = null;
+      this._loadedKeys = null;
+    }
+    return this._store;
+  }
+
+  /**
+   * Walks the loaded frames while they wait, else the store. Over the loaded
+   * frames any change, a replaced value too, ends the walk with an error:
+   * the copy it walks no longer holds the keystore's frames.
+   */
+  private _framesIterator(): Iterator<Frame> {
+    const loaded = this._loaded;
+    if (loaded === null) return this._store.values[Symbol.iterator]();
+    const changes = this._changes;
+    let next = 0;
+    return {
+      next: (): IteratorResult<Frame> => {
+        if (this._changes !== changes) throw new LarderError('Concurrent modification during iteration.');
+        return next < loaded.length ? { done: false, value: loaded[next++]! } : { done: true, value: undefined };
+      },
+    };
   }
 
   private _takeOldest(): KeyTransaction {
