@@ -38,8 +38,8 @@ export class Keystore {
   // The live frames of the last load in key order, and their keys, until the
   // store is first needed (a change, a position): they are linked into it
   // then. A box only read by key or walked in order never pays for it.
-  private _loaded: Frame[] | null = null;
-  private _loadedKeys: LarderKey[] | null = null;
+  private _loaded: readonly Frame[] | null = null;
+  private _loadedKeys: readonly LarderKey[] | null = null;
   // Bumped by every change of the store, for iterations over the loaded frames.
   private _changes = 0;
   // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
@@ -131,6 +131,7 @@ export class Keystore {
    * the same state as `insert(frame, false)` for each in turn. Into an empty
    * keystore under the default order, the live frames are found through the
    * key index first and then linked into the ordered store in one pass.
+   * The keystore may keep `frames` itself: the caller must not change it.
    */
   load(frames: readonly Frame[]): void {
     const index = this._byKey;
@@ -142,7 +143,7 @@ export class Keystore {
     if (ascending !== null) {
       // Each key once, in order, none deleted: nothing overtaken, nothing to sort.
       index.setAscending(ascending, frames);
-      this._loaded = frames.slice();
+      this._loaded = frames;
       this._loadedKeys = ascending;
       // Integer keys sort before strings, so the largest is the last integer.
       for (let i = ascending.length - 1; i >= 0; i--) {
