@@ -9,8 +9,8 @@ const minSlots = 1024;
 /**
  * Key → value for lookups by key beside an ordered store. Integer keys from 0
  * up, as numbered keys are, sit in an array indexed by the key: one probe and
- * 8 bytes a slot, where a hash map pays two probes and several times the
- * memory. Every other key (strings, integers far beyond the rest) is in a Map.
+ * 8 bytes a slot (16 with the projection below), where a hash map pays two
+ * probes and more than twice the memory. Every other key (strings, integers far beyond the rest) is in a Map.
  * -0 is the key 0 in both, as it is for a Map.
  *
  * Only valid where two keys are the same entry exactly when they are the same
