@@ -1,13 +1,13 @@
-import { Crc32 } from '../crypto/crc32';
-import type { LarderCipher } from '../crypto/larder_cipher';
-import { LarderError } from '../larder_error';
-import type { TypeRegistry } from '../registry/type_registry';
-import type { BinaryReader } from './binary_reader';
-import type { ByteSlab } from './byte_slab';
-import { Frame } from './frame';
-import type { LarderKey } from './larder_key';
-import { larderListCodec } from './larder_list_codec';
-import { BoolList, DoubleList, IntList, StringList } from './typed_lists';
+import { Crc32 } from '../crypto/crc32.js';
+import type { LarderCipher } from '../crypto/larder_cipher.js';
+import { LarderError } from '../larder_error.js';
+import type { TypeRegistry } from '../registry/type_registry.js';
+import type { BinaryReader } from './binary_reader.js';
+import type { ByteSlab } from './byte_slab.js';
+import { Frame } from './frame.js';
+import type { LarderKey } from './larder_key.js';
+import { larderListCodec } from './larder_list_codec.js';
+import { BoolList, DoubleList, IntList, StringList } from './typed_lists.js';
 
 /** ASCII strings up to this many bytes are decoded by hand; past it TextDecoder is faster. */
 const shortStringBytes = 16;

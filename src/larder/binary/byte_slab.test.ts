@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ByteSlab, defaultSlabChunkBytes } from './byte_slab';
+import { ByteSlab, defaultSlabChunkBytes } from './byte_slab.js';
 
 const source = Uint8Array.from({ length: 4096 }, (_, i) => (i * 31 + 7) & 0xff);
 

@@ -1,7 +1,7 @@
-import { Frame } from '../binary/frame';
-import type { LarderKey } from '../binary/larder_key';
-import type { Box } from './box';
-import { BoxBaseImpl } from './box_base_impl';
+import { Frame } from '../binary/frame.js';
+import type { LarderKey } from '../binary/larder_key.js';
+import type { Box } from './box.js';
+import { BoxBaseImpl } from './box_base_impl.js';
 
 /** The one kind of box: every value is held in memory. */
 export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {

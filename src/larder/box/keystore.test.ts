@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Frame } from '../binary/frame';
-import type { LarderKey } from '../binary/larder_key';
-import { LarderError } from '../larder_error';
-import type { BoxEvent } from './box_event';
-import { ChangeNotifier } from './change_notifier';
-import { Keystore } from './keystore';
+import { Frame } from '../binary/frame.js';
+import type { LarderKey } from '../binary/larder_key.js';
+import { LarderError } from '../larder_error.js';
+import type { BoxEvent } from './box_event.js';
+import { ChangeNotifier } from './change_notifier.js';
+import { Keystore } from './keystore.js';
 
 const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,18 +1,18 @@
-import type { Frame } from '../binary/frame';
-import { assertValidKey, type LarderKey } from '../binary/larder_key';
-import { LarderError } from '../larder_error';
+import type { Frame } from '../binary/frame.js';
+import { assertValidKey, type LarderKey } from '../binary/larder_key.js';
+import { LarderError } from '../larder_error.js';
 import {
   attachLarderObject,
   checkLarderObjectPlacement,
   isLarderObject,
   releaseLarderObjectIfUnstored,
-} from '../object/larder_object';
-import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list';
+} from '../object/larder_object.js';
+import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list.js';
 import { KeyIndex } from './key_index.js';
-import { BoxEvent } from './box_event';
-import type { ChangeNotifier } from './change_notifier';
-import { defaultKeyComparator } from './default_key_comparator';
-import { AbsentKeysWatch, KeyTransaction } from './key_transaction';
+import { BoxEvent } from './box_event.js';
+import type { ChangeNotifier } from './change_notifier.js';
+import { defaultKeyComparator } from './default_key_comparator.js';
+import { AbsentKeysWatch, KeyTransaction } from './key_transaction.js';
 
 /**
  * A box's in-memory index: key → current frame, ordered by the key comparator,

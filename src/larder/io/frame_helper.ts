@@ -1,9 +1,9 @@
-import { BinaryReaderImpl } from '../binary/binary_reader_impl';
-import { ByteSlab } from '../binary/byte_slab';
+import { BinaryReaderImpl } from '../binary/binary_reader_impl.js';
+import { ByteSlab } from '../binary/byte_slab.js';
 import type { Frame } from '../binary/frame.js';
-import type { Keystore } from '../box/keystore';
-import type { LarderCipher } from '../crypto/larder_cipher';
-import type { TypeRegistry } from '../registry/type_registry';
+import type { Keystore } from '../box/keystore.js';
+import type { LarderCipher } from '../crypto/larder_cipher.js';
+import type { TypeRegistry } from '../registry/type_registry.js';
 
 /** Loads an in-memory copy of a box file into a keystore. */
 export class FrameHelper {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { defaultKeyComparator } from '../box/default_key_comparator';
-import type { LarderKey } from '../binary/larder_key';
-import { LarderError } from '../larder_error';
-import { IndexableSkipList, maxSkipListLevels } from './indexable_skip_list';
-import { RandomSourceImpl, type RandomSource } from './random_source';
+import { defaultKeyComparator } from '../box/default_key_comparator.js';
+import type { LarderKey } from '../binary/larder_key.js';
+import { LarderError } from '../larder_error.js';
+import { IndexableSkipList, maxSkipListLevels } from './indexable_skip_list.js';
+import { RandomSourceImpl, type RandomSource } from './random_source.js';
 
 const alwaysZero: RandomSource = { nextBit: () => 0 };
 const alwaysOne: RandomSource = { nextBit: () => 1 };

@@ -1,5 +1,5 @@
-import { LarderError } from '../larder_error';
-import { RandomSourceImpl, type RandomSource } from './random_source';
+import { LarderError } from '../larder_error.js';
+import { RandomSourceImpl, type RandomSource } from './random_source.js';
 
 /**
  * Most levels a node can have; the head is allocated with all of them. 32
