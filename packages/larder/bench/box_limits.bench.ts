@@ -2,7 +2,9 @@
 // the same run, repeated (BENCH_REPS, 5 by default) with the median shown:
 //   - 1,000,000 random gets from a 100,000-entry box, against better-sqlite3;
 //   - opening the 100,000-entry box and reading each entry, per entry beyond
-//     the plain readFile of its file;
+//     the plain readFile of its file, beside the floor under it: checking
+//     each frame's CRC-32 and making the two objects every entry needs (its
+//     Frame and its byte list), kept alive as the box keeps them;
 //   - heap per entry of the open box (run with --expose-gc for these);
 //   - compacting the box (100,000 live entries, 10,000 dead) against a plain
 //     copy of the compacted file;
@@ -15,6 +17,9 @@ import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadBetterSqlite3 } from './load_better_sqlite3.js';
+import { ByteSlab } from '../src/binary/byte_slab.js';
+import { Frame } from '../src/binary/frame.js';
+import { Crc32 } from '../src/crypto/crc32.js';
 import { LarderImpl, type Box } from '../src/node.js';
 import { NoteModel, NoteModelAdapter } from './sample_note.js';
 
@@ -106,6 +111,41 @@ async function larderRound(values: Uint8Array[], gets: number[]): Promise<Larder
   });
 }
 
+/**
+ * What opening cannot do without, for a file of integer keys and byte lists:
+ * the CRC-32 of every frame, and per entry a Frame and a view of its bytes
+ * in a shared run, all kept until the end as an open box keeps them.
+ */
+function openingFloor(bytes: Uint8Array): unknown[] {
+  const kept: unknown[] = new Array(ENTRIES);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const slab = new ByteSlab();
+  // Length 4, key 5, type id 1, byte count 4: the value's bytes start 14 bytes in.
+  for (let at = 0, i = 0; at < bytes.length; i++) {
+    const length = view.getUint32(at, true);
+    if (Crc32.compute(bytes, at, length - 4) !== view.getUint32(at + length - 4, true)) throw new Error('Bad frame.');
+    kept[i] = new Frame(i, slab.copy(bytes, at + 14, at + length - 4));
+    at += length;
+  }
+  return kept;
+}
+
+/** The floor of opening, on a box file of the same entries; in rounds of its own, so its objects weigh on no other figure. */
+async function openingFloorMs(values: Uint8Array[]): Promise<number> {
+  return withDirectory(async (directory) => {
+    const box = await openBox<Uint8Array>(directory, 'bench');
+    await Promise.all(values.map((value, i) => box.put(i, value)));
+    await box.close();
+    const bytes = await readFile(join(directory, 'bench.larder'));
+    let kept: unknown[] = [];
+    const ms = await time(() => {
+      kept = openingFloor(bytes);
+    });
+    sink = (sink + kept.length) | 0;
+    return ms;
+  });
+}
+
 async function sqliteGets(values: Uint8Array[], gets: number[]): Promise<number> {
   const Database = loadBetterSqlite3();
   return withDirectory(async (directory) => {
@@ -186,6 +226,8 @@ export async function run(): Promise<void> {
     rounds.push(await larderRound(values, gets));
     sqlite.push(await sqliteGets(values, gets));
   }
+  const floors: number[] = [];
+  for (let rep = 0; rep < REPS; rep++) floors.push(await openingFloorMs(values));
   const pick = (f: (r: LarderRound) => number) => median(rounds.map(f));
   const rate = (ms: number) => `${Math.round((GETS / ms) * 1000).toLocaleString('en-US')}/s`;
   const larderGets = pick((r) => r.getsMs);
@@ -198,6 +240,9 @@ export async function run(): Promise<void> {
   const beyond = median(rounds.map((r) => ((r.openReadMs - r.readFileMs) * 1000) / ENTRIES));
   console.log(
     `| open 100,000 entries and read each | ${beyond.toFixed(2)} µs per entry beyond readFile | readFile ${pick((r) => r.readFileMs).toFixed(1)} ms | |`,
+  );
+  console.log(
+    `| floor of that: CRC-32 of each frame, a Frame and a byte list per entry, kept | ${((median(floors) * 1000) / ENTRIES).toFixed(2)} µs per entry | | |`,
   );
   console.log(
     `| heap per entry, open box of 100-byte values | ${pick((r) => r.heapPerEntry).toFixed(0)} bytes; after the gets ${pick((r) => r.heapPerEntryAfterGets).toFixed(0)} bytes | | |`,

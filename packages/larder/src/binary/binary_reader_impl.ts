@@ -40,7 +40,10 @@ export class BinaryReaderImpl implements BinaryReader {
    * byte lists are copied into `slab` when given, else each into a buffer of its own.
    */
   constructor(buffer: Uint8Array, registry: TypeRegistry, slab: ByteSlab | null = null) {
-    this._buffer = buffer;
+    // A subclass (Node's Buffer) makes every subarray of it build one of its
+    // own through a slow constructor; a plain view over the same bytes does not.
+    this._buffer =
+      buffer.constructor === Uint8Array ? buffer : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this._view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this._registry = registry;
     this._slab = slab;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ByteSlab } from './byte_slab.js';
+import { ByteSlab, defaultSlabChunkBytes } from './byte_slab.js';
 
 const source = Uint8Array.from({ length: 4096 }, (_, i) => (i * 31 + 7) & 0xff);
 
@@ -69,6 +69,27 @@ describe('ByteSlab', () => {
     // The default chunk holds many 100-byte values.
     const big = new ByteSlab();
     expect(big.copy(source, 0, 100).buffer).toBe(big.copy(source, 100, 200).buffer);
+  });
+
+  it.each<[string, number, number, number]>([
+    // [name, range length, distance between range starts, most bytes kept per byte handed out beyond a first chunk]
+    ['close ranges, as the byte lists of a file lie', 100, 114, 1.2],
+    ['ranges far apart', 16, 1000, 2.5],
+  ])('keeps few bytes beyond those handed out: %s', (_name, length, step, ratio) => {
+    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) & 0xff);
+    const slab = new ByteSlab();
+    const buffers = new Set<ArrayBufferLike>();
+    let handed = 0;
+    for (let start = 0; start + length <= bytes.length; start += step) {
+      const copy = slab.copy(bytes, start, start + length);
+      expect(copy[0]).toBe(bytes[start]);
+      buffers.add(copy.buffer);
+      handed += length;
+    }
+    const kept = [...buffers].reduce((sum, b) => sum + b.byteLength, 0);
+    expect((kept - defaultSlabChunkBytes) / handed).toBeLessThanOrEqual(ratio);
+    // Close ranges share few buffers, which is what makes them cheap.
+    if (step < 2 * length) expect(buffers.size).toBeLessThan(handed / 10_000);
   });
 
   it('reads a view with a byte offset of its own', () => {

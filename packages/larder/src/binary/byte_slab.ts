@@ -9,13 +9,27 @@ export const defaultSlabChunkBytes = 64 * 1024;
  * chunk gets a buffer of its own: that bounds the tail a chunk can waste.
  *
  * A chunk lives as long as any view into it, so a slab suits bulk loads, not
- * single reads that would each pin a whole chunk.
+ * single reads that would each pin a whole chunk. The source must not change
+ * while the slab is in use: ranges that follow each other in it are cut from
+ * one copy of the run they lie in.
  */
 export class ByteSlab {
   private readonly _chunkBytes: number;
   private readonly _ownBufferAbove: number;
   private _chunk: Uint8Array | null = null;
   private _used = 0;
+  // A run of the source copied whole: ranges that come later in the same
+  // source, as the byte lists of a file do, become views of it without a
+  // copy of their own. Only ranges past every one handed out from it, so no
+  // two views share a byte. The bytes between them are kept too, so after a
+  // first run of a chunk's size a run doubles only while at least half of it
+  // went to views, and otherwise starts again at one range: beyond that first
+  // chunk the bytes kept stay within about twice and a half those handed out.
+  private _run: Uint8Array | null = null;
+  private _runSource: Uint8Array | null = null;
+  private _runStart = 0;
+  private _runHandedEnd = 0;
+  private _runHanded = 0;
 
   constructor(chunkBytes = defaultSlabChunkBytes) {
     this._chunkBytes = chunkBytes;
@@ -26,7 +40,28 @@ export class ByteSlab {
   copy(bytes: Uint8Array, start: number, end: number): Uint8Array {
     const count = end - start;
     if (count === 0) return new Uint8Array(0);
+    const run = this._run;
+    const sameSource = run !== null && bytes === this._runSource;
+    if (sameSource && start >= this._runHandedEnd && end - this._runStart <= run.length) {
+      this._runHandedEnd = end;
+      this._runHanded += count;
+      return run.subarray(start - this._runStart, end - this._runStart);
+    }
     if (count > this._ownBufferAbove) return bytes.slice(start, end);
+    if (!sameSource || start >= this._runHandedEnd) {
+      const length = !sameSource
+        ? this._chunkBytes
+        : this._runHanded * 2 >= run.length
+          ? Math.min(this._chunkBytes, run.length * 2)
+          : count;
+      const copied = bytes.slice(start, Math.min(bytes.length, start + Math.max(length, count)));
+      this._run = copied;
+      this._runSource = bytes;
+      this._runStart = start;
+      this._runHandedEnd = end;
+      this._runHanded = count;
+      return copied.subarray(0, count);
+    }
     let chunk = this._chunk;
     if (chunk === null || this._chunkBytes - this._used < count) {
       chunk = new Uint8Array(this._chunkBytes);

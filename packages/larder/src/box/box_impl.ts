@@ -9,15 +9,16 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
 
   get values(): E[] {
     this.checkOpen();
-    const values: E[] = [];
-    for (const frame of this.keystore.frames) values.push(frame.value as E);
+    // Sized up front: pushing is several times slower for a large box.
+    const values = new Array<E>(this.keystore.length);
+    let i = 0;
+    for (const frame of this.keystore.frames) values[i++] = frame.value as E;
     return values;
   }
 
   get(key: LarderKey): E | null {
     this.checkOpen();
-    const frame = this.keystore.get(key);
-    return frame === null ? null : (frame.value as E);
+    return this.keystore.getValue(key) as E | null;
   }
 
   getAt(index: number): E {

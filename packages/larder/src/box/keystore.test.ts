@@ -31,6 +31,111 @@ describe('Keystore loading', () => {
     expect(events).toEqual([]);
   });
 
+  const files: [string, () => Frame[]][] = [
+    [
+      'numbered keys, some replaced and deleted',
+      () => [
+        ...Array.from({ length: 2000 }, (_, i) => new Frame(i, `a${i}`)),
+        new Frame(7, 'b7'),
+        Frame.deleted(1999),
+        Frame.deleted(3),
+        Frame.deleted(3),
+        new Frame(3, 'b3'),
+      ],
+    ],
+    [
+      'strings and scattered integers out of order',
+      () => [
+        new Frame('b', 1),
+        new Frame(4000000000, 2),
+        new Frame('a', 3),
+        new Frame(9, 4),
+        Frame.deleted('b'),
+        new Frame(10, 5),
+        new Frame('b', 6),
+        new Frame(4000000000, 7),
+        Frame.deleted(77),
+      ],
+    ],
+    ['only deletions', () => [Frame.deleted(1), Frame.deleted('x')]],
+    [
+      'each key once, ascending, strings last',
+      () => [
+        ...Array.from({ length: 1500 }, (_, i) => new Frame(i * 2, i)),
+        new Frame(5000, 'far'),
+        new Frame('a', 'a'),
+        new Frame('b', 'b'),
+      ],
+    ],
+    ['only strings, ascending', () => [new Frame('a', 1), new Frame('b', 2)]],
+  ];
+
+  it.each(files)('loads a whole file as inserting frame by frame would: %s', (_name, file) => {
+    const loaded = setup().keystore;
+    const inserted = setup().keystore;
+    loaded.load(file());
+    for (const frame of file()) inserted.insert(frame, false);
+    expect(entries(loaded)).toEqual(entries(inserted));
+    expect(loaded.deletedEntries).toBe(inserted.deletedEntries);
+    for (let i = 0; i < loaded.length; i++) expect(loaded.getAt(i).key).toBe(inserted.getAt(i).key);
+    for (const [key, value] of entries(inserted)) {
+      expect([loaded.get(key)?.value, loaded.getValue(key)]).toEqual([value, value]);
+    }
+    expect(loaded.autoIncrement()).toBe(inserted.autoIncrement());
+
+    // What the box does next works on the loaded index like on any other.
+    for (const keystore of [loaded, inserted]) {
+      keystore.beginTransaction([new Frame(keystore.autoIncrement(), 'new'), Frame.deleted('a')]);
+      keystore.cancelTransaction();
+      keystore.insert(new Frame('c', 'c'), false);
+    }
+    expect(entries(loaded)).toEqual(entries(inserted));
+    for (const [key, value] of entries(inserted)) expect(loaded.getValue(key)).toBe(value);
+    expect([loaded.getValue('absent'), loaded.getValue(123456)]).toEqual([null, null]);
+  });
+
+  it.each<[string, (keystore: Keystore) => unknown]>([
+    ['a new key', (k) => k.insert(new Frame(2500, 'new'), false)],
+    ['a replaced key', (k) => k.insert(new Frame(10, 'again'), false)],
+    ['a deletion', (k) => k.insert(Frame.deleted(0), false)],
+    ['a read by position', (k) => k.getAt(5)],
+  ])('keeps order and positions when %s comes first after loading', (_name, first) => {
+    const files = [
+      () => Array.from({ length: 3000 }, (_, i) => new Frame(i, i)),
+      () => [...Array.from({ length: 3000 }, (_, i) => new Frame(i, i)), new Frame(7, 'seven'), Frame.deleted(8)],
+    ];
+    for (const file of files) {
+      const loaded = setup().keystore;
+      const inserted = setup().keystore;
+      loaded.load(file());
+      for (const frame of file()) inserted.insert(frame, false);
+      first(loaded);
+      first(inserted);
+      expect(entries(loaded)).toEqual(entries(inserted));
+      for (const i of [0, 1, 1500, inserted.length - 1]) expect(loaded.getAt(i).key).toBe(inserted.getAt(i).key);
+    }
+  });
+
+  it('walks loaded frames as a live view: a change ends the walk, a read by position does not', () => {
+    const load = (): Keystore => {
+      const { keystore } = setup();
+      keystore.load([0, 1, 2].map((k) => new Frame(k, k)));
+      return keystore;
+    };
+    const read = load();
+    const seen: LarderKey[] = [];
+    for (const frame of read.frames) {
+      seen.push(frame.key);
+      read.getAt(0);
+    }
+    expect(seen).toEqual([0, 1, 2]);
+
+    const changed = load();
+    expect(() => {
+      for (const frame of changed.frames) changed.insert(new Frame(frame.key, 'replaced'), false);
+    }).toThrow(LarderError);
+  });
+
   it('keeps frames in key order as a live view', () => {
     const { keystore } = setup();
     const frames = keystore.frames;
@@ -47,6 +152,7 @@ describe('Keystore loading', () => {
     const frame = new Frame('Abc', 'v');
     keystore.insert(frame, false);
     expect(keystore.get('aBC')).toBe(frame);
+    expect(keystore.getValue('ABC')).toBe('v');
     expect(keystore.containsKey('ABC')).toBe(true);
     expect(keystore.insert(Frame.deleted('abc'), false)).toBe(frame);
     expect(keystore.get('Abc')).toBeNull();

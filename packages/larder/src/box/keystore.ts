@@ -8,6 +8,7 @@ import {
   releaseLarderObjectIfUnstored,
 } from '../object/larder_object.js';
 import { IndexableSkipList, type Comparator } from '../util/indexable_skip_list.js';
+import { KeyIndex } from './key_index.js';
 import { BoxEvent } from './box_event.js';
 import type { ChangeNotifier } from './change_notifier.js';
 import { defaultKeyComparator } from './default_key_comparator.js';
@@ -28,14 +29,19 @@ export class Keystore {
   readonly box: object;
   private readonly _notifier: ChangeNotifier;
   private readonly _store: IndexableSkipList<LarderKey, Frame>;
-  // Beside the ordered store, for lookups by key: a hash probe instead of a
+  // Beside the ordered store, for lookups by key: a probe instead of a
   // skip-list walk through cache misses. Only under the default order, where
   // two keys compare equal exactly when they are the same number or string;
   // a custom comparator may call different keys equal, so it keeps the walk.
-  // Built on the first lookup, so opening and boxes only ever walked in order
-  // pay nothing for it.
-  private readonly _hashable: boolean;
-  private _byKey: Map<LarderKey, Frame> | null = null;
+  // It keeps each frame's value beside the frame, for gets.
+  private readonly _byKey: KeyIndex<Frame, unknown> | null;
+  // The live frames of the last load in key order, and their keys, until the
+  // store is first needed (a change, a position): they are linked into it
+  // then. A box only read by key or walked in order never pays for it.
+  private _loaded: readonly Frame[] | null = null;
+  private _loadedKeys: readonly LarderKey[] | null = null;
+  // Bumped by every change of the store, for iterations over the loaded frames.
+  private _changes = 0;
   // A queue read from _oldest on: shifting a long array on every commit would be quadratic.
   private _transactions: (KeyTransaction | undefined)[] = [];
   private _oldest = 0;
@@ -47,12 +53,13 @@ export class Keystore {
     this.box = box;
     this._notifier = notifier;
     this._store = new IndexableSkipList<LarderKey, Frame>(keyComparator);
-    this._hashable = keyComparator === defaultKeyComparator;
+    this._byKey = keyComparator === defaultKeyComparator ? new KeyIndex<Frame, unknown>(_valueOf) : null;
   }
 
   /** Number of live keys. */
   get length(): number {
-    return this._store.length;
+    const loaded = this._loaded;
+    return loaded !== null ? loaded.length : this._store.length;
   }
 
   /** Frames in the file that a later frame for the same key has overtaken. */
@@ -67,24 +74,33 @@ export class Keystore {
 
   /** The current frame of `key`, or null. */
   get(key: LarderKey): Frame | null {
-    if (this._hashable) return (this._byKey ?? this._buildIndex()).get(key) ?? null;
-    return this._store.get(key);
+    const index = this._byKey;
+    if (index !== null) return index.get(key) ?? null;
+    return this._ordered().get(key);
+  }
+
+  /** The value stored for `key`; null when there is none (or the value is null). */
+  getValue(key: LarderKey): unknown {
+    const index = this._byKey;
+    if (index !== null) return index.projected(key) ?? null;
+    return this._ordered().get(key)?.value ?? null;
   }
 
   /** The frame at `index` in key order; a RangeError unless 0 <= index < length. */
   getAt(index: number): Frame {
-    return this._store.getAt(index);
+    return this._ordered().getAt(index);
   }
 
   /** True when `key` has a frame. */
   containsKey(key: LarderKey): boolean {
-    if (this._hashable) return (this._byKey ?? this._buildIndex()).has(key);
-    return this._store.containsKey(key);
+    const index = this._byKey;
+    if (index !== null) return index.get(key) !== undefined;
+    return this._ordered().containsKey(key);
   }
 
   /** All frames in key order: a live view over the store, not a copy; copy it before awaiting, as changing the store mid-iteration makes the iteration throw. */
   get frames(): Iterable<Frame> {
-    return this._store.values;
+    return { [Symbol.iterator]: () => this._framesIterator() };
   }
 
   /**
@@ -108,6 +124,53 @@ export class Keystore {
     if (displaced !== null) this._deletedEntries++;
     if (notify && (!frame.deleted || displaced !== null)) this._notifier.notify(frame);
     return displaced;
+  }
+
+  /**
+   * Applies the frames of a box file, in file order, without notification:
+   * the same state as `insert(frame, false)` for each in turn. Into an empty
+   * keystore under the default order, the live frames are found through the
+   * key index first and then linked into the ordered store in one pass.
+   * The keystore may keep `frames` itself: the caller must not change it.
+   */
+  load(frames: readonly Frame[]): void {
+    const index = this._byKey;
+    if (index === null || this.length !== 0) {
+      for (const frame of frames) this.insert(frame, false);
+      return;
+    }
+    const ascending = this._attachAndCheckOrder(frames);
+    if (ascending !== null) {
+      // Each key once, in order, none deleted: nothing overtaken, nothing to sort.
+      index.setAscending(ascending, frames);
+      this._loaded = frames;
+      this._loadedKeys = ascending;
+      // Integer keys sort before strings, so the largest is the last integer.
+      for (let i = ascending.length - 1; i >= 0; i--) {
+        const key = ascending[i]!;
+        if (typeof key !== 'number') continue;
+        if (key > this._autoIncrement) this._autoIncrement = key;
+        break;
+      }
+      return;
+    }
+    let deletedEntries = 0;
+    let autoIncrement = this._autoIncrement;
+    for (const frame of frames) {
+      const key = frame.key;
+      if (frame.deleted) {
+        if (index.delete(key) !== undefined) deletedEntries++;
+        continue;
+      }
+      if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+      if (index.set(key, frame) !== undefined) deletedEntries++;
+    }
+    this._deletedEntries += deletedEntries;
+    this._autoIncrement = autoIncrement;
+
+    const { keys, values } = index.inKeyOrder();
+    this._loaded = values;
+    this._loadedKeys = keys;
   }
 
   /** One more than the largest integer key seen so far (from 0); each call uses a number up. */
@@ -209,24 +272,73 @@ export class Keystore {
     return this._notifier.close();
   }
 
-  private _buildIndex(): Map<LarderKey, Frame> {
-    const index = new Map<LarderKey, Frame>();
-    for (const frame of this._store.values) index.set(frame.key, frame);
-    this._byKey = index;
-    return index;
-  }
-
-  /** Every change of the store goes through here and `_delete`, so the hash index never disagrees with it. */
+  /** Every change of the store goes through here and `_delete`, so the key index never disagrees with it. */
   private _put(key: LarderKey, frame: Frame): Frame | null {
-    const displaced = this._store.insert(key, frame);
+    const displaced = this._ordered().insert(key, frame);
+    this._changes++;
     this._byKey?.set(key, frame);
     return displaced;
   }
 
   private _delete(key: LarderKey): Frame | null {
-    const removed = this._store.delete(key);
+    const removed = this._ordered().delete(key);
+    this._changes++;
     if (removed !== null) this._byKey?.delete(key);
     return removed;
+  }
+
+  /**
+   * Attaches the records among the loaded values to this keystore, as insert
+   * does, and returns the frames' keys when every frame is a value frame and
+   * the keys strictly ascend, else null. One pass, as each frame is a cache miss.
+   */
+  private _attachAndCheckOrder(frames: readonly Frame[]): LarderKey[] | null {
+    const count = frames.length;
+    let keys: LarderKey[] | null = count > 0 ? new Array<LarderKey>(count) : null;
+    let previous: LarderKey | null = null;
+    for (let i = 0; i < count; i++) {
+      const frame = frames[i]!;
+      const key = frame.key;
+      if (frame.deleted) {
+        keys = null;
+        continue;
+      }
+      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
+      if (keys === null) continue;
+      if (previous !== null && defaultKeyComparator(previous, key) >= 0) keys = null;
+      else keys[i] = key;
+      previous = key;
+    }
+    return keys;
+  }
+
+  /** The ordered store, with the frames of the last load linked in first if they are still waiting. */
+  private _ordered(): IndexableSkipList<LarderKey, Frame> {
+    const loaded = this._loaded;
+    if (loaded !== null) {
+      this._store.appendSorted(this._loadedKeys!, loaded);
+      this._loaded = null;
+      this._loadedKeys = null;
+    }
+    return this._store;
+  }
+
+  /**
+   * Walks the loaded frames while they wait, else the store. Over the loaded
+   * frames any change, a replaced value too, ends the walk with an error:
+   * the copy it walks no longer holds the keystore's frames.
+   */
+  private _framesIterator(): Iterator<Frame> {
+    const loaded = this._loaded;
+    if (loaded === null) return this._store.values[Symbol.iterator]();
+    const changes = this._changes;
+    let next = 0;
+    return {
+      next: (): IteratorResult<Frame> => {
+        if (this._changes !== changes) throw new LarderError('Concurrent modification during iteration.');
+        return next < loaded.length ? { done: false, value: loaded[next++]! } : { done: true, value: undefined };
+      },
+    };
   }
 
   private _takeOldest(): KeyTransaction {
@@ -272,6 +384,10 @@ export class Keystore {
   private _publishUndo(key: LarderKey, value: unknown): void {
     if (!this._notifier.isClosed) this._notifier.publish(new BoxEvent(key, value));
   }
+}
+
+function _valueOf(frame: Frame): unknown {
+  return frame.value;
 }
 
 function _flagWatches(watches: readonly AbsentKeysWatch[], key: LarderKey, failure: { error: unknown }): void {

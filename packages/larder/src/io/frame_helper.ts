@@ -1,5 +1,6 @@
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.js';
 import { ByteSlab } from '../binary/byte_slab.js';
+import type { Frame } from '../binary/frame.js';
 import type { Keystore } from '../box/keystore.js';
 import type { LarderCipher } from '../crypto/larder_cipher.js';
 import type { TypeRegistry } from '../registry/type_registry.js';
@@ -21,12 +22,19 @@ export class FrameHelper {
     // Byte lists of the whole load share chunks rather than a buffer each.
     const reader = new BinaryReaderImpl(bytes, registry, new ByteSlab());
     const end = bytes.length;
+    // Applied together once read: the keystore links a whole file's keys in one pass.
+    const frames: Frame[] = [];
+    let recoveryOffset = -1;
     while (reader.usedBytes < end) {
       const frameOffset = reader.usedBytes;
       const frame = reader.readFrame(cipher, false, frameOffset);
-      if (frame === null) return frameOffset;
-      keystore.insert(frame, false);
+      if (frame === null) {
+        recoveryOffset = frameOffset;
+        break;
+      }
+      frames.push(frame);
     }
-    return -1;
+    keystore.load(frames);
+    return recoveryOffset;
   }
 }

@@ -156,6 +156,43 @@ describe('IndexableSkipList', () => {
     expect(list.getAt(2)).toBe('va');
   });
 
+  it.each(sources)('takes a sorted run in one pass as if inserted one by one (%s)', (_name, random) => {
+    const list = newList(random());
+    for (const k of [5, 1, 3]) list.insert(k, `v${k}`);
+    list.delete(5); // the run lands after the tails a delete moved
+    const run: LarderKey[] = [...Array.from({ length: 400 }, (_, i) => 10 + i * 2), 'a', 'b'];
+    list.appendSorted(
+      run,
+      run.map((k) => `v${k}`),
+    );
+    const model: LarderKey[] = [1, 3, ...run];
+    expect(list.length).toBe(model.length);
+    expect(keysInOrder(list)).toEqual(model);
+    expect([...list.values]).toEqual(model.map((k) => `v${k}`));
+    expect(list.height).toBeLessThanOrEqual(maxSkipListLevels);
+
+    // Searches, inserts and deletes work across the links the run made.
+    expect(list.get(410)).toBe('v410');
+    expect(list.insert(11, 'v11')).toBeNull();
+    expect(list.delete(808)).toBe('v808');
+    expect(list.insert('ab', 'vab')).toBeNull();
+    model.splice(3, 0, 11);
+    model.splice(model.indexOf(808), 1);
+    model.splice(model.indexOf('b'), 0, 'ab');
+    expect(keysInOrder(list)).toEqual(model);
+    for (const i of [0, 2, 3, 200, model.length - 1]) expect(list.getAt(i)).toBe(`v${model[i]}`);
+  });
+
+  it('raises the height by one level at most per appended node', () => {
+    const appended = newList(alwaysZero);
+    const inserted = newList(alwaysZero);
+    const keys = Array.from({ length: maxSkipListLevels + 5 }, (_, i) => i);
+    appended.appendSorted(keys, keys.map(String));
+    for (const k of keys) inserted.insert(k, String(k));
+    expect(appended.height).toBe(inserted.height);
+    expect(keysInOrder(appended)).toEqual(keys);
+  });
+
   it.each(sources)(
     'matches a sorted array over appends mixed with random inserts and deletes (%s)',
     (_name, random) => {

@@ -71,7 +71,7 @@ class _ValueIterator<V> implements IterableIterator<V> {
  * through `get`; use `containsKey` where that matters.
  */
 export class IndexableSkipList<K, V> {
-  private readonly _slots: unknown[] = [];
+  private _slots: unknown[] = [];
   // Freed blocks by level count, reused by inserts of the same height.
   private readonly _free: number[][] = [];
   private readonly _comparator: Comparator<K>;
@@ -211,6 +211,55 @@ export class IndexableSkipList<K, V> {
     return null;
   }
 
+  /**
+   * Appends entries whose keys ascend and all lie above every key in the
+   * list, in one pass: each node is linked after the last node of each of its
+   * levels, with no search and no comparison. Gives the same list as
+   * inserting them one by one.
+   */
+  appendSorted(keys: readonly K[], values: readonly V[]): void {
+    const count = keys.length;
+    // Levels first, so the slots grow once to their size: growing by push is
+    // several times slower on an array this large.
+    const tops = new Uint8Array(count);
+    let height = this._height;
+    let slotsNeeded = 0;
+    for (let i = 0; i < count; i++) {
+      let top = this._randomTopLevel();
+      if (top >= height) top = height++;
+      tops[i] = top;
+      slotsNeeded += LINKS + STRIDE * (top + 1);
+    }
+    this._height = height;
+    const s = this._reserve(slotsNeeded);
+    const tail = this._tail;
+    const tailRank = this._tailRank;
+    let node = s.length - slotsNeeded;
+    let pos = this._length;
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      const top = tops[i]!;
+      s[node + KEY] = key;
+      s[node + VALUE] = values[i];
+      s[node + LEVELS] = top + 1;
+      pos++;
+      for (let l = 0; l <= top; l++) {
+        const n = node + LINKS + STRIDE * l;
+        s[n + NEXT] = NONE;
+        s[n + SPAN] = 0;
+        const p = tail[l]! + LINKS + STRIDE * l;
+        s[p + NEXT] = node;
+        s[p + NEXT_KEY] = key;
+        s[p + SPAN] = pos - tailRank[l]!;
+        tail[l] = node;
+        tailRank[l] = pos;
+      }
+      node += LINKS + STRIDE * (top + 1);
+    }
+    this._length = pos;
+    this._version++;
+  }
+
   /** Removes `key`; returns its value, or null when it had no entry. */
   delete(key: K): V | null {
     const s = this._slots;
@@ -322,6 +371,15 @@ export class IndexableSkipList<K, V> {
     s.push(key, value, levels);
     for (let l = 0; l < levels; l++) s.push(NONE, undefined, 0);
     return id;
+  }
+
+  /** The slots with `extra` more at the end, unset, in one allocation. */
+  private _reserve(extra: number): unknown[] {
+    const old = this._slots;
+    const grown = new Array<unknown>(old.length + extra).fill(undefined);
+    for (let i = 0; i < old.length; i++) grown[i] = old[i];
+    this._slots = grown;
+    return grown;
   }
 
   private _release(node: number, levels: number): void {

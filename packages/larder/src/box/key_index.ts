@@ -1,0 +1,198 @@
+import type { LarderKey } from '../binary/larder_key.js';
+import { defaultKeyComparator } from './default_key_comparator.js';
+
+/** How far past the last slot an integer key may land and still extend the array. */
+const maxGap = 64;
+/** Slots the array may always hold, whatever the fill. */
+const minSlots = 1024;
+
+/**
+ * Key → value for lookups by key beside an ordered store. Integer keys from 0
+ * up, as numbered keys are, sit in an array indexed by the key: one probe and
+ * 8 bytes a slot (16 with the projection below), where a hash map pays two
+ * probes and more than twice the memory. Every other key (strings, integers far beyond the rest) is in a Map.
+ * -0 is the key 0 in both, as it is for a Map.
+ *
+ * Only valid where two keys are the same entry exactly when they are the same
+ * number or string, as under the default key order.
+ *
+ * Beside each value in the array sits what `project` makes of it (the
+ * keystore keeps a frame's value there), so reading that takes one probe less.
+ *
+ * Invariants: every integer key in the map is at or past the array's length
+ * (the array takes a key over from the map when it grows across it); the
+ * array never ends in an empty slot; it grows only while it holds at most
+ * about twice as many slots as entries, so scattered integer keys go to the
+ * map instead.
+ */
+export class KeyIndex<V, P = V> {
+  private _slots: (V | undefined)[] = [];
+  // project(value) of each slot, undefined where the slot is empty.
+  private _projected: (P | undefined)[] = [];
+  private _slotsUsed = 0;
+  private readonly _other = new Map<LarderKey, V>();
+  private readonly _project: (value: V) => P;
+
+  /** `project` must give the same for the same value and never undefined. */
+  constructor(project: (value: V) => P = (value) => value as unknown as P) {
+    this._project = project;
+  }
+
+  /** Number of keys. */
+  get size(): number {
+    return this._slotsUsed + this._other.size;
+  }
+
+  /** The value of `key`, or undefined. */
+  get(key: LarderKey): V | undefined {
+    if (typeof key === 'number' && key >>> 0 === key && key < this._slots.length) return this._slots[key];
+    return this._other.get(key);
+  }
+
+  /** What `project` makes of the value of `key`, or undefined. */
+  projected(key: LarderKey): P | undefined {
+    const projected = this._projected;
+    if (typeof key === 'number' && key >>> 0 === key && key < projected.length) return projected[key];
+    const value = this._other.get(key);
+    return value === undefined ? undefined : this._project(value);
+  }
+
+  /** Stores `value` under `key`; returns the value it replaced, or undefined. */
+  set(key: LarderKey, value: V): V | undefined {
+    if (typeof key === 'number' && key >>> 0 === key) {
+      const slots = this._slots;
+      const length = slots.length;
+      if (key < length) {
+        const old = slots[key];
+        slots[key] = value;
+        this._projected[key] = this._project(value);
+        if (old === undefined) this._slotsUsed++;
+        return old;
+      }
+      if (key - length <= maxGap && key < 2 * this._slotsUsed + minSlots) {
+        return this._grow(key, value);
+      }
+    }
+    const other = this._other;
+    const old = other.get(key);
+    other.set(key, value);
+    return old;
+  }
+
+  /** Removes `key`; returns its value, or undefined when it had none. */
+  delete(key: LarderKey): V | undefined {
+    const slots = this._slots;
+    if (typeof key === 'number' && key >>> 0 === key && key < slots.length) {
+      const old = slots[key];
+      if (old === undefined) return undefined;
+      slots[key] = undefined;
+      const projected = this._projected;
+      projected[key] = undefined;
+      this._slotsUsed--;
+      while (slots.length > 0 && slots[slots.length - 1] === undefined) {
+        slots.pop();
+        projected.pop();
+      }
+      return old;
+    }
+    const other = this._other;
+    const old = other.get(key);
+    if (old !== undefined) other.delete(key);
+    return old;
+  }
+
+  /**
+   * Fills an empty index with keys that strictly ascend in the default order,
+   * as a compacted file of numbered keys holds them; the array is sized once.
+   */
+  setAscending(keys: readonly LarderKey[], values: readonly V[]): void {
+    if (this.size !== 0) throw new Error('setAscending needs an empty index.');
+    const count = keys.length;
+    // The integer keys come first; those the array takes are a prefix of them.
+    let inSlots = 0;
+    let previous = -1;
+    while (inSlots < count) {
+      const key = keys[inSlots]!;
+      if (typeof key !== 'number' || key - previous - 1 > maxGap || key >= 2 * inSlots + minSlots) break;
+      previous = key;
+      inSlots++;
+    }
+    if (inSlots > 0) {
+      const slots = new Array<V | undefined>(previous + 1).fill(undefined);
+      const projected = new Array<P | undefined>(previous + 1).fill(undefined);
+      const project = this._project;
+      for (let i = 0; i < inSlots; i++) {
+        const key = keys[i] as number;
+        const value = values[i]!;
+        slots[key] = value;
+        projected[key] = project(value);
+      }
+      this._slots = slots;
+      this._projected = projected;
+      this._slotsUsed = inSlots;
+    }
+    for (let i = inSlots; i < count; i++) this._other.set(keys[i]!, values[i]!);
+  }
+
+  /**
+   * Every key and its value in the default key order: the array's keys
+   * ascending (all below the map's integer keys), then the map's, sorted
+   * unless they already are, as keys added in order are.
+   */
+  inKeyOrder(): { keys: LarderKey[]; values: V[] } {
+    // Sized up front: pushing is several times slower for arrays this large.
+    const keys = new Array<LarderKey>(this.size);
+    const values = new Array<V>(this.size);
+    const slots = this._slots;
+    let n = 0;
+    for (let i = 0; i < slots.length; i++) {
+      const value = slots[i];
+      if (value !== undefined) {
+        keys[n] = i;
+        values[n++] = value;
+      }
+    }
+    const other = this._other;
+    if (other.size === 0) return { keys, values };
+    let entries: Iterable<[LarderKey, V]> = other;
+    let previous: LarderKey | undefined;
+    for (const key of other.keys()) {
+      if (previous !== undefined && defaultKeyComparator(previous, key) >= 0) {
+        entries = [...other].sort((a, b) => defaultKeyComparator(a[0], b[0]));
+        break;
+      }
+      previous = key;
+    }
+    for (const [key, value] of entries) {
+      keys[n] = key;
+      values[n++] = value;
+    }
+    return { keys, values };
+  }
+
+  /** Extends the array up to `key`, taking over the keys on the way from the map. */
+  private _grow(key: number, value: V): V | undefined {
+    const slots = this._slots;
+    const projected = this._projected;
+    const other = this._other;
+    const fromMap = other.size > 0;
+    for (let i = slots.length; i < key; i++) {
+      const moved = fromMap ? other.get(i) : undefined;
+      if (moved !== undefined) {
+        other.delete(i);
+        this._slotsUsed++;
+      }
+      slots.push(moved);
+      projected.push(moved === undefined ? undefined : this._project(moved));
+    }
+    let old: V | undefined;
+    if (fromMap) {
+      old = other.get(key);
+      if (old !== undefined) other.delete(key);
+    }
+    slots.push(value);
+    projected.push(this._project(value));
+    this._slotsUsed++;
+    return old;
+  }
+}
