@@ -263,7 +263,7 @@ export async function run(): Promise<void> {
   console.log(`| size on disk | ${kb(larder.bytes)} | ${kb(sqlite.bytes)} | ${kb(level.bytes)} | | |`);
   const beyond = ((larder.openReadMs - larder.readFileMs!) * 1000) / ENTRIES;
   console.log(
-    `\nLarder box file: readFile ${larder.readFileMs!.toFixed(1)} ms; opening and reading costs ${beyond.toFixed(2)} µs per entry beyond it (target ≤ 1 µs). (checksum ${sink})`,
+    `\nLarder box file: readFile ${larder.readFileMs!.toFixed(1)} ms; opening and reading costs ${beyond.toFixed(2)} µs per entry beyond it (target ≤ 0.5 µs). (checksum ${sink})`,
   );
 
   console.log(`\n| awaited put of ${VALUE_BYTES} bytes (Node, ${tmpdir()}) | mean | 95th percentile | puts |`);
