@@ -6,6 +6,7 @@ import * as browser from '../src/browser.js';
 import * as node from '../src/node.js';
 import * as testingInBrowser from '../src/testing/browser.js';
 import * as testingInNode from '../src/testing/node.js';
+import { NodeFileSystem } from '../src/fs/node_file_system.js';
 
 describe("the package's entries", () => {
   it('offer the same names in Node and in a browser', () => {
@@ -21,5 +22,12 @@ describe("the package's entries", () => {
     expect(node.Larder).not.toBe(browser.Larder);
     expect(node.Larder).toBeInstanceOf(node.LarderImpl);
     expect([node.Larder.homeDirectory, browser.Larder.homeDirectory]).toEqual([null, null]);
+  });
+
+  it("make further roots on the platform's file system unless given one", async () => {
+    const root = new node.LarderImpl();
+    expect(await root.fileSystem()).toBe(await node.Larder.fileSystem());
+    const own = new NodeFileSystem();
+    expect(await new node.LarderImpl({ fileSystem: async () => own }).fileSystem()).toBe(own);
   });
 });
