@@ -13,8 +13,8 @@
 // The load average at the start and the end is printed, as a busy machine
 // moves every figure.
 import { randomBytes } from 'node:crypto';
-import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { loadavg, tmpdir } from 'node:os';
+import { copyFile, readFile, stat } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { loadBetterSqlite3 } from './load_better_sqlite3.js';
 import { ByteSlab } from '../src/binary/byte_slab.js';
@@ -22,6 +22,7 @@ import { Frame } from '../src/binary/frame.js';
 import { Crc32 } from '../src/crypto/crc32.js';
 import { LarderImpl, type Box } from '../src/node.js';
 import { NoteModel, NoteModelAdapter } from './sample_note.js';
+import { time, withDirectory } from './bench_support.js';
 
 const ENTRIES = 100_000;
 const GETS = 1_000_000;
@@ -35,12 +36,6 @@ function touch(value: Uint8Array | null | undefined): void {
   sink = (sink + value[0]! + value[VALUE_BYTES - 1]!) | 0;
 }
 
-async function time(work: () => unknown): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -52,15 +47,6 @@ function heapUsed(): number {
   gc?.();
   gc?.();
   return process.memoryUsage().heapUsed;
-}
-
-async function withDirectory<T>(work: (directory: string) => Promise<T>): Promise<T> {
-  const directory = await mkdtemp(join(tmpdir(), 'larder-limits-'));
-  try {
-    return await work(directory);
-  } finally {
-    await rm(directory, { recursive: true, force: true });
-  }
 }
 
 async function openBox<E>(directory: string, name: string, notes = false): Promise<Box<E>> {

@@ -13,7 +13,7 @@
 // For Larder the plain readFile of its box file is timed as well, so that the
 // opening cost per entry beyond reading the bytes shows.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
@@ -21,6 +21,7 @@ import { loadBetterSqlite3 } from './load_better_sqlite3.js';
 import { ClassicLevel } from 'classic-level';
 import { LarderImpl, type Box, type Durability } from '../src/node.js';
 import { latencyCells, summarize, timeEach, type Latency } from './latency.js';
+import { time, withDirectory } from './bench_support.js';
 
 const ENTRIES = 100_000;
 const AWAITED = 10_000;
@@ -48,12 +49,6 @@ function touch(value: Uint8Array | null | undefined): void {
   sink = (sink + value[0]! + value[VALUE_BYTES - 1]!) | 0;
 }
 
-async function time(work: () => unknown): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
-}
-
 async function directorySize(path: string): Promise<number> {
   let total = 0;
   for (const entry of await readdir(path, { withFileTypes: true })) {
@@ -67,15 +62,6 @@ function randomKeys(count: number, below: number): number[] {
   const keys = new Array<number>(count);
   for (let i = 0; i < count; i++) keys[i] = Math.floor(Math.random() * below);
   return keys;
-}
-
-async function withDirectory<T>(work: (directory: string) => Promise<T>): Promise<T> {
-  const directory = await mkdtemp(join(tmpdir(), 'larder-bench-'));
-  try {
-    return await work(directory);
-  } finally {
-    await rm(directory, { recursive: true, force: true });
-  }
 }
 
 async function openLarderBox(
