@@ -159,6 +159,8 @@ test('"Yes" leaves the app, with the question still open', async ({ page }) => {
   await openHome(page);
   await page.goBack();
   const question = page.getByRole('dialog', { name: 'Do you want to exit the app?' });
+  // The clock runs on its own once installed; stopped, the app's short wait before it leaves cannot pass unseen.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(question).toBeVisible();
   await page.clock.runFor(100);
