@@ -98,7 +98,9 @@ test('before its code arrives the page shows the splash title, drawn as the app 
     const drawn = await liquidIn(title);
     const shown = pageFrames[i];
     expect(drawn.dark, `${ms} ms`).toBeGreaterThan(0);
-    expect(Math.abs(shown.dark - drawn.dark) / drawn.dark, `${ms} ms`).toBeLessThan(0.04);
+    // The canvas may still show the animation frame before the last one (16 ms of rise, up to about 5% of
+    // the liquid early in the fill, measured on a loaded machine); a title out of place differs far more.
+    expect(Math.abs(shown.dark - drawn.dark) / drawn.dark, `${ms} ms`).toBeLessThan(0.08);
     for (const edge of ['top', 'bottom', 'left', 'right'] as const) {
       expect(Math.abs(shown[edge] - drawn[edge]), `${ms} ms, ${edge}`).toBeLessThanOrEqual(1);
     }
