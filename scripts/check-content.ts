@@ -70,7 +70,9 @@ const coverageRows = [['statute', 'provisions in facts', 'covered', 'share', `ch
 const haveFacts = existsSync(factsDir);
 if (haveFacts) {
   for (const name of STATUTES) {
-    const facts = readText(join('..', 'shared', 'facts', FACTS_FILES[name]));
+    const factTexts = FACTS_FILES[name].map((file) => readText(join('..', 'shared', 'facts', file)));
+    const unreadable = factTexts.find((text): text is Error => typeof text !== 'string');
+    const facts = unreadable ?? factTexts.join('\n');
     const guide = readText(`assets/${name}.json`);
     if (typeof facts !== 'string' || typeof guide !== 'string') {
       failed = true;

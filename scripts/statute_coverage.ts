@@ -2,17 +2,21 @@
 // of its facts file (### Section 84 — …) against those named in the guide's
 // entry heads (Section 84 — …). Pure functions over texts.
 
-/** Which statute's notes serve which guide in the facts folder. */
-export const FACTS_FILES: Readonly<Record<string, string>> = {
-  acja: 'acja_facts.md',
-  criminal_procedure: 'criminal_procedure_facts.md',
-  cama: 'cama_facts.md',
-  constitution: 'constitution_facts.md',
-  ea: 'ea_facts.md',
-  high_court_Civil_zeq: 'high_court_facts.md',
-  lpa: 'lpa_facts.md',
-  lua: 'lua_facts.md',
-  rpc: 'rpc_facts.md',
+/**
+ * Which notes in the facts folder serve which guide. A guide is measured
+ * against every file listed for it; the court rules are measured against the
+ * edition the guide follows (2025), not the notes on the Rules it replaced.
+ */
+export const FACTS_FILES: Readonly<Record<string, readonly string[]>> = {
+  acja: ['acja_facts.md', 'acja_facts_452_495.md'],
+  criminal_procedure: ['criminal_procedure_facts.md', 'cpa_facts_more.md'],
+  cama: ['cama_facts.md', 'cama_facts_100_360.md', 'cama_facts_361_620.md', 'cama_facts_621_870.md'],
+  constitution: ['constitution_facts.md'],
+  ea: ['ea_facts.md'],
+  high_court_Civil_zeq: ['high_court_2025_facts.md', 'high_court_2025_facts_more.md'],
+  lpa: ['lpa_facts.md'],
+  lua: ['lua_facts.md'],
+  rpc: ['rpc_facts.md'],
 };
 
 /** Share of the established provisions a guide must cover. */
