@@ -89,7 +89,7 @@ test('a section, a question and a term bookmarked before a reload each open from
   await expect(topScreen(page).locator('section h2')).toHaveText([
     'Dictionary',
     'Civil Litigation',
-    'Evidence Act, 2011',
+    'Evidence Act 2011',
   ]);
   await expect(topScreen(page).locator('[data-bookmark]')).toHaveText(['estoppel', 'Question 2', 'Section 2']);
 
@@ -125,7 +125,7 @@ test('a note written while section 84 is in view opens section 84 after a reload
   await topScreen(page).getByRole('button', { name: 'Open notes' }).click();
   await arrived(page, 'Notes');
   await addNote(page, { title: 'Computer evidence', content: 'Certificate needed' });
-  const from = 'From: Evidence Act, 2011 — Section 84';
+  const from = 'From: Evidence Act 2011 — Section 84';
   await expect(noteCards(page).getByRole('button', { name: from })).toBeVisible();
   await snackBarGone(page);
 
@@ -337,8 +337,9 @@ test('the shelf offers to continue at the last opened section, also after a relo
 
 test.describe('sharing an open section', () => {
   const expected = {
-    title: 'Evidence Act, 2011, Section 84 — Computer-produced evidence',
-    start: 'Evidence Act, 2011, Section 84 — Computer-produced evidence\n\nOutput from a computer',
+    title: 'Evidence Act 2011, Section 84 — Computer-produced evidence',
+    start:
+      'Evidence Act 2011, Section 84 — Computer-produced evidence\n\n(1) A statement in a document produced by a computer',
   };
 
   async function shareSection84(page: Page): Promise<void> {

@@ -6,29 +6,13 @@ import { noteFab } from '../components/noteFab';
 import { update } from './update';
 import { LAW_SHELF_CUTOFF } from '../app/settings';
 import { ContinueLine } from '../features/continueReading/continueLine';
+import { STATUTES, type StatuteEntry } from '../content/statutes';
 
-export interface LawEntry {
-  /** Data file in the asset bundle. */
-  readonly assetPath: string;
-  /** Shown on the card and in the reader's title bar. */
-  readonly title: string;
-}
+/** A shelf entry: its data file and the title on its card and in the reader. */
+export type LawEntry = Pick<StatuteEntry, 'assetPath' | 'title'>;
 
 /** The shelf, in the order shown. */
-export const LAWS: readonly LawEntry[] = [
-  { assetPath: 'assets/acja.json', title: 'Administration of Criminal Justice Act (A.C.J.A) 2015' },
-  { assetPath: 'assets/criminal_procedure.json', title: 'Criminal Procedure Act (C. P. A) 2004' },
-  { assetPath: 'assets/cama.json', title: 'Companies And Allied Matters Act (Cama), 2004' },
-  { assetPath: 'assets/constitution.json', title: 'Constitution of the Federal Republic of Nigeria 1999' },
-  { assetPath: 'assets/ea.json', title: 'Evidence Act, 2011' },
-  {
-    assetPath: 'assets/high_court_Civil_zeq.json',
-    title: 'High Court of the Federal Capital Territory, Abuja (Civil Procedure) Rules 2018',
-  },
-  { assetPath: 'assets/lpa.json', title: 'Legal Practitioners Act 2004 ' },
-  { assetPath: 'assets/lua.json', title: 'Land Use Act' },
-  { assetPath: 'assets/rpc.json', title: 'Rules of professional conduct for legal Practitioners (RPC) 2007' },
-];
+export const LAWS: readonly LawEntry[] = STATUTES;
 
 export { LAW_SHELF_CUTOFF };
 

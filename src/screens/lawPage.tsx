@@ -12,9 +12,11 @@ import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { searchIconButton } from '../components/searchButton';
-import { parsePlace, sectionPlaceId, statuteStem } from '../features/places/placeIds';
+import { parsePlace, sectionPlaceId, statuteStem, subsectionPlaceId } from '../features/places/placeIds';
 import { findProvision } from '../features/places/sectionHeads';
-import { findMatches, foldSections, markedParts, type FindMatch } from '../features/search/findInText';
+import { lineCovers, subsectionHead, subsectionLines } from '../features/places/subsections';
+import { editionTitle } from '../content/statutes';
+import { findMatches, foldSections, markedParts, type FindMatch, type TextPart } from '../features/search/findInText';
 import { FindBar, askGoToSection } from '../features/search/statuteTools';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { rememberSectionOrLog } from '../features/continueReading/rememberSectionOrLog';
@@ -99,7 +101,6 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
     <Screen title={title} actions={actions} fab={noteFab()} scrollBody={false}>
       <SectionList
         sections={sections}
-        title={title}
         stem={statuteStem(assetPath)}
         initialPlace={initialPlace}
         finding={finding}
@@ -122,20 +123,32 @@ function placeIndex(sections: readonly Section[], stem: string, id: string): num
   );
 }
 
+/** The subsection a place id names ("6" of "constitution:s36(6)"), or null. */
+function placeSubsection(id: string): string | null {
+  const place = parsePlace(id);
+  return place.type === 'statute' ? place.subsection : null;
+}
+
+/** A subsection picked out in one entry: by "Go to section", an opened place, or a tap on its line. */
+interface Highlight {
+  readonly index: number;
+  readonly subsection: string;
+}
+
 const NO_MATCHES: readonly FindMatch[] = [];
 
 function SectionList(props: {
   sections: Section[];
-  title: string;
   stem: string;
   initialPlace: string | undefined;
   finding: boolean;
   onCloseFind: () => void;
   goTo: { current: (heads: readonly string[]) => void };
 }) {
-  const { sections, title, stem, initialPlace, finding, onCloseFind, goTo } = props;
+  const { sections, stem, initialPlace, finding, onCloseFind, goTo } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
+  const [highlight, setHighlight] = useState<Highlight | null>(null);
   const virtualizer = useVirtualizer({
     count: sections.length,
     getScrollElement: () => scrollRef.current,
@@ -163,13 +176,45 @@ function SectionList(props: {
     },
     [places, toggle],
   );
-  usePlaceInView(() => sectionInView(virtualizer, open, places));
+  // A note written with a subsection picked out records the subsection.
+  usePlaceInView(() => {
+    const inView = sectionInView(virtualizer, open, places);
+    return highlight && inView === places[highlight.index] ? subsectionPlaceId(inView, highlight.subsection) : inView;
+  });
+  const pickSubsection = useMemo(
+    () => (index: number, subsection: string | null) =>
+      setHighlight((prev) =>
+        subsection === null || (prev?.index === index && prev.subsection === subsection) ? null : { index, subsection },
+      ),
+    [],
+  );
 
-  /** Opens an entry and brings it to the top of the list. */
-  const reveal = (index: number) => {
+  /**
+   * Opens an entry and brings it to the top of the list; with a subsection the
+   * entry has, brings that line into view and picks it out.
+   */
+  const reveal = (index: number, subsection: string | null = null) => {
     rememberSectionOrLog(places[index]);
     setOpen((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
-    virtualizer.scrollToIndex(index, { align: 'start' });
+    const line =
+      subsection === null
+        ? undefined
+        : subsectionLines(sections[index].body).find((candidate) => lineCovers(candidate, subsection));
+    setHighlight(line ? { index, subsection: subsection! } : null);
+    virtualizer.scrollToIndex(index, {
+      align: 'start',
+      // A subsection low in a long section comes up to a third of the way down, like a find match.
+      onSettled: line ? () => bringIntoView('[data-highlight]') : undefined,
+    });
+  };
+
+  /** Scrolls the list so that the element found by `selector` sits a third of the way down, if it is below half. */
+  const bringIntoView = (selector: string) => {
+    const list = scrollRef.current;
+    const target = list?.querySelector(selector);
+    if (!list || !target) return;
+    const below = target.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    if (below > list.clientHeight / 2) virtualizer.scrollBy(below - list.clientHeight / 3);
   };
 
   // Opened at a place: once the text is there, go to it.
@@ -178,13 +223,13 @@ function SectionList(props: {
     if (placed.current || initialPlace === undefined || sections.length === 0) return;
     placed.current = true;
     const index = placeIndex(sections, stem, initialPlace);
-    if (index >= 0) reveal(index);
+    if (index >= 0) reveal(index, placeSubsection(initialPlace));
     else nav.showSnackBar('Not found', 'That part is no longer in this text.');
   });
 
   goTo.current = (heads) => {
-    void askGoToSection(heads).then((index) => {
-      if (index !== undefined) reveal(index);
+    void askGoToSection(heads).then((target) => {
+      if (target !== undefined) reveal(target.index, target.subsection);
     });
   };
 
@@ -196,13 +241,7 @@ function SectionList(props: {
     virtualizer.scrollToIndex(next.section, {
       align: 'start',
       // With the entry at the top, a match low in a long body comes up to a third of the way down.
-      onSettled: () => {
-        const list = scrollRef.current;
-        const mark = list?.querySelector('mark[data-current]');
-        if (!list || !mark) return;
-        const below = mark.getBoundingClientRect().top - list.getBoundingClientRect().top;
-        if (below > list.clientHeight / 2) virtualizer.scrollBy(below - list.clientHeight / 3);
-      },
+      onSettled: () => bringIntoView('mark[data-current]'),
     });
   };
 
@@ -237,9 +276,11 @@ function SectionList(props: {
                 section={sections[index]}
                 index={index}
                 place={places[index]}
-                statuteTitle={title}
+                statuteTitle={editionTitle(stem)}
                 expanded={open.has(index)}
                 onToggle={onToggle}
+                highlight={highlight?.index === index ? highlight.subsection : null}
+                onPickSubsection={pickSubsection}
                 matches={find.bySection.get(index) ?? NO_MATCHES}
                 current={find.current?.section === index ? find.current : null}
               />
@@ -308,8 +349,13 @@ const SectionCard = memo(function SectionCard(props: {
   /** The find box's matches in this entry. */
   matches: readonly FindMatch[];
   current: FindMatch | null;
+  /** The subsection picked out in this entry, or null. */
+  highlight: string | null;
+  onPickSubsection: (index: number, subsection: string | null) => void;
 }) {
-  const { section, index, place, statuteTitle, expanded, onToggle, matches, current } = props;
+  const { section, index, place, statuteTitle, expanded, onToggle, matches, current, highlight, onPickSubsection } =
+    props;
+  const subsectionPlace = highlight === null ? null : subsectionPlaceId(place, highlight);
   const bodyId = `section-body-${index}`;
   return (
     <div className="lexorra-section" data-place={place}>
@@ -331,10 +377,30 @@ const SectionCard = memo(function SectionCard(props: {
       <div id={bodyId} role="region" className="lexorra-section-panel" data-open={expanded ? '' : undefined}>
         <div>
           <div className="lexorra-section-divider" />
-          <div className="lexorra-section-body">{marked(section.body, matches, current, 'body')}</div>
+          <div className="lexorra-section-body">
+            <BodyLines
+              body={section.body}
+              matches={matches}
+              current={current}
+              highlight={highlight}
+              onPick={(subsection) => onPickSubsection(index, subsection)}
+            />
+          </div>
           {expanded && (
             <div className="lexorra-section-actions">
-              <ShareSectionButton statuteTitle={statuteTitle} head={section.head} body={section.body} />
+              {highlight !== null && subsectionPlace !== null ? (
+                <>
+                  <span className="lexorra-subsection-label">({highlight})</span>
+                  <BookmarkStar place={subsectionPlace} label={`subsection (${highlight})`} />
+                  <ShareSectionButton
+                    statuteTitle={statuteTitle}
+                    head={subsectionHead(section.head, highlight)}
+                    body={subsectionText(section.body, highlight)}
+                  />
+                </>
+              ) : (
+                <ShareSectionButton statuteTitle={statuteTitle} head={section.head} body={section.body} />
+              )}
             </div>
           )}
         </div>
@@ -363,6 +429,90 @@ function sectionInView(
   return chosen ? (places[chosen.index] ?? null) : null;
 }
 
+/** The lines that give a subsection, joined: what is shared of it. */
+function subsectionText(body: string, subsection: string): string {
+  return subsectionLines(body)
+    .filter((line) => lineCovers(line, subsection))
+    .map((line) => body.slice(line.start, line.end))
+    .join('\n');
+}
+
+/**
+ * A body line by line. A line that gives a subsection can be tapped to pick it
+ * out (for a bookmark, a note or sharing); the picked one is marked.
+ */
+function BodyLines(props: {
+  body: string;
+  matches: readonly FindMatch[];
+  current: FindMatch | null;
+  highlight: string | null;
+  onPick: (subsection: string | null) => void;
+}): ReactNode {
+  const { body, matches, current, highlight, onPick } = props;
+  const lines = subsectionLines(body);
+  if (!lines.some((line) => line.from !== null)) return marked(body, matches, current, 'body');
+  const parts = partsByLine(
+    markedParts(
+      body,
+      matches.filter((match) => match.field === 'body'),
+      current,
+    ),
+    lines,
+  );
+  return lines.map((line, i) => {
+    const ending = i < lines.length - 1 ? '\n' : '';
+    if (line.from === null)
+      return (
+        <span key={i}>
+          {renderParts(parts[i])}
+          {ending}
+        </span>
+      );
+    const picked = highlight !== null && lineCovers(line, highlight);
+    return (
+      <span key={i}>
+        <span
+          className="lexorra-subsection"
+          data-subsection={line.from === line.to ? line.from : `${line.from}-${line.to}`}
+          data-highlight={picked ? '' : undefined}
+          onClick={() => onPick(picked ? null : line.from)}
+        >
+          {renderParts(parts[i])}
+        </span>
+        {ending}
+      </span>
+    );
+  });
+}
+
+/** Cuts marked parts at the lines' ends, so that each line can be drawn in its own element. */
+function partsByLine(parts: readonly TextPart[], lines: readonly { start: number; end: number }[]): TextPart[][] {
+  const result: TextPart[][] = lines.map(() => []);
+  let offset = 0;
+  for (const part of parts) {
+    const partEnd = offset + part.text.length;
+    lines.forEach((line, i) => {
+      const from = Math.max(offset, line.start);
+      const to = Math.min(partEnd, line.end);
+      if (to > from) result[i].push({ ...part, text: part.text.slice(from - offset, to - offset) });
+    });
+    offset = partEnd;
+  }
+  return result;
+}
+
+function renderParts(parts: readonly TextPart[]): ReactNode {
+  return parts.map((part, i) =>
+    part.mark ? (
+      <mark key={i} className="lexorra-find-match" data-current={part.mark === 'current' ? '' : undefined}>
+        {part.text}
+      </mark>
+    ) : (
+      part.text
+    ),
+  );
+}
+
 /** The text as it is, or cut at the find box's matches with each one marked. */
 function marked(
   text: string,
@@ -372,13 +522,5 @@ function marked(
 ): ReactNode {
   const own = matches.filter((match) => match.field === field);
   if (own.length === 0) return text;
-  return markedParts(text, own, current).map((part, i) =>
-    part.mark ? (
-      <mark key={i} className="lexorra-find-match" data-current={part.mark === 'current' ? '' : undefined}>
-        {part.text}
-      </mark>
-    ) : (
-      part.text
-    ),
-  );
+  return renderParts(markedParts(text, own, current));
 }

@@ -31,14 +31,16 @@ export function toggleBookmarkOrSay(place: string): void {
 
 /**
  * A star that bookmarks `place`. Its name says what it does and stays short,
- * since it stands beside the heading that says what it is for.
+ * since it stands beside the heading that says what it is for; `label` names
+ * the part of it a second star stands for ("subsection (2)").
  */
-export function BookmarkStar({ place }: { place: string }) {
+export function BookmarkStar({ place, label }: { place: string; label?: string }) {
   const bookmarked = useBookmarked(place);
+  const action = bookmarked ? 'Remove bookmark' : 'Bookmark';
   return (
     <IconButton
       className="lexorra-bookmark-star"
-      aria-label={bookmarked ? 'Remove bookmark' : 'Bookmark'}
+      aria-label={label === undefined ? action : `${action} of ${label}`}
       aria-pressed={bookmarked}
       data-bookmark-star=""
       onClick={() => toggleBookmarkOrSay(place)}

@@ -60,8 +60,8 @@ describe('bookmarks', () => {
     expect(
       bookmarksBySource().map((group) => [group.source, group.bookmarks.map((b) => labelWithinSource(b.place))]),
     ).toEqual([
-      ['Land Use Act', ['Section 1']],
-      ['Evidence Act, 2011', ['Section 36', 'Section 84']],
+      ['Land Use Act (Cap. L5 LFN 2004)', ['Section 1']],
+      ['Evidence Act 2011', ['Section 36', 'Section 84']],
       ['Civil Litigation', ['Question 3']],
       ['Dictionary', ['estoppel']],
     ]);

@@ -3,7 +3,7 @@
 // most once) and the local time it was made as the value.
 import { ModuleBox } from '../../platform/moduleBox';
 import { nowMillis } from '../../platform/clock';
-import { lawByStem, parsePlace, placeLabel, subjectLabel } from '../places/places';
+import { editionTitle, parsePlace, placeLabel, subjectLabel } from '../places/places';
 
 export const BOOKMARKS_BOX = 'bookmarks';
 const store = new ModuleBox(BOOKMARKS_BOX);
@@ -71,7 +71,7 @@ export function sourceOf(place: string): string {
   const parsed = parsePlace(place);
   switch (parsed.type) {
     case 'statute':
-      return (lawByStem(parsed.stem)?.title ?? parsed.stem).trim();
+      return editionTitle(parsed.stem);
     case 'question':
       return subjectLabel(parsed.document);
     case 'term':

@@ -6,7 +6,7 @@ import { loadString } from '../../platform/assets';
 import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
-import { LAWS } from '../../screens/lawDisplay';
+import { STATUTES } from '../../content/statutes';
 import { DICTIONARY_PATH } from '../../screens/dictionary';
 import { notePlaceId, statuteStem } from '../places/placeIds';
 import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
@@ -44,10 +44,10 @@ export function FlashcardsScreen() {
         Each tap takes the next {NEW_CARDS_PER_BATCH} cards of a deck into study; they are due at once.
       </Typography>
       <DeckRow label="Dictionary: term to definition" load={loadDictionaryDeck} />
-      {LAWS.map((law) => (
+      {STATUTES.map((law) => (
         <DeckRow
           key={law.assetPath}
-          label={`${law.title.trim()}: heading to summary`}
+          label={`${law.edition}: heading to summary`}
           load={() => loadStatuteDeck(law.assetPath)}
         />
       ))}

@@ -4,10 +4,13 @@
 // bookmarks or notes survive edits of the content around them.
 //
 //   ea:s84  lpa:s1-3  rpc:r48  high_court_Civil_zeq:o11  ea:about   a statute entry
+//   constitution:s36(6)  ea:s84(2)                                  a subsection of one
 //   civilLitigation:q3                                              a past question
 //   term:estoppel                                                   a dictionary term
 //   note:17                                                         a note, by its box key
 import { headNumber, type ProvisionKind } from './sectionHeads';
+
+export { statuteStem } from '../../content/statutes';
 
 export type Place =
   | {
@@ -16,15 +19,12 @@ export type Place =
       readonly kind: ProvisionKind | 'entry';
       readonly from: string;
       readonly to: string;
+      /** The subsection named after the number ("6" of "s36(6)"), or null for the whole entry. */
+      readonly subsection: string | null;
     }
   | { readonly type: 'question'; readonly document: string; readonly n: number }
   | { readonly type: 'term'; readonly term: string }
   | { readonly type: 'note'; readonly key: number | string };
-
-/** The asset file's stem, as ids name a statute: "assets/ea.json" → "ea". */
-export function statuteStem(assetPath: string): string {
-  return assetPath.replace(/^.*\//, '').replace(/\.json$/, '');
-}
 
 const KIND_LETTER: Record<ProvisionKind, string> = { section: 's', rule: 'r', order: 'o' };
 const LETTER_KIND: Record<string, ProvisionKind> = { s: 'section', r: 'rule', o: 'order' };
@@ -39,6 +39,16 @@ export function sectionPlaceId(stem: string, head: string, position = 0): string
   if (!number) return position === 0 ? `${stem}:about` : `${stem}:e${position}`;
   const range = number.from === number.to ? number.from : `${number.from}-${number.to}`;
   return `${stem}:${KIND_LETTER[number.kind]}${range.toLowerCase()}`;
+}
+
+/** The id of a subsection of a statute entry: `ea:s84` and "2" → `ea:s84(2)`. */
+export function subsectionPlaceId(entryId: string, subsection: string): string {
+  return `${entryId}(${subsection.toLowerCase()})`;
+}
+
+/** The id of the whole entry a statute place is in: `ea:s84(2)` → `ea:s84`. */
+export function entryPlaceId(id: string): string {
+  return id.replace(/(?:\([0-9a-z]+\))+$/i, '');
 }
 
 /** The id of the `n`th question (from 1) of a past-question document, named as in markdown/markdown. */
@@ -64,18 +74,21 @@ export function parsePlace(id: string): Place {
   if (head === 'note' && rest !== '') return { type: 'note', key: /^\d+$/.test(rest) ? Number(rest) : rest };
   const question = /^q(\d+)$/.exec(rest);
   if (question) return { type: 'question', document: head, n: Number(question[1]) };
-  if (rest === 'about') return { type: 'statute', stem: head, kind: 'entry', from: '0', to: '0' };
+  if (rest === 'about') return { type: 'statute', stem: head, kind: 'entry', from: '0', to: '0', subsection: null };
   const entry = /^e(\d+)$/.exec(rest);
-  if (entry) return { type: 'statute', stem: head, kind: 'entry', from: entry[1], to: entry[1] };
-  const provision = /^([sro])(\d+[a-z]?)(?:-(\d+[a-z]?))?$/.exec(rest);
+  if (entry) return { type: 'statute', stem: head, kind: 'entry', from: entry[1], to: entry[1], subsection: null };
+  // A subsection, and any paragraph below it, follows the number: "s36(6)", "s84(2)(a)".
+  const provision = /^([sro])(\d+[a-z]?)(?:-(\d+[a-z]?))?((?:\([0-9a-z]+\))*)$/.exec(rest);
   if (provision) {
     const from = provision[2].toUpperCase();
+    const subsection = /^\(([0-9a-z]+)\)/.exec(provision[4]);
     return {
       type: 'statute',
       stem: head,
       kind: LETTER_KIND[provision[1]],
       from,
       to: (provision[3] ?? provision[2]).toUpperCase(),
+      subsection: subsection ? subsection[1].toUpperCase() : null,
     };
   }
   throw new Error(`"${id}" is not a place id.`);

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { findProvision, headNumber, parseProvisionQuery } from './sectionHeads';
-import { parsePlace, placeLabel, questionPlaceId, sectionPlaceId, termPlaceId } from './places';
+import {
+  entryPlaceId,
+  parsePlace,
+  placeLabel,
+  questionPlaceId,
+  sectionPlaceId,
+  subsectionPlaceId,
+  termPlaceId,
+} from './places';
+import { findSubsectionLine, subsectionHead, subsectionLines } from './subsections';
 import { plainText, splitQuestions } from './questions';
 import { goToSection } from '../search/statuteTools';
 
@@ -20,8 +29,18 @@ describe('place ids', () => {
   });
 
   it('reads every kind of id back', () => {
-    expect(parsePlace('lpa:s1-3')).toEqual({ type: 'statute', stem: 'lpa', kind: 'section', from: '1', to: '3' });
-    expect(parsePlace('rpc:r48')).toEqual({ type: 'statute', stem: 'rpc', kind: 'rule', from: '48', to: '48' });
+    const whole = { type: 'statute', subsection: null };
+    expect(parsePlace('lpa:s1-3')).toEqual({ ...whole, stem: 'lpa', kind: 'section', from: '1', to: '3' });
+    expect(parsePlace('rpc:r48')).toEqual({ ...whole, stem: 'rpc', kind: 'rule', from: '48', to: '48' });
+    expect(parsePlace('constitution:s36(6)')).toEqual({
+      ...whole,
+      stem: 'constitution',
+      kind: 'section',
+      from: '36',
+      to: '36',
+      subsection: '6',
+    });
+    expect(parsePlace('ea:s84(2)(a)')).toMatchObject({ from: '84', subsection: '2' });
     expect(parsePlace(questionPlaceId('civilLitigation', 3))).toEqual({
       type: 'question',
       document: 'civilLitigation',
@@ -31,15 +50,28 @@ describe('place ids', () => {
     expect(parsePlace('note:17')).toEqual({ type: 'note', key: 17 });
   });
 
-  it.each(['', 'ea', ':s84', 'ea:x84', 'ea:s'])('refuses "%s" with a clear error', (id) => {
-    expect(() => parsePlace(id)).toThrow(`"${id}" is not a place id.`);
+  it('names a subsection after its entry, and the entry back from it', () => {
+    expect(subsectionPlaceId('ea:s84', '2')).toBe('ea:s84(2)');
+    expect(subsectionPlaceId('acja:s7a', '3B')).toBe('acja:s7a(3b)');
+    expect(entryPlaceId('ea:s84(2)(a)')).toBe('ea:s84');
+    expect(entryPlaceId('ea:s84')).toBe('ea:s84');
   });
 
+  it.each(['', 'ea', ':s84', 'ea:x84', 'ea:s', 'ea:s84(', 'ea:s84()', 'ea:s84(2'])(
+    'refuses "%s" with a clear error',
+    (id) => {
+      expect(() => parsePlace(id)).toThrow(`"${id}" is not a place id.`);
+    },
+  );
+
   it.each([
-    ['ea:s84', 'Evidence Act, 2011 — Section 84'],
-    ['lpa:s1-3', 'Legal Practitioners Act 2004 — Sections 1–3'],
-    ['rpc:r48', 'Rules of professional conduct for legal Practitioners (RPC) 2007 — Rule 48'],
-    ['ea:about', 'Evidence Act, 2011 — About this text'],
+    ['ea:s84', 'Evidence Act 2011 — Section 84'],
+    ['ea:s84(2)', 'Evidence Act 2011 — Section 84(2)'],
+    ['cama:s573', 'Companies and Allied Matters Act 2020 — Section 573'],
+    ['high_court_Civil_zeq:o35', 'FCT High Court (Civil Procedure) Rules 2025 — Order 35'],
+    ['lpa:s1-3', 'Legal Practitioners Act (Cap. L11 LFN 2004) — Sections 1–3'],
+    ['rpc:r48', 'Rules of Professional Conduct for Legal Practitioners 2007 — Rule 48'],
+    ['ea:about', 'Evidence Act 2011 — About this text'],
     ['crimnalLitigation:q3', 'Criminal Litigation — Question 3'],
     ['ethics:q1', 'Law in Pratice — Question 1'],
     ['term:estoppel', 'Dictionary — estoppel'],
@@ -57,16 +89,17 @@ describe('go to section', () => {
     'Order 11 — Summary judgment',
   ];
   it.each([
-    ['84', 3],
-    ['s. 84', 3],
-    ['Section 84', 3],
-    ['36(6)', 2],
-    ['36 (6)(a)', 2],
-    ['2', 1],
-    ['Order 11', 4],
-    ['o11', 4],
-  ])('"%s" goes to entry %i', (text, index) => {
-    expect(goToSection(heads, text)).toEqual({ index });
+    ['84', 3, null],
+    ['s. 84', 3, null],
+    ['Section 84', 3, null],
+    ['36(6)', 2, '6'],
+    ['36 (6)(a)', 2, '6'],
+    ['s. 84(2)', 3, '2'],
+    ['2', 1, null],
+    ['Order 11', 4, null],
+    ['o11', 4, null],
+  ])('"%s" goes to entry %i, subsection %s', (text, index, subsection) => {
+    expect(goToSection(heads, text)).toEqual({ index, subsection });
   });
 
   it.each([
@@ -80,13 +113,53 @@ describe('go to section', () => {
 
   it('takes a bare number as a rule in a set of rules', () => {
     const rules = ['About this text', 'Rule 1 — General', 'Rule 48 — Fees'];
-    expect(goToSection(rules, '48')).toEqual({ index: 2 });
+    expect(goToSection(rules, '48')).toEqual({ index: 2, subsection: null });
   });
 
   it('does not read a number inside a title as the heading number', () => {
     expect(headNumber('Section 7(2) exception')).toBeNull();
     expect(findProvision(['Section 12A — Added'], parseProvisionQuery('12')!)).toBe(-1);
     expect(findProvision(['Section 12A — Added'], parseProvisionQuery('12a')!)).toBe(0);
+  });
+});
+
+describe('subsections', () => {
+  const body = ['Lead-in line.', '(1) First.', '(2)–(4) Told together.', '(4A) Inserted.', 'A closing note.'].join(
+    '\n',
+  );
+
+  it('reads each line and the subsections it gives', () => {
+    expect(subsectionLines(body).map((line) => [body.slice(line.start, line.end), line.from, line.to])).toEqual([
+      ['Lead-in line.', null, null],
+      ['(1) First.', '1', '1'],
+      ['(2)–(4) Told together.', '2', '4'],
+      ['(4A) Inserted.', '4A', '4A'],
+      ['A closing note.', null, null],
+    ]);
+  });
+
+  it.each([
+    ['1', 1],
+    ['3', 2],
+    ['4', 2],
+    ['4a', 3],
+    ['5', -1],
+    ['2A', -1],
+  ])('finds subsection %s on line %i', (wanted, line) => {
+    expect(findSubsectionLine(body, wanted)).toBe(line);
+  });
+
+  it('does not take a bracketed number inside a sentence for a subsection', () => {
+    expect(subsectionLines('See s. 84(2) for the rule.\n(a) a paragraph')[0].from).toBeNull();
+    expect(subsectionLines('(a) a paragraph')[0].from).toBeNull();
+  });
+
+  it.each([
+    ['Section 84 — Computer-produced evidence', '2', 'Section 84(2) — Computer-produced evidence'],
+    ['Section 12A — Added', '1', 'Section 12A(1) — Added'],
+    ['Sections 1–3 — Opening', '2', 'Sections 1–3 — Opening (2)'],
+  ])('heads %s with (%s)', (head, subsection, expected) => {
+    expect(subsectionHead(head, subsection)).toBe(expected);
   });
 });
 

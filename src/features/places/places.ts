@@ -1,12 +1,21 @@
 // Place ids as people read them, and the content behind them.
-import { LAWS, type LawEntry } from '../../screens/lawDisplay';
+import { statuteByStem, editionTitle, type StatuteEntry } from '../../content/statutes';
 import { SUBJECTS } from '../../screens/pastQuestions';
 import { QUESTION_DOCUMENTS, type QuestionDocumentName } from '../../markdown/markdown';
 import { Larder } from 'larder';
 import { NoteModel } from '../../model/noteModel';
-import { parsePlace, statuteStem, type Place } from './placeIds';
+import { parsePlace, type Place } from './placeIds';
 
-export { parsePlace, questionPlaceId, sectionPlaceId, statuteStem, termPlaceId, type Place } from './placeIds';
+export {
+  entryPlaceId,
+  parsePlace,
+  questionPlaceId,
+  sectionPlaceId,
+  statuteStem,
+  subsectionPlaceId,
+  termPlaceId,
+  type Place,
+} from './placeIds';
 
 export type { QuestionDocumentName };
 
@@ -15,9 +24,11 @@ export const QUESTION_DOCUMENT_NAMES: readonly QuestionDocumentName[] = QUESTION
 );
 
 /** The shelf entry of a statute by its stem, or undefined. */
-export function lawByStem(stem: string): LawEntry | undefined {
-  return LAWS.find((law) => statuteStem(law.assetPath) === stem);
+export function lawByStem(stem: string): StatuteEntry | undefined {
+  return statuteByStem(stem);
 }
+
+export { editionTitle };
 
 /** The text of a past-question document by its name (loaded while the splash runs), or undefined. */
 export function questionDocument(name: string): string | undefined {
@@ -31,7 +42,10 @@ export function subjectLabel(name: string): string {
 
 const KIND_WORD = { section: 'Section', rule: 'Rule', order: 'Order' } as const;
 
-/** Where a place is, in words: "Evidence Act, 2011 — Section 84", "Civil Litigation — Question 3". */
+/**
+ * Where a place is, in words: "Evidence Act 2011 — Section 84(2)", "Civil
+ * Litigation — Question 3". A statute is named by the edition its guide follows.
+ */
 export function placeLabel(id: string): string {
   return labelOf(parsePlace(id));
 }
@@ -39,11 +53,11 @@ export function placeLabel(id: string): string {
 function labelOf(place: Place): string {
   switch (place.type) {
     case 'statute': {
-      const title = (lawByStem(place.stem)?.title ?? place.stem).trim();
+      const title = editionTitle(place.stem);
       if (place.kind === 'entry') return place.from === '0' ? `${title} — About this text` : title;
       const word = KIND_WORD[place.kind];
       const number = place.from === place.to ? `${word} ${place.from}` : `${word}s ${place.from}–${place.to}`;
-      return `${title} — ${number}`;
+      return `${title} — ${number}${place.subsection === null ? '' : `(${place.subsection})`}`;
     }
     case 'question':
       return `${subjectLabel(place.document)} — Question ${place.n}`;

@@ -54,9 +54,7 @@ describe('searchEverything', () => {
       ['term:bail'],
       ['note:4'],
     ]);
-    expect(hitLabel(groups[0].hits[0])).toBe(
-      'Administration of Criminal Justice Act (A.C.J.A) 2015 — Section 158 — Bail',
-    );
+    expect(hitLabel(groups[0].hits[0])).toBe('Administration of Criminal Justice Act 2015 — Section 158 — Bail');
     expect(hitSnippet(groups[0].hits[0]).filter((part) => part.mark)).toEqual([{ text: 'bail', mark: true }]);
   });
 

@@ -16,6 +16,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import CloseIcon from '@mui/icons-material/Close';
 import { nav } from '../../platform/navigation';
 import { findProvision, mainKind, parseProvisionQuery } from '../places/sectionHeads';
+import { firstSubsection } from '../places/subsections';
 
 export interface FindBarProps {
   query: string;
@@ -88,9 +89,15 @@ export function FindBar({ query, onQuery, count, current, onStep, onClose }: Fin
   );
 }
 
-/** Asks for a section, rule or order; resolves with its entry's position, or undefined when dismissed. */
-export function askGoToSection(heads: readonly string[]): Promise<number | undefined> {
-  return nav.showDialog<number>((close) => <GoToSectionForm heads={heads} onFound={close} />, {
+/** Where "Go to section" lands: an entry, and the subsection asked for in it, if any. */
+export interface GoToTarget {
+  readonly index: number;
+  readonly subsection: string | null;
+}
+
+/** Asks for a section, rule or order; resolves with where to go, or undefined when dismissed. */
+export function askGoToSection(heads: readonly string[]): Promise<GoToTarget | undefined> {
+  return nav.showDialog<GoToTarget>((close) => <GoToSectionForm heads={heads} onFound={close} />, {
     label: 'Go to section',
   });
 }
@@ -98,21 +105,21 @@ export function askGoToSection(heads: readonly string[]): Promise<number | undef
 const KIND_WORDS = { section: 'section', rule: 'rule', order: 'order' } as const;
 
 /** What "Go to section" makes of a text: an entry's position, or the message to show. */
-export function goToSection(heads: readonly string[], text: string): { index: number } | { message: string } {
+export function goToSection(heads: readonly string[], text: string): GoToTarget | { message: string } {
   const query = parseProvisionQuery(text, mainKind(heads));
   if (!query) return { message: 'Type a number such as 84, 36(6), Order 11 or Rule 48.' };
   const index = findProvision(heads, query);
   if (index < 0) return { message: `There is no ${KIND_WORDS[query.kind]} ${query.number} in this text.` };
-  return { index };
+  return { index, subsection: firstSubsection(query.subdivision) };
 }
 
-function GoToSectionForm({ heads, onFound }: { heads: readonly string[]; onFound: (index: number) => void }) {
+function GoToSectionForm({ heads, onFound }: { heads: readonly string[]; onFound: (target: GoToTarget) => void }) {
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const outcome = goToSection(heads, text);
-    if ('index' in outcome) onFound(outcome.index);
+    if ('index' in outcome) onFound(outcome);
     else setMessage(outcome.message);
   };
   return (
