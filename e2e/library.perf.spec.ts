@@ -75,6 +75,29 @@ test('a statute of 1,000 sections opens quickly and builds only what is in view'
   expect(await topScreen(page).locator('[data-testid="section-list"] [data-index]').count()).toBeLessThan(60);
 });
 
+test('the largest guide, the companies Act, opens quickly on first open and from the asset cache', async ({ page }) => {
+  await openHomeRealClock(page);
+  await page.clock.setFixedTime(new Date('2026-12-20T12:00:00'));
+  await topScreen(page).getByRole('button', { name: 'Laws' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'LawListing');
+  await arrival(page);
+  const title = 'Companies And Allied Matters Act (Cama), 2004';
+  const firstMs = await timeTapUntil(page, title, '[data-index="0"]');
+  await page.goBack();
+  await expect(page.locator('[data-route="Law"]')).toHaveCount(0);
+  await arrival(page);
+  const ms = await timeTapUntil(page, title, '[data-index="0"]');
+  const entries = await page.evaluate(
+    async () => ((await (await fetch('/assets/cama.json')).json()) as unknown[]).length,
+  );
+  console.log(
+    `companies guide (${entries} entries), tap to first sections: ${firstMs.toFixed(0)} ms on first open, ${ms.toFixed(0)} ms from the asset cache (target 200 ms)`,
+  );
+  expect(entries).toBeGreaterThan(800);
+  expect(firstMs).toBeLessThan(1500);
+  expect(ms).toBeLessThan(600);
+});
+
 test('a dictionary of 10,000 terms updates its matches within a frame per keystroke', async ({ page }) => {
   const words = ['contract', 'tort', 'equity', 'trust', 'estoppel', 'lien', 'bail', 'writ', 'lease', 'easement'];
   const terms = Array.from({ length: 10_000 }, (_, i) => ({
