@@ -5,16 +5,11 @@ import './dictionary.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { Screen, nav } from '../platform/navigation';
-import { loadString } from '../platform/assets';
+import { DICTIONARY_PATH, loadDictionary, type DictionaryEntry } from '../content/dictionary';
 import { addMargin } from '../components/card';
 import { Definition } from './definition';
 
-export interface DictionaryEntry {
-  term?: unknown;
-  definition?: unknown;
-}
-
-export const DICTIONARY_PATH = 'assets/dictionary.json';
+export { DICTIONARY_PATH, type DictionaryEntry };
 
 /** Every entry of the dictionary, in the document's order. */
 export let decodedLaws: DictionaryEntry[] = [];
@@ -35,9 +30,7 @@ function loweredTerm(entry: DictionaryEntry): string {
 
 /** Loads the dictionary (once per run from the asset bundle) into `decodedLaws`. */
 export async function loadLAwAsset(): Promise<void> {
-  const decoded: unknown = JSON.parse(await loadString(DICTIONARY_PATH));
-  if (!Array.isArray(decoded)) throw new Error(`${DICTIONARY_PATH} is not a list of entries`);
-  decodedLaws = decoded.filter((entry): entry is DictionaryEntry => typeof entry === 'object' && entry !== null);
+  decodedLaws = await loadDictionary();
   // Lower-case every term now, while the user has not started typing.
   for (const entry of decodedLaws) loweredTerm(entry);
 }

@@ -7,7 +7,7 @@ import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { STATUTES } from '../../content/statutes';
-import { DICTIONARY_PATH } from '../../screens/dictionary';
+import { loadDictionary } from '../../content/dictionary';
 import { notePlaceId, statuteStem } from '../places/placeIds';
 import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
 import { addCards, allCards, hasCard, watchCards, type CardContent } from './cardStore';
@@ -59,7 +59,7 @@ export function FlashcardsScreen() {
 }
 
 async function loadDictionaryDeck(): Promise<CardContent[]> {
-  return dictionaryCards(asArray(JSON.parse(await loadString(DICTIONARY_PATH))));
+  return dictionaryCards(await loadDictionary());
 }
 
 async function loadStatuteDeck(assetPath: string): Promise<CardContent[]> {

@@ -1,6 +1,5 @@
 import { openRoute } from '../../app/routes';
-import { loadString } from '../../platform/assets';
-import { DICTIONARY_PATH } from '../../screens/dictionary';
+import { findTerm } from '../../content/dictionary';
 import { Larder } from 'larder';
 import { lawByStem, questionDocument } from './places';
 import { parsePlace } from './placeIds';
@@ -36,17 +35,9 @@ export async function openPlace(id: string): Promise<void> {
       return;
     }
     case 'term': {
-      const entries: unknown = JSON.parse(await loadString(DICTIONARY_PATH));
-      const entry = Array.isArray(entries)
-        ? (entries as Array<{ term?: unknown; definition?: unknown }>).find(
-            (e) => typeof e?.term === 'string' && e.term.toLowerCase() === place.term,
-          )
-        : undefined;
+      const entry = await findTerm(place.term);
       if (!entry) throw new PlaceNotFoundError(`"${place.term}" is not in the dictionary.`);
-      openRoute('Definition', {
-        term: String(entry.term),
-        definition: typeof entry.definition === 'string' ? entry.definition : '',
-      });
+      openRoute('Definition', entry);
       return;
     }
     case 'note': {
