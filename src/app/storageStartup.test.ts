@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileLockedError, LarderError } from 'larder';
-import { OPEN_ELSEWHERE_MESSAGE, startupFailureMessage } from './storageStartup';
+import { FileLockedError, FileSystemStartError, LarderError } from 'larder';
+import { NOT_STARTED_MESSAGE, OPEN_ELSEWHERE_MESSAGE, startupFailureMessage } from './storageStartup';
 
 describe('startupFailureMessage', () => {
   it.each<[string, unknown, string]>([
@@ -14,6 +14,11 @@ describe('startupFailureMessage', () => {
       'an engine error, by its message alone',
       new LarderError('Wrong checksum in frame.'),
       'Your notes could not be opened (Wrong checksum in frame). Reload the page to try again.',
+    ],
+    [
+      'a file system whose worker did not start (the notes are kept, not replaced)',
+      new FileSystemStartError("The private file system's worker did not start in 3 tries."),
+      NOT_STARTED_MESSAGE,
     ],
     ['something that is not an error', 'gone', 'Your notes could not be opened (gone). Reload the page to try again.'],
   ])('tells the user plainly about %s', (_name, error, message) => {

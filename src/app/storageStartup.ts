@@ -1,6 +1,6 @@
 import { showHandoverState } from '../features/handover/openElsewhere';
 import { StorageHandover } from '../features/handover/storageHandover';
-import { fileSystemKind, isFileLockedError, Larder } from 'larder';
+import { fileSystemKind, isFileLockedError, isFileSystemStartError, Larder } from 'larder';
 import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
@@ -28,6 +28,9 @@ export const STORAGE_HANDOVER_NAME = 'lexorra-storage';
 const CLAIM_KEY = 'lexorra.claimStorage';
 
 export const OPEN_ELSEWHERE_MESSAGE = 'Lexorra is open in another tab. Close it and reload this page.';
+/** The notes are on the device, but the code that reads them (the file system's worker) did not load. */
+export const NOT_STARTED_MESSAGE =
+  'Your notes are still on this device, but Lexorra could not load the part that opens them. Reload the page when you are online.';
 
 let resolveOutcome: (outcome: StartupOutcome) => void = () => {};
 const outcome: Promise<StartupOutcome> = new Promise((resolve) => {
@@ -124,12 +127,13 @@ function applyStoredTheme(): void {
 
 /** What the user is told in place of the home screen. */
 export function startupFailureMessage(error: unknown): string {
-  if (hasLockedCause(error)) return OPEN_ELSEWHERE_MESSAGE;
+  if (hasCause(error, isFileLockedError)) return OPEN_ELSEWHERE_MESSAGE;
+  if (hasCause(error, isFileSystemStartError)) return NOT_STARTED_MESSAGE;
   const reason = error instanceof Error && error.message !== '' ? error.message : String(error);
   return `Your notes could not be opened (${reason.replace(/\.$/, '')}). Reload the page to try again.`;
 }
 
-function hasLockedCause(error: unknown): boolean {
-  for (let e = error; e instanceof Error; e = e.cause) if (isFileLockedError(e)) return true;
+function hasCause(error: unknown, is: (error: unknown) => boolean): boolean {
+  for (let e = error; e instanceof Error; e = e.cause) if (is(e)) return true;
   return false;
 }

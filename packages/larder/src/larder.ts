@@ -23,4 +23,9 @@ export { DateTimeWithoutTZ } from './adapters/date_time_adapter.js';
 export { UtcDateTime } from './adapters/date_time_with_timezone_adapter.js';
 /** The box is open in another tab or process: its lock file is held. */
 export { FileLockedError, isFileLockedError, type LarderFileSystem } from './fs/file_system.js';
-export { fileSystemKind, type FileSystemKind } from './fs/select_file_system.js';
+export {
+  fileSystemKind,
+  FileSystemStartError,
+  isFileSystemStartError,
+  type FileSystemKind,
+} from './fs/select_file_system.js';

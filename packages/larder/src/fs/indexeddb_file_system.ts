@@ -88,10 +88,41 @@ export class IndexedDbFileSystem implements LarderFileSystem {
     this.chunkSize = chunkSize;
   }
 
-  /** Whether the database exists already; false where the browser cannot list databases. */
-  static async databaseExists(name = DEFAULT_DATABASE): Promise<boolean> {
-    if (typeof indexedDB?.databases !== 'function') return false;
-    return (await indexedDB.databases()).some((database) => database.name === name);
+  /**
+   * Every file in the database, by path; none where there is no such
+   * database, which this leaves uncreated. Works where the browser cannot list
+   * its databases, too.
+   */
+  static filePaths(name = DEFAULT_DATABASE): Promise<string[]> {
+    return new Promise((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      let absent = false;
+      opening.onupgradeneeded = (event) => {
+        if (event.oldVersion !== 0) return;
+        // Only a new database is upgraded from version 0: called off, it is never made.
+        absent = true;
+        opening.transaction?.abort();
+      };
+      opening.onerror = (event) => {
+        if (!absent) return reject(opening.error ?? new LarderError('The file database could not be opened.'));
+        event.preventDefault();
+        resolve([]);
+      };
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains(ENTRIES)) {
+          db.close();
+          return resolve([]);
+        }
+        const entries = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+        Promise.all([request(entries.getAllKeys()), request(entries.getAll())])
+          .then(([keys, values]) =>
+            keys.filter((_, i) => (values[i] as Entry).kind === 'file').map((key) => String(key)),
+          )
+          .then(resolve, reject)
+          .finally(() => db.close());
+      };
+    });
   }
 
   /** Whether this browser offers what IndexedDbFileSystem needs. */

@@ -144,9 +144,33 @@ export class OpfsFileSystem implements LarderFileSystem {
     );
   }
 
-  /** Whether the worker can really reach the private file system with sync access; false when it cannot, or fails to start. */
+  /**
+   * Every file below `directory` of the private file system, as paths from its
+   * root, read from the page itself: it needs no worker, so it answers even
+   * where the worker cannot start.
+   */
+  static async filePaths(directory = ''): Promise<string[]> {
+    let handle = await navigator.storage.getDirectory();
+    const segments = directory.split('/').filter((part) => part !== '' && part !== '.');
+    try {
+      for (const name of segments) handle = await handle.getDirectoryHandle(name);
+    } catch (error) {
+      if ((error as Error).name === 'NotFoundError') return [];
+      throw error;
+    }
+    const paths: string[] = [];
+    await collectFiles(handle as ListableDirectoryHandle, segments.join('/'), paths);
+    return paths;
+  }
+
+  /**
+   * Starts the worker and asks whether it can reach the private file system
+   * with sync access: false where the browser offers none. Rejects with a
+   * LarderError when the worker cannot start (its script failed to load, say);
+   * the next call then starts a fresh worker.
+   */
   probe(): Promise<boolean> {
-    return this._client.call({ op: 'probe' }).catch(() => false);
+    return this._client.call({ op: 'probe' });
   }
 
   fileExists(path: string): Promise<boolean> {
@@ -187,6 +211,19 @@ export class OpfsFileSystem implements LarderFileSystem {
   /** Stops the worker, closing every handle and lock of this file system; later calls start a new one. */
   terminate(): void {
     this._client.terminate();
+  }
+}
+
+// Listing a directory is not in TypeScript's DOM library yet.
+type ListableDirectoryHandle = FileSystemDirectoryHandle & {
+  values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle>;
+};
+
+async function collectFiles(directory: ListableDirectoryHandle, path: string, into: string[]): Promise<void> {
+  for await (const entry of directory.values()) {
+    const entryPath = path === '' ? entry.name : `${path}/${entry.name}`;
+    if (entry.kind === 'file') into.push(entryPath);
+    else await collectFiles(entry as ListableDirectoryHandle, entryPath, into);
   }
 }
 

@@ -133,13 +133,17 @@ type Handlers = {
 };
 
 const handlers: Handlers = {
-  // Some browsers (or their private modes) have the directory but no sync access, or refuse the directory.
+  // Some browsers (or their private modes) have the directory but no sync access, or refuse the directory:
+  // either way the answer is no, which the page tells apart from a worker that did not start.
   probe: async () => {
     if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
       return { value: false };
     }
-    await navigator.storage.getDirectory();
-    return { value: true };
+    const reachable = await navigator.storage.getDirectory().then(
+      () => true,
+      () => false,
+    );
+    return { value: reachable };
   },
   fileExists: async ({ path }) => ({ value: await exists(() => fileAt(path, false)) }),
   directoryExists: async ({ path }) => ({ value: await exists(() => directoryAt(segmentsOf(path), false)) }),
