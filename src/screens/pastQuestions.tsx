@@ -1,23 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { Screen } from '../platform/navigation';
 import { buildPastQuestionOptionCard } from '../components/card';
-import {
-  civilLitigation,
-  coperate,
-  crimnalLitigation,
-  ethics,
-  property,
-  type QuestionDocument,
-} from '../markdown/markdown';
+import { SUBJECTS } from '../content/subjects';
 
 /** The subjects, in the order listed, each with its collection. */
-export const SUBJECTS: ReadonlyArray<{ label: string; document: QuestionDocument }> = [
-  { label: 'Civil Litigation', document: civilLitigation },
-  { label: 'Criminal Litigation', document: crimnalLitigation },
-  { label: 'Law in Pratice', document: ethics },
-  { label: 'Coperate law pratice', document: coperate },
-  { label: 'Property Law Pratice', document: property },
-];
+export { SUBJECTS };
 
 export const CREDIT_LINE =
   'Questions modelled on past Bar Final examinations of the Nigerian Law School; questions and model answers written by the Lexorra team.';

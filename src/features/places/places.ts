@@ -1,6 +1,6 @@
 // Place ids as people read them, and the content behind them.
 import { statuteByStem, editionTitle, type StatuteEntry } from '../../content/statutes';
-import { SUBJECTS } from '../../screens/pastQuestions';
+import { subjectOf } from '../../content/subjects';
 import { QUESTION_DOCUMENTS, type QuestionDocumentName } from '../../markdown/markdown';
 import { Larder } from 'larder';
 import { NoteModel } from '../../model/noteModel';
@@ -37,7 +37,7 @@ export function questionDocument(name: string): string | undefined {
 
 /** The subject label shown on the past-question list for a document name. */
 export function subjectLabel(name: string): string {
-  return SUBJECTS.find((subject) => subject.document.name === name)?.label ?? name;
+  return subjectOf(name)?.label ?? name;
 }
 
 const KIND_WORD = { section: 'Section', rule: 'Rule', order: 'Order' } as const;

@@ -1,33 +1,14 @@
-import {
-  civilLitigation,
-  coperate,
-  crimnalLitigation,
-  ethics,
-  property,
-  type QuestionDocument,
-} from '../../markdown/markdown';
-import type { QuestionDocumentName } from '../places/places';
+import { SUBJECTS, type SubjectEntry, type SubjectKey } from '../../content/subjects';
 import { questionPlaceId } from '../places/placeIds';
 import { splitQuestions } from '../places/questions';
 
-/** A subject is named by its document's name, as in question place ids. */
-export type SubjectKey = QuestionDocumentName;
+export type { SubjectKey };
 
 /** A past-question subject: its document's name, a plain title, and the document. */
-export interface Subject {
-  readonly key: SubjectKey;
-  readonly title: string;
-  readonly document: QuestionDocument;
-}
+export type Subject = SubjectEntry;
 
 /** The five subjects, in the order of the past-question list. */
-export const PRACTICE_SUBJECTS: readonly Subject[] = [
-  { key: 'civilLitigation', title: 'Civil Litigation', document: civilLitigation },
-  { key: 'crimnalLitigation', title: 'Criminal Litigation', document: crimnalLitigation },
-  { key: 'ethics', title: 'Professional Ethics', document: ethics },
-  { key: 'coperate', title: 'Corporate Law Practice', document: coperate },
-  { key: 'property', title: 'Property Law Practice', document: property },
-];
+export const PRACTICE_SUBJECTS: readonly Subject[] = SUBJECTS;
 
 export function subjectByKey(key: string): Subject {
   const subject = PRACTICE_SUBJECTS.find((s) => s.key === key);
