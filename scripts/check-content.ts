@@ -11,7 +11,14 @@ import {
   formatTable,
   STATUTES,
 } from './content_checks';
-import { coverage, coveredProvisions, establishedProvisions, FACTS_FILES } from './statute_coverage';
+import {
+  coverage,
+  coveredProvisions,
+  establishedProvisions,
+  FACTS_FILES,
+  KEY_SUBSECTION_SECTIONS,
+  keySectionsWithoutSubsections,
+} from './statute_coverage';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const num = (n: number): string => n.toLocaleString('en-US');
@@ -103,6 +110,22 @@ if (haveFacts) {
   }
 }
 
+const subsectionRows = [['statute', 'key sections', 'without numbered subsections', 'check']];
+for (const [name, sections] of Object.entries(KEY_SUBSECTION_SECTIONS)) {
+  const guide = readText(`assets/${name}.json`);
+  let missing: string[];
+  try {
+    if (typeof guide !== 'string') throw guide;
+    missing = keySectionsWithoutSubsections(JSON.parse(guide) as Array<{ head: string; body: string }>, sections);
+  } catch (error) {
+    failed = true;
+    subsectionRows.push([name, num(sections.length), '-', `FAIL (${String(error)})`]);
+    continue;
+  }
+  failed ||= missing.length > 0;
+  subsectionRows.push([name, num(sections.length), missing.join(' ') || '-', verdict(missing.length === 0)]);
+}
+
 const dictionaryPath = 'assets/dictionary.json';
 const dictionaryText = readText(dictionaryPath);
 const dictionary = typeof dictionaryText === 'string' ? checkDictionary(dictionaryText) : undefined;
@@ -124,6 +147,7 @@ console.log(
     formatTable(documentRows),
     formatTable(statuteRows),
     haveFacts ? formatTable(coverageRows) : `Coverage against the statute facts skipped: ${factsDir} is not here.`,
+    formatTable(subsectionRows),
     formatTable(dictionaryRows),
   ].join('\n\n') + `\n\n${failed ? 'Some checks failed.' : 'All checks passed.'}`,
 );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { coverage, coveredProvisions, establishedProvisions, provisionsOf } from './statute_coverage';
+import {
+  coverage,
+  coveredProvisions,
+  establishedProvisions,
+  keySectionsWithoutSubsections,
+  provisionsOf,
+} from './statute_coverage';
 
 describe('provisionsOf', () => {
   it.each([
@@ -49,5 +55,16 @@ describe('coverage', () => {
     const heads = (n: number) => Array.from({ length: n }, (_, i) => `Section ${i + 1} — x`);
     expect(coverage(established, coveredProvisions(heads(19))).ok).toBe(true);
     expect(coverage(established, coveredProvisions(heads(18)))).toMatchObject({ ok: false, missing: ['s19', 's20'] });
+  });
+});
+
+describe('key sections without subsections', () => {
+  const entries = [
+    { head: 'Section 35 — Personal liberty', body: 'Lead-in.\n(1) First.\n(4) Fourth.' },
+    { head: 'Section 36 — Fair hearing', body: 'One paraphrase, citing s. 36(6) in passing.' },
+    { head: 'Sections 40–41 — Two rules', body: '(1) One.\n(2)–(3) Two more.' },
+  ];
+  it('names the key sections whose entry gives fewer than two numbered lines, or is missing', () => {
+    expect(keySectionsWithoutSubsections(entries, [35, 36, 41, 99])).toEqual(['s36', 's99']);
   });
 });

@@ -2,6 +2,8 @@
 // of its facts file (### Section 84 — …) against those named in the guide's
 // entry heads (Section 84 — …). Pure functions over texts.
 
+import { subsectionCount } from '../src/features/places/subsections';
+
 /**
  * Which notes in the facts folder serve which guide. A guide is measured
  * against every file listed for it; the court rules are measured against the
@@ -87,4 +89,30 @@ export function coverage(established: Set<string>, covered: Set<string>): Covera
   const coveredCount = established.size - missing.length;
   const ok = established.size === 0 || coveredCount >= MIN_COVERAGE * established.size;
   return { established: established.size, covered: coveredCount, missing, ok };
+}
+
+/**
+ * Sections a student cites by subsection, which each guide must give one
+ * numbered line per subsection ("(1) …"): a table of our own, grown as the
+ * facts pin down more numbers.
+ */
+export const KEY_SUBSECTION_SECTIONS: Readonly<Record<string, readonly number[]>> = {
+  constitution: [33, 34, 35, 36, 41, 46, 230, 233, 241, 251, 272],
+  ea: [83, 84, 131, 135, 138, 139, 198, 214, 221],
+  acja: [6, 14, 30, 32, 270, 396],
+  lua: [5, 22, 28, 29, 34],
+  cama: [18, 22, 26],
+};
+
+/** The key sections whose entry is missing or gives fewer than two numbered subsection lines, as "s36". */
+export function keySectionsWithoutSubsections(
+  entries: ReadonlyArray<{ head: string; body: string }>,
+  sections: readonly number[],
+): string[] {
+  return sections
+    .map((n) => `s${n}`)
+    .filter((key) => {
+      const entry = entries.find((e) => provisionsOf(e.head).keys.includes(key));
+      return entry === undefined || subsectionCount(entry.body) < 2;
+    });
 }
