@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../box/change_notifier.js';
 import { Keystore } from '../box/keystore.js';
 import { FaultyFileSystem } from '../fs/faulty_file_system.js';
 import type { FileMode, LarderFileSystem, RandomAccessFile } from '../fs/file_system.js';
-import { isOutOfSpaceError, type MisreportedWrite } from '../fs/file_system.suite.js';
+import { isOutOfSpaceError, type MisreportedWrite } from '../fs/misreported_write.js';
 import { BufferedFileReader } from '../io/buffered_file_reader.js';
 import { FrameIoHelper, _KeyReader } from '../io/frame_io_helper.js';
 import { LarderError } from '../larder_error.js';

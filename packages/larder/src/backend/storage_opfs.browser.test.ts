@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isFileLockedError } from '../fs/file_system.js';
 import { LarderImpl } from '../larder_impl.js';
 import { describeBoxSuite } from './box_storage.suite.js';
-import { closeAllTabs, misreportingOpfsFixture, newTab, opfsFixture } from '../fs/opfs_test_tabs.js';
+import { misreportingOpfsFixture } from '../fs/misreported_write.js';
+import { closeAllTabs, newTab, opfsFixture } from '../fs/opfs_test_tabs.js';
 
 const fixture = () => opfsFixture('larder-box-test');
 

@@ -2,6 +2,7 @@
 // implementation over real files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isFileLockedError, type LarderFileSystem, type RandomAccessFile } from './file_system.js';
+import { isOutOfSpaceError, type MisreportedWrite } from './misreported_write.js';
 
 /** A fresh file system with an empty directory to work in. */
 export interface FileSystemFixture {
@@ -13,21 +14,9 @@ export interface FileSystemFixture {
   misreportNextWrite?(fault: MisreportedWrite): void;
 }
 
-/** The platform's next write puts the first `landed` bytes in the file and reports `reported` written. */
-export interface MisreportedWrite {
-  landed: number;
-  reported: number;
-}
-
 /** For a platform whose write reports a count: whether a short count is a short write, finished by writing the rest. */
 export interface WriteCounts {
   shortWritesRetried: boolean;
-}
-
-/** The error a full disk or quota gives: the browser's QuotaExceededError or Node's ENOSPC. */
-export function isOutOfSpaceError(error: unknown): boolean {
-  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
-  return name === 'QuotaExceededError' || code === 'ENOSPC';
 }
 
 /** How the platform's "no such file" error looks, e.g. { code: 'ENOENT' } or { name: 'NotFoundError' }. */

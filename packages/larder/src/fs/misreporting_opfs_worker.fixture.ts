@@ -4,7 +4,7 @@
 // with { op: 'misreportNextWrite', landed, reported }, which is not answered:
 // the write that follows it on the same port sees it.
 import './opfs_worker.js';
-import type { MisreportedWrite } from './file_system.suite.js';
+import type { MisreportedWrite } from './misreported_write.js';
 
 let armed: MisreportedWrite | null = null;
 

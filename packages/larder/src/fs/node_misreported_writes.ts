@@ -6,7 +6,7 @@ import nodeFs from 'node:fs';
 import { open } from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 import { devNull } from 'node:os';
-import type { MisreportedWrite } from './file_system.suite.js';
+import type { MisreportedWrite } from './misreported_write.js';
 
 type WriteSync = (fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => number;
 type HandleWrite = (

@@ -3,7 +3,8 @@ import { isFileLockedError } from './file_system.js';
 import { describeFileSystem } from './file_system.suite.js';
 import { OpfsFileSystem } from './opfs_file_system.js';
 import { Larder } from '../browser.js';
-import { closeAllTabs, misreportingOpfsFixture, newTab, opfsFixture } from './opfs_test_tabs.js';
+import { misreportingOpfsFixture } from './misreported_write.js';
+import { closeAllTabs, newTab, opfsFixture } from './opfs_test_tabs.js';
 
 const fixture = () => opfsFixture('larder-fs-test');
 
