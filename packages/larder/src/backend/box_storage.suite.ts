@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../box/change_notifier.js';
 import { Keystore } from '../box/keystore.js';
 import { FaultyFileSystem } from '../fs/faulty_file_system.js';
 import type { FileMode, LarderFileSystem, RandomAccessFile } from '../fs/file_system.js';
+import { isOutOfSpaceError, type MisreportedWrite } from '../fs/misreported_write.js';
 import { BufferedFileReader } from '../io/buffered_file_reader.js';
 import { FrameIoHelper, _KeyReader } from '../io/frame_io_helper.js';
 import { LarderError } from '../larder_error.js';
@@ -26,6 +27,8 @@ export interface StorageFixture {
   /** An existing, empty directory; removed by cleanup. */
   root: string;
   cleanup(): Promise<void>;
+  /** Arms a wrong count for the platform's next write, where its write reports one (see file_system.suite.ts). */
+  misreportNextWrite?(fault: MisreportedWrite): void;
 }
 
 const registry = new TypeRegistryImpl();
@@ -111,7 +114,12 @@ async function until(condition: () => boolean | Promise<boolean>): Promise<void>
   expect(await condition()).toBe(true);
 }
 
-export function describeBoxSuite(name: string, makeFixture: () => Promise<StorageFixture>): void {
+/** `writeCounts`: the platform's write reports a count, and the fixture can make it misreport one. */
+export function describeBoxSuite(
+  name: string,
+  makeFixture: () => Promise<StorageFixture>,
+  options: { writeCounts?: boolean } = {},
+): void {
   describe(`${name}: box storage`, () => {
     let fixture: StorageFixture;
     let fs: LarderFileSystem;
@@ -661,6 +669,38 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
         expect(box.containsKey(2)).toBe(false);
         expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
       });
+
+      it.runIf(options.writeCounts).each<[string, (length: number) => MisreportedWrite]>([
+        [
+          "Chromium's no-space code as the count, part of the bytes in the file",
+          () => ({ landed: 20_000, reported: 2 ** 32 - 8 }),
+        ],
+        ['an over-long count, all of the bytes in the file', (length) => ({ landed: length, reported: length + 1 })],
+      ])(
+        'fails a put whose write reports %s as out of space, cuts the file back to the last frame, and appends after it',
+        async (_case, fault) => {
+          const box = await newLarder().openBox('box');
+          await box.put(1, 'one');
+          const big = 'x'.repeat(190_000);
+          fixture.misreportNextWrite!(fault(encode([new Frame(2, big)]).bytes.length));
+          const refusal = await box.put(2, big).then(
+            () => null,
+            (error: unknown) => error,
+          );
+          expect(isOutOfSpaceError(refusal)).toBe(true);
+          expect(box.containsKey(2)).toBe(false);
+          // No hole and no tail: the file ends where the last completed write ended.
+          expect(await fs.readFile(file('box.larder'))).toEqual(encode([new Frame(1, 'one')]).bytes);
+
+          await box.put(2, 'two');
+          await box.put(3, 'three');
+          const kept = [new Frame(1, 'one'), new Frame(2, 'two'), new Frame(3, 'three')];
+          expect(await fs.readFile(file('box.larder'))).toEqual(encode(kept).bytes);
+          await box.close();
+          expect(await reopened('box')).toEqual(entriesOf(kept));
+          expect(log).not.toHaveBeenCalledWith('Recovering corrupted box.');
+        },
+      );
 
       it('refuses keys the file cannot hold before memory changes', async () => {
         const box = await newLarder().openBox('box');

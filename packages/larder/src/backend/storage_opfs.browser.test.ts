@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isFileLockedError } from '../fs/file_system.js';
 import { LarderImpl } from '../larder_impl.js';
 import { describeBoxSuite } from './box_storage.suite.js';
+import { misreportingOpfsFixture } from '../fs/misreported_write.js';
 import { closeAllTabs, newTab, opfsFixture } from '../fs/opfs_test_tabs.js';
 
 const fixture = () => opfsFixture('larder-box-test');
 
-describeBoxSuite('opfs', fixture);
+describeBoxSuite('opfs', () => misreportingOpfsFixture('larder-box-test'), { writeCounts: true });
 
 describe('opfs: a box open in another tab', () => {
   afterEach(() => {

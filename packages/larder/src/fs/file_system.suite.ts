@@ -2,6 +2,7 @@
 // implementation over real files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isFileLockedError, type LarderFileSystem, type RandomAccessFile } from './file_system.js';
+import { isOutOfSpaceError, type MisreportedWrite } from './misreported_write.js';
 
 /** A fresh file system with an empty directory to work in. */
 export interface FileSystemFixture {
@@ -9,6 +10,13 @@ export interface FileSystemFixture {
   /** An existing, empty directory; removed by cleanup. */
   root: string;
   cleanup(): Promise<void>;
+  /** Where the platform's write reports a count of bytes written: arms a wrong count for its next write, which must follow at once. */
+  misreportNextWrite?(fault: MisreportedWrite): void;
+}
+
+/** For a platform whose write reports a count: whether a short count is a short write, finished by writing the rest. */
+export interface WriteCounts {
+  shortWritesRetried: boolean;
 }
 
 /** How the platform's "no such file" error looks, e.g. { code: 'ENOENT' } or { name: 'NotFoundError' }. */
@@ -32,6 +40,7 @@ export function describeFileSystem(
   name: string,
   makeFixture: () => Promise<FileSystemFixture>,
   missingFileError: MissingFileError,
+  writeCounts?: WriteCounts,
 ): void {
   describe(`${name}: LarderFileSystem`, () => {
     let fixture: FileSystemFixture;
@@ -199,6 +208,45 @@ export function describeFileSystem(
       await reader.close();
       await expect(reader.readInto(new Uint8Array(1))).rejects.toThrow();
       expect(await fs.readFile(path)).toEqual(text('abc'));
+    });
+
+    /** Bytes with no zero among them, so a hole would show. */
+    const payload = (count: number) => new Uint8Array(count).map((_, i) => (i % 251) + 1);
+
+    describe.runIf(writeCounts !== undefined)('when the platform misreports a write', () => {
+      it.each<[string, number, MisreportedWrite]>([
+        ['a short count', 10, { landed: 4, reported: 4 }],
+        ['a count of nothing', 10, { landed: 0, reported: 0 }],
+        ['an over-long count', 10, { landed: 10, reported: 11 }],
+        ["Chromium's no-space code as the count", 10, { landed: 4, reported: 2 ** 32 - 8 }],
+        ['an over-long count for a large buffer', 300_000, { landed: 300_000, reported: 300_001 }],
+      ])('takes a write reporting %s as done only when all of it is there', async (_case, asked, fault) => {
+        const misreportNextWrite = fixture.misreportNextWrite;
+        if (misreportNextWrite === undefined) throw new Error(`The ${name} fixture cannot misreport a write.`);
+        const path = `${root}/box`;
+        const file = await openFile(path, 'append');
+        await file.write(text('kept'));
+        const data = payload(asked);
+
+        misreportNextWrite(fault);
+        const outcome = await file.write(data).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        if (fault.reported > 0 && fault.reported < asked && writeCounts?.shortWritesRetried) {
+          expect(outcome).toBeNull();
+          expect(file.position).toBe(4 + asked);
+          expect(sameBytes(await fs.readFile(path), new Uint8Array([...text('kept'), ...data]))).toBe(true);
+          return;
+        }
+        expect(isOutOfSpaceError(outcome)).toBe(true);
+        expect(file.position).toBe(4);
+        // What reached the file stays until the caller cuts it; the next write then follows the last good byte.
+        expect(await file.length()).toBe(4 + fault.landed);
+        await file.truncate(4);
+        await file.write(text('next'));
+        expect(await fs.readFile(path)).toEqual(text('keptnext'));
+      });
     });
 
     it('gives the lock to one handle at a time and fails at once for the others', async () => {

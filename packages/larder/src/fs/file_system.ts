@@ -1,7 +1,9 @@
 // The file operations Larder needs from its platform, and nothing more. Paths
 // are strings joined with "/". Errors of the underlying file system reach the
 // caller unchanged (Node's ENOENT, OPFS's NotFoundError ...); the one error of
-// our own is FileLockedError, so the app can tell "open elsewhere" apart.
+// our own is FileLockedError, so the app can tell "open elsewhere" apart. A
+// write the platform reports with a wrong count fails as storage running out
+// does there: QuotaExceededError in the browser, ENOSPC in Node.
 
 /**
  * How a file is opened:
@@ -54,7 +56,11 @@ export interface RandomAccessFile {
   length(): Promise<number>;
   /** Reads into buffer[start, end) at the position, in one read; resolves to the count read (0 at the end). */
   readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number>;
-  /** Writes all of buffer at the position and advances it; unchanged on failure. */
+  /**
+   * Writes all of buffer at the position and advances it. On failure the
+   * position is unchanged, but part of the bytes may be in the file: cutting
+   * them is the caller's.
+   */
   write(buffer: Uint8Array): Promise<void>;
   /** Cuts or extends the file to length; the position stays where it was. */
   truncate(length: number): Promise<void>;

@@ -8,14 +8,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isFileLockedError } from './file_system.js';
 import { describeFileSystem } from './file_system.suite.js';
 import { NodeFileSystem } from './node_file_system.js';
+import { misreportNextNodeWrite } from './node_misreported_writes.js';
 import { Larder } from '../node.js';
 
 async function tempFixture() {
   const root = await mkdtemp(join(tmpdir(), 'larder-fs-'));
-  return { fs: new NodeFileSystem(), root, cleanup: () => rm(root, { recursive: true, force: true }) };
+  return {
+    fs: new NodeFileSystem(),
+    root,
+    cleanup: () => rm(root, { recursive: true, force: true }),
+    misreportNextWrite: misreportNextNodeWrite,
+  };
 }
 
-describeFileSystem('node', tempFixture, { code: 'ENOENT' });
+// A short count is POSIX's short write: the rest is written again.
+describeFileSystem('node', tempFixture, { code: 'ENOENT' }, { shortWritesRetried: true });
 
 /** Starts a process that locks path and resolves once it holds the lock. */
 async function lockInChild(path: string): Promise<ChildProcess> {

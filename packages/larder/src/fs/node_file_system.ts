@@ -57,6 +57,17 @@ function isMissing(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
+/** The error for a write the system reported as neither done nor failed, shaped as Node's own ENOSPC. */
+function noSpace(path: string, asked: number, at: number, count: number): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error(
+    `ENOSPC: no space left on device, a write of ${asked} bytes at ${at} reported ${count} written, '${path}'`,
+  );
+  error.code = 'ENOSPC';
+  error.syscall = 'write';
+  error.path = path;
+  return error;
+}
+
 /** LarderFileSystem on the local disk. */
 export class NodeFileSystem implements LarderFileSystem {
   async fileExists(path: string): Promise<boolean> {
@@ -145,10 +156,15 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
     const inPlace = buffer.length <= SYNC_WRITE_LIMIT;
     while (written < buffer.length) {
       const at = this.position + written;
-      const count = buffer.length - written;
-      written += inPlace
-        ? writeSync(this._handle.fd, buffer, written, count, at)
-        : (await this._handle.write(buffer, written, count, at)).bytesWritten;
+      const asked = buffer.length - written;
+      const count = inPlace
+        ? writeSync(this._handle.fd, buffer, written, asked, at)
+        : (await this._handle.write(buffer, written, asked, at)).bytesWritten;
+      // A short count is a write that stopped early (the disk filling up, a
+      // signal): the rest is written again. No progress, or more than asked,
+      // would loop forever or pass off a hole as data.
+      if (!(count > 0 && count <= asked)) throw noSpace(this.path, asked, at, count);
+      written += count;
     }
     this.advance(written);
   }

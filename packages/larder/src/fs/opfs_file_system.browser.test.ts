@@ -3,6 +3,7 @@ import { isFileLockedError } from './file_system.js';
 import { describeFileSystem } from './file_system.suite.js';
 import { OpfsFileSystem } from './opfs_file_system.js';
 import { Larder } from '../browser.js';
+import { misreportingOpfsFixture } from './misreported_write.js';
 import { closeAllTabs, newTab, opfsFixture } from './opfs_test_tabs.js';
 
 const fixture = () => opfsFixture('larder-fs-test');
@@ -11,7 +12,13 @@ afterEach(() => {
   closeAllTabs();
 });
 
-describeFileSystem('opfs', fixture, { name: 'NotFoundError' });
+// A short count is refused, not retried: Chromium reports one only when the quota has run out.
+describeFileSystem(
+  'opfs',
+  () => misreportingOpfsFixture('larder-fs-test'),
+  { name: 'NotFoundError' },
+  { shortWritesRetried: false },
+);
 
 describe('OpfsFileSystem between tabs', () => {
   it('keeps a second worker off a held file at once, until the holder stops', async () => {

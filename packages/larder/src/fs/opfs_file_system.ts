@@ -54,7 +54,10 @@ class OpfsWorkerClient {
   /** Made on the first call: an open port would keep a Node process from ending. */
   private _awake: KeepAwake | null = null;
 
-  constructor(private readonly _keepsAwake: boolean) {}
+  constructor(
+    private readonly _keepsAwake: boolean,
+    private readonly _startWorker: (() => Worker) | undefined,
+  ) {}
 
   /** Counts worker restarts; handle ids are only meaningful in the worker that issued them. */
   get generation(): number {
@@ -88,7 +91,8 @@ class OpfsWorkerClient {
 
   private _ensureWorker(): Worker {
     if (this._worker) return this._worker;
-    const worker = new Worker(new URL('./opfs_worker.js', import.meta.url), { type: 'module' });
+    const worker =
+      this._startWorker?.() ?? new Worker(new URL('./opfs_worker.js', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => this._settle(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -130,9 +134,12 @@ export class OpfsFileSystem implements LarderFileSystem {
    * while an answer or the next request is due, which makes a short call
    * several times quicker for a little processor time; off, both sleep
    * whenever they wait.
+   *
+   * `startWorker` is for tests alone: it starts a worker that wraps
+   * opfs_worker.js, e.g. one whose sync access handles misreport a write.
    */
-  constructor(options: { keepAwake?: boolean } = {}) {
-    this._client = new OpfsWorkerClient(options.keepAwake ?? true);
+  constructor(options: { keepAwake?: boolean } = {}, startWorker?: () => Worker) {
+    this._client = new OpfsWorkerClient(options.keepAwake ?? true, startWorker);
   }
 
   /** Whether this browser offers what OpfsFileSystem needs. */

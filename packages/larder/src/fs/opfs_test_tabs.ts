@@ -4,9 +4,9 @@ import { OpfsFileSystem } from './opfs_file_system.js';
 
 const tabs: OpfsFileSystem[] = [];
 
-/** A file system with its own worker, as another tab would have. */
-export function newTab(options: { keepAwake?: boolean } = {}): OpfsFileSystem {
-  const fs = new OpfsFileSystem(options);
+/** A file system with its own worker, as another tab would have; `startWorker` as for OpfsFileSystem. */
+export function newTab(options: { keepAwake?: boolean } = {}, startWorker?: () => Worker): OpfsFileSystem {
+  const fs = new OpfsFileSystem(options, startWorker);
   tabs.push(fs);
   return fs;
 }
@@ -16,12 +16,12 @@ export function closeAllTabs(): void {
   for (const tab of tabs.splice(0)) tab.terminate();
 }
 
-/** A new directory at the OPFS root, a tab to use it, and a cleanup that removes it. */
+/** A new directory at the OPFS root, a tab to use it (a new one unless given), and a cleanup that removes it. */
 export async function opfsFixture(
   prefix: string,
+  fs: OpfsFileSystem = newTab(),
 ): Promise<{ fs: OpfsFileSystem; root: string; cleanup: () => Promise<void> }> {
   const root = `${prefix}-${crypto.randomUUID()}`;
-  const fs = newTab();
   await fs.createDirectory(root);
   return {
     fs,

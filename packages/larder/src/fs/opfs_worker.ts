@@ -102,12 +102,19 @@ function handleOf(id: number): RealFile {
   return real;
 }
 
+/**
+ * One write, all of it or a failure. When storage runs out mid-write, a
+ * browser may have put some of the bytes in the file and report a count other
+ * than asked (Chromium has returned its "no space" error code, 2^32 - 8, as
+ * the count) instead of throwing; the caller cuts what landed.
+ */
 function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): void {
-  let done = 0;
-  while (done < bytes.length) {
-    const count = access.write(bytes.subarray(done), { at: at + done });
-    if (count <= 0) throw new DOMException('The file accepted no more bytes.', 'InvalidStateError');
-    done += count;
+  const count = access.write(bytes, { at });
+  if (count !== bytes.length) {
+    throw new DOMException(
+      `Storage is full: a write of ${bytes.length} bytes at ${at} reported ${count} written.`,
+      'QuotaExceededError',
+    );
   }
 }
 
