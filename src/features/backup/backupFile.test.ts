@@ -24,7 +24,7 @@ async function device(theme: ThemeChoice = { dark: true, changedAt: null }) {
   const box = await larder.openBox('Notes');
   const state = { theme, added: 0 };
   const registry = new BackupRegistry();
-  registry.register(notesBackupSection({ box: () => box, onAdded: () => state.added++ }));
+  registry.register(notesBackupSection({ box: () => box, onChanged: () => state.added++ }));
   registry.register(themeBackupSection({ read: () => state.theme, adopt: (choice) => (state.theme = choice) }));
   const fileBytes = () => readFile(join(directory, 'notes.larder'));
   return {
@@ -188,7 +188,12 @@ describe('file names and Markdown', () => {
 
   it('refuses a second section of one name', () => {
     const registry = new BackupRegistry();
-    const section = { name: 'notes', exportData: () => [], check: () => [], merge: async () => '' };
+    const section = {
+      name: 'notes',
+      exportData: () => [],
+      check: () => [],
+      merge: async () => ({ report: '', undo: async () => {} }),
+    };
     registry.register(section);
     expect(() => registry.register(section)).toThrow('registered already');
   });
