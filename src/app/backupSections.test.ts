@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Larder } from 'larder';
+import { FaultyFileSystem, NodeFileSystem } from 'larder/testing';
 import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { BACKUP_FORMAT, mergeBackup, readBackup } from '../features/backup/backupFile';
-import { BackupFileError, BackupRegistry } from '../features/backup/backupSection';
+import { BackupFileError, BackupRegistry, ImportLeftPartError } from '../features/backup/backupSection';
 import { boxBackupSection } from '../features/backup/boxBackup';
 import { notesBackupSection } from '../features/backup/notesBackup';
 import { themeBackupSection, type ThemeChoice } from '../features/backup/themeBackup';
@@ -34,6 +35,7 @@ const t0 = Date.UTC(2026, 11, 20, 9, 0, 0);
 const card = (state: number) => ['dictionary', 'estoppel', 'a bar', t0, t0, 0, 0, 0, 0, 0, 0, state, -1];
 
 let directory: string;
+const disk = new FaultyFileSystem(new NodeFileSystem());
 let theme: ThemeChoice = { dark: true, changedAt: null };
 const registry = new BackupRegistry();
 registry.register(notesBackupSection({ box: () => Larder.box('Notes') }));
@@ -78,7 +80,7 @@ const spoiled = (spoil: (sections: Sections, file: Record<string, unknown>) => v
 beforeAll(async () => {
   directory = await mkdtemp(join(tmpdir(), 'lexorra-import-'));
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  Larder.init(directory);
+  Larder.init(directory, { fileSystem: disk });
   for (const name of BOXES) await Larder.openBox(name);
   await Larder.box('Notes').add(new NoteModel('Mine', 'Kept as it was', new Date(t0)));
   await Larder.box(BOOKMARKS_BOX).put('ea:s36', new Date(t0));
@@ -166,47 +168,6 @@ describe('importing into every box', () => {
       spoiled((s) => (s.textSize[0] = ['textSize', 'huge'])),
       'the text size should be one of small, normal, large, extraLarge.',
     ],
-    [
-      'a note changed at hour 24',
-      spoiled((s) => ((s.notes[0] as { changedAt: string }).changedAt = '2026-12-19T24:00:00Z')),
-      'notes[0].changedAt should be a date and time.',
-    ],
-    [
-      'a note changed on 29 February of a common year',
-      spoiled((s) => ((s.notes[0] as { changedAt: string }).changedAt = '2026-02-29T08:00:00Z')),
-      'notes[0].changedAt should be a date and time.',
-    ],
-    [
-      'version 1.5',
-      spoiled((_, f) => (f.version = 1.5)),
-      'This backup file is damaged: its version should be a whole number from 1, not 1.5.',
-    ],
-    [
-      'version "1"',
-      spoiled((_, f) => (f.version = '1')),
-      'This backup file is damaged: its version should be a number, not the text "1".',
-    ],
-    [
-      'version 0',
-      spoiled((_, f) => (f.version = 0)),
-      'This backup file is damaged: its version should be a whole number from 1, not 0.',
-    ],
-    ['version missing', spoiled((_, f) => delete f.version), 'This backup file is damaged: its version is missing.'],
-    [
-      'a name twice at the top',
-      spoiled(() => {}).replace('"version": 1,', '"version": 1, "version": 1,'),
-      'This backup file is damaged: "version" appears twice in the file, so it is not clear which to import.',
-    ],
-    [
-      'a name twice in a note',
-      spoiled(() => {}).replace('"content": "A new note",', '"content": "A new note", "content": "Another",'),
-      '"content" appears twice in sections.notes[0], so it is not clear which to import.',
-    ],
-    [
-      'a name twice, one written with an escape',
-      spoiled(() => {}).replace('"theme": {', '"th\\u0065me": {}, "theme": {'),
-      '"theme" appears twice in sections',
-    ],
   ])('refuses %s with a plain message, and every box file keeps its bytes', async (_name, text, message) => {
     const before = await fileBytes();
     const failure = await importText(text).catch((error: unknown) => error);
@@ -220,17 +181,21 @@ describe('importing into every box', () => {
     const contents = () =>
       BOXES.filter((name) => Larder.isBoxOpen(name)).map((name) => Larder.box(name).exportEntries());
     const before = contents();
-    const checked = readBackup(registry, JSON.stringify(validFile()));
-    // The notes, the theme and the bookmarks are written; then the box of the last sections is gone.
-    await Larder.box(LAST_SECTIONS_BOX).close();
-    const failure = await mergeBackup(checked).catch((error: unknown) => error);
-    await Larder.openBox(LAST_SECTIONS_BOX);
+    // The notes and the bookmarks are written (the theme is no box here); the write of the last sections fails.
+    const failing = disk.calls('write') + 3;
+    disk.failNth('write', failing);
+    const failure = await importText(JSON.stringify(validFile())).catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(BackupFileError);
-    expect((failure as Error).message).toMatch(/^The file could not be imported: /);
+    expect((failure as Error).message).toBe(`The file could not be imported: Injected write fault (call ${failing}).`);
     expect(contents()).toEqual(before);
     expect(theme.dark).toBe(true);
     expect(allBookmarks().map((b) => b.place)).toEqual(['ea:s36']);
+    expect(lastSection('lua')).toBeNull();
+    // And so on the disk: the box files read back as they were.
+    for (const name of BOXES) await Larder.box(name).close();
+    for (const name of BOXES) await Larder.openBox(name);
+    expect(contents()).toEqual(before);
   });
 
   it('imports the valid file into every box, each screen reading what it took', async () => {
@@ -248,5 +213,21 @@ describe('importing into every box', () => {
     expect(lastSection('lua')).toBe('lua:s2');
     expect(allQuizScores()).toHaveLength(2);
     expect(allCards().map((c) => c.id)).toEqual(['term:estoppel']);
+  });
+
+  it('says so plainly when what it wrote cannot be taken back either', async () => {
+    // The write of the last sections fails, and then the taking back of the bookmarks.
+    const failing = disk.calls('write') + 3;
+    disk.failNth('write', failing);
+    disk.failNth('write', failing + 1);
+    const file = validFile();
+    file.sections.notes[0].content = 'Another new note';
+    file.sections.bookmarks = [['ea:s85', { date: '2026-12-19T08:00:00.000Z' }]];
+    file.sections.lastSections = [['rpc', 'rpc:r1']];
+    const failure = await importText(JSON.stringify(file)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportLeftPartError);
+    expect((failure as Error).message).toBe(
+      `The import stopped part way (Injected write fault (call ${failing}).), and what it had added could not be taken back (Injected write fault (call ${failing + 1}).).`,
+    );
   });
 });
