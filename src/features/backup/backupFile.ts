@@ -47,9 +47,10 @@ export function backupFileName(day: Date): string {
 }
 
 /**
- * Checks a backup file's text completely: readable JSON, our format, a
- * version this app knows, and every registered section's part. Sections the
- * file lacks are left alone; parts this app does not know are ignored.
+ * Checks a backup file's text completely: readable JSON with no name twice
+ * in one object, our format, a version this app knows, and every registered
+ * section's part. Sections the file lacks are left alone; parts this app does
+ * not know are ignored.
  */
 export function readBackup(registry: BackupRegistry, text: string): CheckedBackup {
   let parsed: unknown;
