@@ -8,12 +8,12 @@ import { notesBackupSection } from '../features/backup/notesBackup';
 import { themeBackupSection } from '../features/backup/themeBackup';
 import { Larder } from 'larder';
 import { boxBackupSection } from '../features/backup/boxBackup';
-import { BOOKMARKS_BOX } from '../features/bookmarks/bookmarks';
-import { LAST_SECTIONS_BOX } from '../features/continueReading/lastSections';
-import { TEXT_SIZE_BOX, isTextSize } from '../features/textSize/textSize';
-import { MARKS, PRACTICE_MARKS_BOX } from '../features/practice/practiceMarks';
-import { QUIZ_SCORES_BOX } from '../features/practice/quizScores';
-import { FLASHCARDS_BOX } from '../features/flashcards/cardStore';
+import { BOOKMARKS_BOX, decodeBookmark } from '../features/bookmarks/bookmarks';
+import { LAST_SECTIONS_BOX, decodeLastSection } from '../features/continueReading/lastSections';
+import { TEXT_SIZE_BOX, decodeTextSize } from '../features/textSize/textSize';
+import { PRACTICE_MARKS_BOX, decodeMark } from '../features/practice/practiceMarks';
+import { QUIZ_SCORES_BOX, decodeQuizScore } from '../features/practice/quizScores';
+import { FLASHCARDS_BOX, decodeCard } from '../features/flashcards/cardStore';
 import { nav } from '../platform/navigation';
 import { adoptThemeSetting, readThemeSetting, themeChangedAt } from './themeSetting';
 
@@ -26,7 +26,7 @@ export function registerBackupSections(): void {
   backupRegistry.register(
     notesBackupSection({
       box: () => Larder.box('Notes'),
-      onAdded: () => {
+      onChanged: () => {
         if (nav.controllers.isRegistered(AddNoteController)) nav.controllers.find(AddNoteController).update();
       },
     }),
@@ -34,39 +34,38 @@ export function registerBackupSections(): void {
   backupRegistry.register(
     themeBackupSection({
       read: () => ({ dark: readThemeSetting(), changedAt: themeChangedAt() }),
-      adopt: ({ dark, changedAt }) => adoptThemeSetting(dark, changedAt ?? new Date()),
+      // Back to "never chosen" (an undone import): the epoch is older than any choice made.
+      adopt: ({ dark, changedAt }) => adoptThemeSetting(dark, changedAt ?? new Date(0)),
     }),
   );
   for (const section of studySections) backupRegistry.register(boxBackupSection(section));
   startBackupReminder(Larder.box('Notes'));
 }
 
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
 const numberAt = (value: unknown, index: number): number =>
-  Array.isArray(value) && isNumber(value[index]) ? value[index] : -Infinity;
+  Array.isArray(value) && typeof value[index] === 'number' ? value[index] : -Infinity;
 
-/** The study tools' boxes, each in the shape its module stores and reads. */
-const studySections: Parameters<typeof boxBackupSection>[0][] = [
+/** The study tools' boxes, each read by its own module's decoder. */
+export const studySections: Parameters<typeof boxBackupSection>[0][] = [
   {
     name: 'bookmarks',
     box: () => Larder.box(BOOKMARKS_BOX),
     noun: 'bookmarks',
-    isValue: (v) => v instanceof Date,
+    decode: decodeBookmark,
     merge: { kind: 'keepHere' },
   },
   {
     name: 'lastSections',
     box: () => Larder.box(LAST_SECTIONS_BOX),
     noun: 'last read sections',
-    isValue: isText,
+    decode: decodeLastSection,
     merge: { kind: 'keepHere' },
   },
   {
     name: 'textSize',
     box: () => Larder.box(TEXT_SIZE_BOX),
     noun: 'text size settings',
-    isValue: isTextSize,
+    decode: decodeTextSize,
     merge: { kind: 'keepHere' },
   },
   {
@@ -74,12 +73,7 @@ const studySections: Parameters<typeof boxBackupSection>[0][] = [
     name: 'practiceMarks',
     box: () => Larder.box(PRACTICE_MARKS_BOX),
     noun: 'practice marks',
-    isValue: (v) =>
-      Array.isArray(v) &&
-      v.length === 3 &&
-      (MARKS as readonly unknown[]).includes(v[0]) &&
-      isNumber(v[1]) &&
-      isNumber(v[2]),
+    decode: decodeMark,
     merge: { kind: 'newerWins', stamp: (v) => numberAt(v, 1) },
   },
   {
@@ -87,16 +81,15 @@ const studySections: Parameters<typeof boxBackupSection>[0][] = [
     name: 'quizScores',
     box: () => Larder.box(QUIZ_SCORES_BOX),
     noun: 'quiz scores',
-    isValue: (v) => Array.isArray(v) && v.length === 5 && isText(v[0]) && v.slice(1).every(isNumber),
+    decode: decodeQuizScore,
     merge: { kind: 'append' },
   },
   {
-    // [deck, front, back, createdAt, due, stability, difficulty, scheduledDays, learningSteps, reps, lapses, state, lastReview]:
-    // the card reviewed last keeps its schedule.
+    // The card reviewed last keeps its schedule.
     name: 'flashcards',
     box: () => Larder.box(FLASHCARDS_BOX),
     noun: 'flashcards',
-    isValue: (v) => Array.isArray(v) && v.length >= 13 && v.slice(0, 3).every(isText) && v.slice(3, 13).every(isNumber),
+    decode: decodeCard,
     merge: { kind: 'newerWins', stamp: (v) => numberAt(v, 12) },
   },
 ];

@@ -9,7 +9,7 @@ export { BoxEvent } from './box/box_event.js';
 export type { BoxEventListener } from './box/change_notifier.js';
 export { defaultKeyComparator } from './box/default_key_comparator.js';
 export { defaultCompactionStrategy, type CompactionStrategy } from './box/default_compaction_strategy.js';
-export type { LarderKey } from './binary/larder_key.js';
+export { keyProblem, type LarderKey } from './binary/larder_key.js';
 export type { TypeAdapter, AdapterType } from './registry/type_adapter.js';
 export type { BinaryReader } from './binary/binary_reader.js';
 export type { BinaryWriter } from './binary/binary_writer.js';

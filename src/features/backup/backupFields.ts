@@ -32,14 +32,38 @@ export function booleanAt(value: unknown, at: string): boolean {
 }
 
 // A full ISO 8601 instant as toISOString writes it, or with an offset.
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !isLeapYear(year) ? 1 : 0);
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * The instant an ISO 8601 text names, or null: the date must exist (no 30
+ * February) and the time be on the clock (no hour 24), where Date.parse
+ * would roll such a text over into the next day or month.
+ */
+export function parseInstant(text: string): Date | null {
+  const parts = INSTANT.exec(text);
+  if (parts === null) return null;
+  const [year, month, day, hour, minute, second = 0, offsetHours = 0, offsetMinutes = 0] = parts
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  if (month! < 1 || month! > 12 || day! < 1 || day! > daysInMonth(year!, month!)) return null;
+  if (hour! > 23 || minute! > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
 
 /** An instant written as ISO 8601 text, or null when absent. */
 export function instantOrNullAt(value: unknown, at: string): Date | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || !INSTANT.test(value)) throw wrong(at, 'a date and time');
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) throw wrong(at, 'a date and time');
+  const date = typeof value === 'string' ? parseInstant(value) : null;
+  if (date === null) throw wrong(at, 'a date and time');
   return date;
 }
 

@@ -24,7 +24,7 @@ async function device(theme: ThemeChoice = { dark: true, changedAt: null }) {
   const box = await larder.openBox('Notes');
   const state = { theme, added: 0 };
   const registry = new BackupRegistry();
-  registry.register(notesBackupSection({ box: () => box, onAdded: () => state.added++ }));
+  registry.register(notesBackupSection({ box: () => box, onChanged: () => state.added++ }));
   registry.register(themeBackupSection({ read: () => state.theme, adopt: (choice) => (state.theme = choice) }));
   const fileBytes = () => readFile(join(directory, 'notes.larder'));
   return {
@@ -100,7 +100,7 @@ describe('backup file', () => {
     expect(other.box.getAt(1999)).toEqual(new NoteModel('Note 1999', 'Text 9', at(1 + (1999 % 28), 1999 % 60)));
   });
 
-  it.each([
+  it.each<[string, (t: string) => string, string]>([
     ['damaged JSON', (t: string) => t.slice(0, t.length / 2), 'it is not complete, readable JSON'],
     ['not a backup', () => JSON.stringify({ notes: [] }), 'This is not a Lexorra backup file.'],
     ['a list, not an object', () => '[1, 2, 3]', 'This is not a Lexorra backup file.'],
@@ -110,6 +110,36 @@ describe('backup file', () => {
       'made by a newer version of Lexorra (file version 2)',
     ],
     ['no version', (t: string) => t.replace('"version": 1,', ''), 'its version is missing'],
+    [
+      'version 1.5',
+      (t: string) => t.replace('"version": 1', '"version": 1.5'),
+      'This backup file is damaged: its version should be a whole number from 1, not 1.5.',
+    ],
+    [
+      'version "1"',
+      (t: string) => t.replace('"version": 1', '"version": "1"'),
+      'This backup file is damaged: its version should be a number, not the text "1".',
+    ],
+    [
+      'version 0',
+      (t: string) => t.replace('"version": 1', '"version": 0'),
+      'This backup file is damaged: its version should be a whole number from 1, not 0.',
+    ],
+    [
+      'a name twice at the top',
+      (t: string) => t.replace('"version": 1,', '"version": 1, "version": 1,'),
+      'This backup file is damaged: "version" appears twice in the file, so it is not clear which to import.',
+    ],
+    [
+      'a name twice in a note',
+      (t: string) => t.replace('"content": "No title, no time"', '"content": "No title, no time", "content": "x"'),
+      '"content" appears twice in sections.notes[1], so it is not clear which to import.',
+    ],
+    [
+      'a name twice, one written with an escape',
+      (t: string) => t.replace('"theme": {', '"th\\u0065me": {}, "theme": {'),
+      '"theme" appears twice in sections, so',
+    ],
     ['sections missing', (t: string) => t.replace('"sections"', '"other"'), 'sections should be an object'],
     [
       'notes not a list',
@@ -131,6 +161,17 @@ describe('backup file', () => {
       (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": "2024-13-45T99:00:00Z"'),
       'notes[0].changedAt should be a date and time',
     ],
+    ...[
+      ['hour 24', '2024-01-01T24:00:00.000Z'],
+      ['30 February', '2024-02-30T09:00:00.000Z'],
+      ['29 February of a common year', '2023-02-29T09:00:00.000Z'],
+      ['minute 60', '2024-01-01T09:60:00Z'],
+      ['an offset of 24 hours', '2024-01-01T09:00:00+24:00'],
+    ].map(([name, time]): [string, (t: string) => string, string] => [
+      `a time at ${name}`,
+      (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, `"changedAt": "${time}"`),
+      'notes[0].changedAt should be a date and time',
+    ]),
     [
       'a time that is a number',
       (t: string) => t.replace(/"changedAt": "2024-01-01T[^"]*"/, '"changedAt": 1704099600000'),
@@ -188,7 +229,12 @@ describe('file names and Markdown', () => {
 
   it('refuses a second section of one name', () => {
     const registry = new BackupRegistry();
-    const section = { name: 'notes', exportData: () => [], check: () => [], merge: async () => '' };
+    const section = {
+      name: 'notes',
+      exportData: () => [],
+      check: () => [],
+      merge: async () => ({ report: '', undo: async () => {} }),
+    };
     registry.register(section);
     expect(() => registry.register(section)).toThrow('registered already');
   });

@@ -6,7 +6,7 @@ import { logError } from '../../platform/log';
 import { nav, showAlertDialog } from '../../platform/navigation';
 import { exportEverything, exportNotesAsMarkdown, importBackup } from './backupActions';
 import { readReminderState, setRemindersOff } from './backupReminder';
-import { BackupFileError } from './backupSection';
+import { BackupFileError, ImportLeftPartError } from './backupSection';
 
 const SNACK_BAR_MS = 3000;
 
@@ -42,10 +42,15 @@ async function runImport(file: File): Promise<void> {
     tell('Import finished', report);
   } catch (error) {
     if (error instanceof BackupFileError) {
+      if (error.cause !== undefined) logError(error.cause);
       tell('Nothing was imported', [error.message, 'Nothing was changed.']);
       return;
     }
     logError(error);
+    if (error instanceof ImportLeftPartError) {
+      tell('Import stopped part way', [error.message]);
+      return;
+    }
     tell('Nothing was imported', [`The file could not be imported: ${reasonOf(error)}`]);
   }
 }

@@ -7,6 +7,18 @@ export class BackupFileError extends Error {
   override name = 'BackupFileError';
 }
 
+/** The import stopped part way and could not take back what it had written: some of the file was kept. */
+export class ImportLeftPartError extends Error {
+  override name = 'ImportLeftPartError';
+}
+
+/** What a merge did: its line of the report, and how to take it back. */
+export interface Merged {
+  readonly report: string;
+  /** Restores what the merge changed to what it was before. */
+  undo(): Promise<void>;
+}
+
 /** One data module's part of the backup file, under `sections[name]`. */
 export interface BackupSection<Checked = unknown> {
   /** The key of this part in the file's "sections"; stable across versions. */
@@ -19,8 +31,11 @@ export interface BackupSection<Checked = unknown> {
    * the boxes but changes nothing.
    */
   check(data: unknown, at: string): Checked;
-  /** Merges checked data into the module's boxes; resolves to one line of the report. */
-  merge(checked: Checked): Promise<string>;
+  /**
+   * Merges checked data into the module's boxes; resolves once written. A
+   * write that fails leaves the boxes as they were.
+   */
+  merge(checked: Checked): Promise<Merged>;
 }
 
 /** The sections a backup is made of, in the order they were registered. */

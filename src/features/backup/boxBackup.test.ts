@@ -24,7 +24,13 @@ afterEach(async () => {
 
 const pairShaped = (v: unknown) => Array.isArray(v) && typeof v[0] === 'string' && typeof v[1] === 'number';
 const section = (box: Box<unknown>, merge: BoxMerge, isValue: (v: unknown) => boolean = () => true) =>
-  boxBackupSection({ name: 'study', box: () => box, noun: 'entries', isValue, merge });
+  boxBackupSection({
+    name: 'study',
+    box: () => box,
+    noun: 'entries',
+    decode: (_key, v) => (isValue(v) ? { value: v } : { problem: 'it should be a text and a number' }),
+    merge,
+  });
 /** What a file holds after export: JSON text, parsed back. */
 const throughFile = (data: unknown): unknown => JSON.parse(JSON.stringify(data));
 
@@ -38,7 +44,7 @@ describe('boxBackupSection', () => {
     ]);
     const data = throughFile(section(from, { kind: 'keepHere' }).exportData());
     const target = section(to, { kind: 'keepHere' });
-    expect(await target.merge(target.check(data, 'sections.study'))).toBe(
+    expect((await target.merge(target.check(data, 'sections.study'))).report).toBe(
       'Entries: 3 taken from the file, 0 already here.',
     );
     expect(to.keys).toEqual([7, 'a', 'ea:s84']);
@@ -49,12 +55,31 @@ describe('boxBackupSection', () => {
   it.each([
     ['not a list', { a: 1 }, /sections.study should be a list/],
     ['an entry without its value', [['k']], /sections.study\[0\] should be a key and a value/],
-    ['a key of another kind', [[1.5, 'x']], /sections.study\[0\]\[0\] should be a key/],
+    ['a key of another kind', [[true, 'x']], /sections.study\[0\]\[0\] should be a key/],
+    ['a fractional key', [[1.5, 'x']], /sections.study\[0\]\[0\] is not a key .*whole numbers, got 1.5/],
+    ['an integer key of 2^32', [[2 ** 32, 'x']], /is not a key this app can store: .*0 - 4294967295, got 4294967296/],
+    ['a key of 256 bytes', [['é'.repeat(128), 'x']], /is not a key this app can store: .*at most 255 bytes .*got 256/],
+    ['a key with a lone surrogate', [['\ud800', 'x']], /is not a key this app can store: .*lone surrogates/],
+    [
+      'a key twice',
+      [
+        ['a', ['x', 1]],
+        ['a', ['y', 2]],
+      ],
+      /sections.study\[1\]\[0\] repeats the key "a"/,
+    ],
+    ['a date of "1"', [['k', { date: '1' }]], /sections.study\[0\]\[1\] should be a date/],
+    ['30 February', [['k', { date: '2024-02-30T10:00:00.000Z' }]], /sections.study\[0\]\[1\] should be a date/],
+    [
+      'lists nested deeper than any stored value',
+      [['k', JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown]],
+      /sections.study\[0\]\[1\](\[0\]){8} holds lists within lists 8 deep/,
+    ],
     ['a damaged date', [['k', { date: 'yesterday' }]], /sections.study\[0\]\[1\] should be a date/],
     [
       'a value of the wrong shape',
       [['k', ['got', 'soon']]],
-      /sections.study\[0\]\[1\] is not of the shape of stored entries/,
+      /sections.study\[0\] is not one of the entries this app can show: it should be a text and a number/,
     ],
   ])('refuses %s and changes nothing', async (_name, data, message) => {
     const box = await openBox();
@@ -96,7 +121,7 @@ describe('boxBackupSection', () => {
       ['property', 15, 20],
     ]);
     const target = section(box, { kind: 'append' });
-    const report = await target.merge(
+    const { report } = await target.merge(
       target.check(
         [
           [0, ['property', 15, 20]],

@@ -2,9 +2,10 @@
 // box's live entries in key order, each value in JSON (a date as its ISO text
 // under "date"). Each owning module says what a stored value must look like,
 // and how an entry from the file meets one already here.
-import type { Box, LarderKey } from 'larder';
-import { arrayAt, isRecord } from './backupFields';
-import { BackupFileError, type BackupSection } from './backupSection';
+import { type Box, keyProblem, type LarderKey } from 'larder';
+import type { EntryDecoder } from '../../platform/storedValue';
+import { arrayAt, isRecord, parseInstant } from './backupFields';
+import { BackupFileError, type BackupSection, type Merged } from './backupSection';
 
 /** How an entry of the file meets the box. */
 export type BoxMerge =
@@ -21,8 +22,8 @@ export interface BoxBackupOptions {
   readonly box: () => Box<unknown>;
   /** What the entries are called in the report ("bookmarks"). */
   readonly noun: string;
-  /** Whether a stored value has the shape the owning module reads. */
-  readonly isValue: (value: unknown) => boolean;
+  /** The owning module's reading of one stored entry: the file's entries must be ones its screens can show. */
+  readonly decode: EntryDecoder<unknown>;
   readonly merge: BoxMerge;
 }
 
@@ -34,58 +35,87 @@ function toJson(value: unknown): unknown {
   return value;
 }
 
-function fromJson(value: unknown, at: string): unknown {
+/** Lists in the study boxes' values go no deeper than this; a deeper one is not ours. */
+const MAX_DEPTH = 8;
+
+function fromJson(value: unknown, at: string, depth = 0): unknown {
   if (isRecord(value)) {
-    const time = typeof value.date === 'string' ? Date.parse(value.date) : NaN;
-    if (Object.keys(value).length !== 1 || Number.isNaN(time)) throw new BackupFileError(`${at} should be a date.`);
-    return new Date(time);
+    const date = typeof value.date === 'string' ? parseInstant(value.date) : null;
+    if (Object.keys(value).length !== 1 || date === null) throw new BackupFileError(`${at} should be a date.`);
+    return date;
   }
-  if (Array.isArray(value)) return value.map((item, i) => fromJson(item, `${at}[${i}]`));
+  if (Array.isArray(value)) {
+    if (depth >= MAX_DEPTH)
+      throw new BackupFileError(`${at} holds lists within lists ${MAX_DEPTH} deep: it is not a stored value.`);
+    return value.map((item, i) => fromJson(item, `${at}[${i}]`, depth + 1));
+  }
   return value;
 }
 
 function keyAt(value: unknown, at: string): LarderKey {
-  if (typeof value === 'string' || (Number.isInteger(value) && (value as number) >= 0)) return value as LarderKey;
-  throw new BackupFileError(`${at} should be a key: a text or a whole number.`);
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw new BackupFileError(`${at} should be a key: a text or a whole number.`);
+  const problem = keyProblem(value);
+  if (problem !== null) throw new BackupFileError(`${at} is not a key this app can store: ${problem}`);
+  return value;
 }
 
 const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(toJson(a)) === JSON.stringify(toJson(b));
 
 export function boxBackupSection(options: BoxBackupOptions): BackupSection<Entry[]> {
-  const { name, box, noun, isValue, merge } = options;
+  const { name, box, noun, decode, merge } = options;
+  const report = (added: number, kept: number) =>
+    `${noun[0].toUpperCase()}${noun.slice(1)}: ${added} taken from the file, ${kept} already here.`;
   return {
     name,
     exportData: () =>
       box()
         .exportEntries()
         .map(([key, value]) => [key, toJson(value)]),
-    check: (data, at) =>
-      arrayAt(data, at).map((item, i): Entry => {
+    check: (data, at) => {
+      const seen = new Set<LarderKey>();
+      return arrayAt(data, at).map((item, i): Entry => {
         const pair = arrayAt(item, `${at}[${i}]`);
         if (pair.length !== 2) throw new BackupFileError(`${at}[${i}] should be a key and a value.`);
         const key = keyAt(pair[0], `${at}[${i}][0]`);
+        if (merge.kind !== 'append' && seen.has(key))
+          throw new BackupFileError(
+            `${at}[${i}][0] repeats the key ${JSON.stringify(key)}, so it is not clear which to import.`,
+          );
+        seen.add(key);
         const value = fromJson(pair[1], `${at}[${i}][1]`);
-        if (!isValue(value)) throw new BackupFileError(`${at}[${i}][1] is not of the shape of stored ${noun}.`);
+        const decoded = decode(key, value);
+        if ('problem' in decoded)
+          throw new BackupFileError(`${at}[${i}] is not one of the ${noun} this app can show: ${decoded.problem}.`);
         return [key, value];
-      }),
-    merge: async (entries) => {
+      });
+    },
+    merge: async (entries): Promise<Merged> => {
       const target = box();
-      let added = 0;
       if (merge.kind === 'append') {
         const here = target.values;
         const fresh = entries.map(([, value]) => value).filter((value) => !here.some((kept) => sameValue(kept, value)));
-        if (fresh.length > 0) await target.addAll(fresh);
-        added = fresh.length;
-      } else {
-        const chosen = entries.filter(([key, value]) => {
-          if (!target.containsKey(key)) return true;
-          return merge.kind === 'newerWins' && merge.stamp(value) > merge.stamp(target.get(key));
-        });
-        if (chosen.length > 0) await target.putAll(chosen);
-        added = chosen.length;
+        const keys = fresh.length > 0 ? await target.addAll(fresh) : [];
+        return { report: report(fresh.length, entries.length - fresh.length), undo: () => target.deleteAll(keys) };
       }
-      const kept = entries.length - added;
-      return `${noun[0].toUpperCase()}${noun.slice(1)}: ${added} taken from the file, ${kept} already here.`;
+      const chosen = entries.filter(([key, value]) => {
+        if (!target.containsKey(key)) return true;
+        return merge.kind === 'newerWins' && merge.stamp(value) > merge.stamp(target.get(key));
+      });
+      const replaced: Entry[] = [];
+      const added: LarderKey[] = [];
+      for (const [key] of chosen) {
+        if (target.containsKey(key)) replaced.push([key, target.get(key)]);
+        else added.push(key);
+      }
+      if (chosen.length > 0) await target.putAll(chosen);
+      return {
+        report: report(chosen.length, entries.length - chosen.length),
+        undo: async () => {
+          if (replaced.length > 0) await target.putAll(replaced);
+          await target.deleteAll(added);
+        },
+      };
     },
   };
 }

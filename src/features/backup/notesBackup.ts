@@ -4,7 +4,7 @@
 import type { Box } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 import { arrayAt, instantOrNullAt, instantText, recordAt, textOrNullAt } from './backupFields';
-import type { BackupSection } from './backupSection';
+import type { BackupSection, Merged } from './backupSection';
 
 export interface NoteRecord {
   title: string | null;
@@ -17,8 +17,8 @@ export interface NoteRecord {
 export interface NotesBackupOptions {
   /** The open box `Notes`. */
   box: () => Box<unknown>;
-  /** Called after notes were added, so the board can rebuild. */
-  onAdded?: () => void;
+  /** Called after notes were added or taken back, so the board can rebuild. */
+  onChanged?: () => void;
 }
 
 function notesOf(box: Box<unknown>): NoteModel[] {
@@ -37,7 +37,7 @@ function plural(count: number, one: string, many: string): string {
   return `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
 }
 
-export function notesBackupSection({ box, onAdded = () => {} }: NotesBackupOptions): BackupSection<NoteModel[]> {
+export function notesBackupSection({ box, onChanged = () => {} }: NotesBackupOptions): BackupSection<NoteModel[]> {
   return {
     name: 'notes',
     exportData: (): NoteRecord[] =>
@@ -57,7 +57,7 @@ export function notesBackupSection({ box, onAdded = () => {} }: NotesBackupOptio
           textOrNullAt(record.place, `${at}[${i}].place`),
         );
       }),
-    merge: async (notes) => {
+    merge: async (notes): Promise<Merged> => {
       const notesBox = box();
       const present = new Set(notesOf(notesBox).map(identity));
       const added: NoteModel[] = [];
@@ -69,10 +69,17 @@ export function notesBackupSection({ box, onAdded = () => {} }: NotesBackupOptio
       }
       // One write for all of them: either every new note is stored or none is.
       const writing = notesBox.addAll(added);
-      if (added.length > 0) onAdded();
-      await writing;
+      if (added.length > 0) onChanged();
+      const keys = await writing;
       const skipped = notes.length - added.length;
-      return `Notes: ${plural(added.length, 'note', 'notes')} added${skipped > 0 ? `, ${plural(skipped, 'was', 'were')} already here` : ''}.`;
+      return {
+        report: `Notes: ${plural(added.length, 'note', 'notes')} added${skipped > 0 ? `, ${plural(skipped, 'was', 'were')} already here` : ''}.`,
+        undo: async () => {
+          if (keys.length === 0) return;
+          await notesBox.deleteAll(keys);
+          onChanged();
+        },
+      };
     },
   };
 }

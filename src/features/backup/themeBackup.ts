@@ -1,7 +1,7 @@
 // The theme's part of the backup: the choice and when it was made. The newer
 // choice wins; a choice never made counts as older than any made.
 import { booleanAt, instantOrNullAt, instantText, recordAt } from './backupFields';
-import type { BackupSection } from './backupSection';
+import type { BackupSection, Merged } from './backupSection';
 
 export interface ThemeChoice {
   dark: boolean;
@@ -11,7 +11,7 @@ export interface ThemeChoice {
 
 export interface ThemeBackupOptions {
   read: () => ThemeChoice;
-  /** Stores and applies a choice made at `changedAt`. */
+  /** Stores and applies a choice made at `changedAt` (null: as never chosen, older than any choice made). */
   adopt: (choice: ThemeChoice) => void;
 }
 
@@ -31,12 +31,16 @@ export function themeBackupSection({ read, adopt }: ThemeBackupOptions): BackupS
         changedAt: instantOrNullAt(record.changedAt, `${at}.changedAt`),
       };
     },
-    merge: async (choice) => {
+    merge: async (choice): Promise<Merged> => {
       const current = read();
       const newer = choice.changedAt !== null && (current.changedAt === null || choice.changedAt > current.changedAt);
-      if (!newer || choice.dark === current.dark) return `Theme: kept ${name(current.dark)}.`;
+      if (!newer || choice.dark === current.dark)
+        return { report: `Theme: kept ${name(current.dark)}.`, undo: async () => {} };
       adopt(choice);
-      return `Theme: ${name(choice.dark)}, the newer choice from the file.`;
+      return {
+        report: `Theme: ${name(choice.dark)}, the newer choice from the file.`,
+        undo: async () => adopt(current),
+      };
     },
   };
 }

@@ -1,8 +1,10 @@
 // The user's bookmarks: the box `bookmarks`, owned and written by this module
 // alone. Each bookmark is its place id as the key (so a place is bookmarked at
 // most once) and the local time it was made as the value.
+import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
 import { nowMillis } from '../../platform/clock';
+import { type Decoded, isValidDate, keyText, problem, readableEntries } from '../../platform/storedValue';
 import { editionTitle, parsePlace, placeLabel, subjectLabel } from '../places/places';
 
 export const BOOKMARKS_BOX = 'bookmarks';
@@ -42,15 +44,22 @@ export function removeBookmark(place: string): Promise<void> {
   return store.box().delete(place);
 }
 
-/** Every bookmark, newest first. */
+/** A stored bookmark, or why the Bookmarks screen could not show it. */
+export function decodeBookmark(key: LarderKey, stored: unknown): Decoded<Bookmark> {
+  if (typeof key !== 'string') return problem(`the key ${keyText(key)} is not a place`);
+  try {
+    // The screen shows each bookmark under its source, by its label.
+    labelWithinSource(key);
+  } catch {
+    return problem(`${keyText(key)} is not a place`);
+  }
+  if (!isValidDate(stored)) return problem(`the bookmark of ${keyText(key)} should hold a date`);
+  return { value: { place: key, addedAt: stored } };
+}
+
+/** Every bookmark, newest first; a stored entry that is not one is skipped. */
 export function allBookmarks(): Bookmark[] {
-  const box = store.box();
-  const list = box.keys.map((key) => {
-    const addedAt = box.get(key);
-    if (typeof key !== 'string' || !(addedAt instanceof Date))
-      throw new TypeError(`The stored bookmark "${String(key)}" is not a place and a time.`);
-    return { place: key, addedAt };
-  });
+  const list = readableEntries(store.box(), decodeBookmark);
   return list.sort((a, b) => b.addedAt.getTime() - a.addedAt.getTime() || (a.place < b.place ? -1 : 1));
 }
 

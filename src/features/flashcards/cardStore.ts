@@ -1,5 +1,23 @@
+import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
-import { answerCard, isDue, newReviewState, type Answer, type ReviewState } from './scheduler';
+import {
+  type Decoded,
+  isCount,
+  isTimeMillis,
+  keyText,
+  problem,
+  readableEntries,
+  valueOrNull,
+} from '../../platform/storedValue';
+import {
+  answerCard,
+  isDue,
+  isReviewStateId,
+  isSchedulable,
+  newReviewState,
+  type Answer,
+  type ReviewState,
+} from './scheduler';
 
 // The box `flashcards` holds every card the student has taken into study,
 // keyed by the card's id (the place it comes from: `term:estoppel`, `ea:s84`,
@@ -28,14 +46,14 @@ export interface Flashcard extends CardContent {
 /** Opens the box; part of the storage start-up. */
 export const openFlashcards = store.open;
 
+/** Every card in study; a stored entry that is not a card is skipped. */
 export function allCards(): Flashcard[] {
-  const box = store.box();
-  return box.keys.map((key) => decodeCard(String(key), box.get(key)));
+  return readableEntries(store.box(), decodeCard);
 }
 
 export function cardById(id: string): Flashcard | null {
-  const stored = store.box().get(id);
-  return stored === null ? null : decodeCard(id, stored);
+  const box = store.box();
+  return box.containsKey(id) ? valueOrNull(decodeCard(id, box.get(id))) : null;
 }
 
 export function hasCard(id: string): boolean {
@@ -96,36 +114,31 @@ function encodeCard(card: Flashcard): unknown[] {
   ];
 }
 
-function decodeCard(id: string, stored: unknown): Flashcard {
-  if (Array.isArray(stored) && stored.length >= 13) {
-    const [deck, front, back, ...numbers] = stored as unknown[];
-    if (
-      typeof deck === 'string' &&
-      typeof front === 'string' &&
-      typeof back === 'string' &&
-      numbers.slice(0, 10).every((n) => typeof n === 'number')
-    ) {
-      const [createdAt, due, stability, difficulty, scheduledDays, learningSteps, reps, lapses, state, lastReview] =
-        numbers as number[];
-      return {
-        id,
-        deck,
-        front,
-        back,
-        createdAt,
-        review: {
-          due,
-          stability,
-          difficulty,
-          scheduledDays,
-          learningSteps,
-          reps,
-          lapses,
-          state,
-          lastReview: lastReview < 0 ? null : lastReview,
-        },
-      };
-    }
-  }
-  throw new Error(`The stored card ${id} is not a card.`);
+/** A stored card, or why the flashcard and review screens could not show it. */
+export function decodeCard(key: LarderKey, stored: unknown): Decoded<Flashcard> {
+  if (typeof key !== 'string') return problem(`the key ${keyText(key)} is not a card's place`);
+  const notACard = problem(`the card ${keyText(key)} should be a deck, a front, a back and its schedule`);
+  if (!Array.isArray(stored) || stored.length < 13) return notACard;
+  const [deck, front, back, ...numbers] = stored as unknown[];
+  if (typeof deck !== 'string' || typeof front !== 'string' || typeof back !== 'string') return notACard;
+  if (!numbers.slice(0, 10).every((n) => typeof n === 'number' && Number.isFinite(n))) return notACard;
+  const [createdAt, due, stability, difficulty, scheduledDays, learningSteps, reps, lapses, state, lastReview] =
+    numbers as number[];
+  if (!isReviewStateId(state)) return problem(`the card ${keyText(key)} has the unknown state ${state}`);
+  if (!isTimeMillis(createdAt) || !isTimeMillis(due) || !(lastReview === -1 || isTimeMillis(lastReview)))
+    return problem(`the card ${keyText(key)} should have valid times`);
+  const review = {
+    due,
+    stability,
+    difficulty,
+    scheduledDays,
+    learningSteps,
+    reps,
+    lapses,
+    state,
+    lastReview: lastReview < 0 ? null : lastReview,
+  };
+  if (!isSchedulable(review) || ![scheduledDays, learningSteps, reps, lapses].every(isCount))
+    return problem(`the schedule of the card ${keyText(key)} is out of its bounds`);
+  return { value: { id: key, deck, front, back, createdAt, review } };
 }

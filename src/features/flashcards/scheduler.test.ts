@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { answerCard, ANSWERS, dueAfterEach, isDue, isLearned, newReviewState, type ReviewState } from './scheduler';
+import {
+  answerCard,
+  ANSWERS,
+  dueAfterEach,
+  isDue,
+  isLearned,
+  isSchedulable,
+  newReviewState,
+  type ReviewState,
+} from './scheduler';
 
 const start = Date.UTC(2026, 11, 20, 9, 0, 0);
 const DAY = 86_400_000;
@@ -40,5 +49,26 @@ describe('answerCard', () => {
     const later = state.due;
     const preview = dueAfterEach(state, later);
     for (const answer of ANSWERS) expect(preview[answer]).toBe(answerCard(state, answer, later).due);
+  });
+});
+
+describe('isSchedulable', () => {
+  it('holds for every state the scheduler itself reaches, through each answer in turn', () => {
+    let state: ReviewState = newReviewState(start);
+    let now = start;
+    expect(isSchedulable(state)).toBe(true);
+    // Every answer at each step, years of reviews: easy streaks, lapses and relearning.
+    for (let i = 0; i < 200; i++) {
+      state = answerCard(state, ANSWERS[(i * 7) % 4], now);
+      expect(isSchedulable(state), JSON.stringify(state)).toBe(true);
+      now = state.due + (i % 3) * DAY;
+    }
+  });
+
+  it('refuses a state the scheduler cannot take', () => {
+    const fresh = newReviewState(start);
+    expect(isSchedulable({ ...fresh, state: 7 })).toBe(false);
+    expect(isSchedulable({ ...fresh, state: 2, stability: -1, difficulty: 5 })).toBe(false);
+    expect(isSchedulable({ ...fresh, state: 2, stability: 3, difficulty: 11 })).toBe(false);
   });
 });

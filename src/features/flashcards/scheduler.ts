@@ -1,4 +1,4 @@
-import { createEmptyCard, fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, fsrs, Rating, S_MIN, State, type Card, type Grade } from 'ts-fsrs';
 
 // Spaced repetition through ts-fsrs. Fuzz is off so a review's next date
 // depends only on the card and the answer, which keeps schedules reproducible.
@@ -27,6 +27,18 @@ export interface ReviewState {
   readonly state: number;
   /** Last review (ms since the epoch), or null before the first. */
   readonly lastReview: number | null;
+}
+
+/** True for the four states: new, learning, review, relearning. */
+export function isReviewStateId(state: number): boolean {
+  return state === State.New || state === State.Learning || state === State.Review || state === State.Relearning;
+}
+
+/** Whether the scheduler can take the state: a memory not yet formed, or one within its bounds. */
+export function isSchedulable(state: ReviewState): boolean {
+  if (!isReviewStateId(state.state)) return false;
+  if (state.stability === 0 && state.difficulty === 0) return true;
+  return state.stability >= S_MIN && state.difficulty >= 1 && state.difficulty <= 10;
 }
 
 /** A card never reviewed, due at once. */

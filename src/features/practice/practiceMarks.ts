@@ -1,5 +1,8 @@
+import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
 import { nowMillis } from '../../platform/clock';
+import { type Decoded, isCount, isTimeMillis, keyText, problem, valueOrNull } from '../../platform/storedValue';
+import { parsePlace } from '../places/placeIds';
 
 // The box `practiceMarks` holds the student's last mark for each past question,
 // keyed by the question's place id. Each value is a list [mark, markedAt
@@ -24,15 +27,18 @@ export const openPracticeMarks = store.open;
 
 /** The last mark given to a question, or null when it was never practised. */
 export function markOf(questionId: string): MarkRecord | null {
-  const stored = store.box().get(questionId);
-  return stored === null ? null : decodeMark(questionId, stored);
+  const box = store.box();
+  return box.containsKey(questionId) ? valueOrNull(decodeMark(questionId, box.get(questionId))) : null;
 }
 
-/** Every practised question's last mark, by question id. */
+/** Every practised question's last mark, by question id; a stored entry that is not a mark is skipped. */
 export function allMarks(): Map<string, MarkRecord> {
   const box = store.box();
   const marks = new Map<string, MarkRecord>();
-  for (const key of box.keys) marks.set(String(key), decodeMark(String(key), box.get(key)));
+  for (const key of box.keys) {
+    const mark = valueOrNull(decodeMark(key, box.get(key)));
+    if (mark !== null) marks.set(key as string, mark);
+  }
   return marks;
 }
 
@@ -47,14 +53,24 @@ export function watchMarks(listener: () => void): () => void {
   return store.box().watch(listener);
 }
 
-function decodeMark(questionId: string, stored: unknown): MarkRecord {
+function isQuestionId(key: LarderKey): boolean {
+  try {
+    return typeof key === 'string' && parsePlace(key).type === 'question';
+  } catch {
+    return false;
+  }
+}
+
+/** A stored mark, or why the practice and progress screens could not show it. */
+export function decodeMark(key: LarderKey, stored: unknown): Decoded<MarkRecord> {
+  if (!isQuestionId(key)) return problem(`the key ${keyText(key)} is not a past question`);
   if (Array.isArray(stored)) {
     const [mark, markedAt, attempts] = stored as unknown[];
-    if (MARKS.includes(mark as Mark) && typeof markedAt === 'number' && typeof attempts === 'number') {
-      return { mark: mark as Mark, markedAt, attempts };
+    if (MARKS.includes(mark as Mark) && isTimeMillis(markedAt) && isCount(attempts)) {
+      return { value: { mark: mark as Mark, markedAt, attempts } };
     }
   }
-  throw new Error(`The stored mark of ${questionId} is not a mark.`);
+  return problem(`the mark of ${keyText(key)} should be a mark (${MARKS.join(', ')}), a time and a count of attempts`);
 }
 
 /** How many of each mark a list of marks holds. */

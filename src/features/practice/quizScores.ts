@@ -1,5 +1,8 @@
+import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
+import { type Decoded, isCount, isTimeMillis, problem, readableEntries } from '../../platform/storedValue';
 import type { QuizResult } from './quiz';
+import { PRACTICE_SUBJECTS } from './subjects';
 
 // The box `quizScores` keeps one entry per finished quiz under automatic keys,
 // oldest first: [subject ("all" for a mixed paper), correct, total, takenAt
@@ -28,15 +31,24 @@ export function recordQuizScore(
   return store.box().add([subject, result.correct, result.total, takenAt, secondsUsed]);
 }
 
-/** Every finished quiz, oldest first. */
+const SUBJECT_KEYS: readonly string[] = ['all', ...PRACTICE_SUBJECTS.map((subject) => subject.key)];
+
+/** A stored score, or why the progress screen could not show it. */
+export function decodeQuizScore(_key: LarderKey, stored: unknown): Decoded<QuizScore> {
+  if (!Array.isArray(stored)) return problem('a quiz score should be a list');
+  const [subject, correct, total, takenAt, secondsUsed] = stored as unknown[];
+  if (typeof subject !== 'string') return problem('a quiz score should begin with its subject');
+  if (!SUBJECT_KEYS.includes(subject))
+    return problem(`${JSON.stringify(subject)} is not a subject (${SUBJECT_KEYS.join(', ')})`);
+  if (!isCount(correct) || !isCount(total) || correct > total)
+    return problem('a quiz score should have whole numbers of correct answers and of questions');
+  if (!isTimeMillis(takenAt)) return problem(`${String(takenAt)} is not a time a quiz was taken`);
+  if (typeof secondsUsed !== 'number' || !Number.isFinite(secondsUsed) || secondsUsed < 0)
+    return problem('the seconds a quiz took should be a number of 0 or more');
+  return { value: { subject, correct, total, takenAt, secondsUsed } };
+}
+
+/** Every finished quiz, oldest first; a stored entry that is not a score is skipped. */
 export function allQuizScores(): QuizScore[] {
-  return store.box().values.map((stored, index) => {
-    if (Array.isArray(stored)) {
-      const [subject, correct, total, takenAt, secondsUsed] = stored as unknown[];
-      if (typeof subject === 'string' && [correct, total, takenAt, secondsUsed].every((n) => typeof n === 'number')) {
-        return { subject, correct, total, takenAt, secondsUsed } as QuizScore;
-      }
-    }
-    throw new Error(`Stored quiz score ${index + 1} is not a score.`);
-  });
+  return readableEntries(store.box(), decodeQuizScore);
 }

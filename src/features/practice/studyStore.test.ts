@@ -55,9 +55,11 @@ describe('practice marks', () => {
     expect([...allMarks().keys()].sort()).toEqual(['ethics:q2', 'property:q1']);
   });
 
-  it('refuses a stored value that is not a mark rather than showing a wrong one', async () => {
+  it('reads a stored value that is not a mark as no mark, and the next mark replaces it', async () => {
     await Larder.box(PRACTICE_MARKS_BOX).put('ethics:q9', ['maybe', t0, 1]);
-    expect(() => markOf('ethics:q9')).toThrow(/ethics:q9/);
+    expect(markOf('ethics:q9')).toBeNull();
+    await recordMark('ethics:q9', 'partly');
+    expect(markOf('ethics:q9')).toEqual({ mark: 'partly', markedAt: t0 + 60_000, attempts: 1 });
     await Larder.box(PRACTICE_MARKS_BOX).delete('ethics:q9');
   });
 });

@@ -27,8 +27,8 @@ describe('text size', () => {
     expect(readTextSize()).toBe('extraLarge');
   });
 
-  it('refuses a stored value that is not one of the four sizes', async () => {
+  it('reads a stored value that is not one of the four sizes as normal, so no screen fails on it', async () => {
     await Larder.box(TEXT_SIZE_BOX).put('textSize', 'huge');
-    expect(() => readTextSize()).toThrow(TypeError);
+    expect(readTextSize()).toBe('normal');
   });
 });

@@ -2,7 +2,9 @@
 // alone, key `textSize`. Normal when nothing is stored. The size is applied as
 // one CSS variable on the document, which the reading texts multiply their
 // own sizes by, so "normal" leaves every one of them as it was.
+import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
+import { type Decoded, keyText, problem, valueOrNull } from '../../platform/storedValue';
 
 export const TEXT_SIZE_BOX = 'textSize';
 const store = new ModuleBox(TEXT_SIZE_BOX);
@@ -36,12 +38,19 @@ export function isTextSize(value: unknown): value is TextSize {
   return typeof value === 'string' && (TEXT_SIZES as readonly string[]).includes(value);
 }
 
-/** The stored size, or normal when none is stored. */
+/** The stored size, or why the reading screens could not use it. */
+export function decodeTextSize(key: LarderKey, stored: unknown): Decoded<TextSize> {
+  if (key !== TEXT_SIZE_KEY) return problem(`the key ${keyText(key)} is not the text size`);
+  if (!isTextSize(stored)) return problem(`the text size should be one of ${TEXT_SIZES.join(', ')}`);
+  return { value: stored };
+}
+
+/** The stored size, or normal when none is stored (or the stored one is not a size). */
 export function readTextSize(): TextSize {
-  const value = store.box().get(TEXT_SIZE_KEY) ?? 'normal';
-  if (!isTextSize(value))
-    throw new TypeError(`The stored text size must be one of ${TEXT_SIZES.join(', ')}, not ${String(value)}.`);
-  return value;
+  const box = store.box();
+  return (
+    (box.containsKey(TEXT_SIZE_KEY) && valueOrNull(decodeTextSize(TEXT_SIZE_KEY, box.get(TEXT_SIZE_KEY)))) || 'normal'
+  );
 }
 
 /** Stores the size; the promise fails when the file write does. */

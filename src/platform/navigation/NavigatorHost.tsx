@@ -3,6 +3,7 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { nav } from './navigator';
 import { useNavigationState } from './hooks';
 import { RouteContext } from './route_context';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 import './transitions.css';
 
@@ -77,7 +78,7 @@ export function NavigatorHost() {
                   onAnimationEnd={isLeaving ? undefined : onEntered(route.id)}
                 >
                   <RouteContext.Provider value={{ id: route.id, kind: route.kind, isTop, isFirst: index === 0 }}>
-                    {route.node}
+                    <ScreenErrorBoundary isFirst={index === 0}>{route.node}</ScreenErrorBoundary>
                   </RouteContext.Provider>
                 </ScreenSurface>
               </div>
