@@ -6,6 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { Typography } from '@mui/material';
 import { openRoute } from '../../app/routes';
+import { logError } from '../../platform/log';
 import { nav, showAlertDialog } from '../../platform/navigation';
 import { DRAFTS_KEY, forgetDraft, readKeptDrafts, type EditorDraft, type KeptDraft } from './keptDrafts';
 
@@ -14,6 +15,8 @@ export const DRAFT_OFFER_TEXT = 'This note was being written when Lexorra moved 
 
 /** The screen the app starts on; nothing is offered over it. */
 const SPLASH = 'Splashscreen';
+/** What the splash gives way to when the start failed after all: the drafts then wait for a later start. */
+const STARTUP_ERROR = 'StartupErrorScreen';
 /** How much of a draft's text the dialog shows. */
 const PREVIEW_LENGTH = 80;
 
@@ -27,7 +30,7 @@ export function offerKeptDrafts(): void {
   if (holding) return;
   holding = true;
   window.addEventListener('storage', onStorage);
-  afterSplash(() => void offerEach());
+  afterSplash(offerAll);
 }
 
 /** Stops offering; called when this tab hands the notes to another. */
@@ -37,19 +40,24 @@ export function stopOfferingDrafts(): void {
 }
 
 function onStorage(event: StorageEvent): void {
-  if (event.key === DRAFTS_KEY && event.newValue !== null) afterSplash(() => void offerEach());
+  if (event.key === DRAFTS_KEY && event.newValue !== null) afterSplash(offerAll);
 }
 
 function afterSplash(run: () => void): void {
-  if (nav.topRoute()?.kind !== SPLASH) {
-    run();
+  const kind = () => nav.topRoute()?.kind;
+  if (kind() !== SPLASH) {
+    if (kind() !== STARTUP_ERROR) run();
     return;
   }
   const stop = nav.subscribe(() => {
-    if (nav.topRoute()?.kind === SPLASH) return;
+    if (kind() === SPLASH) return;
     stop();
-    run();
+    if (kind() !== STARTUP_ERROR) run();
   });
+}
+
+function offerAll(): void {
+  offerEach().catch(logError);
 }
 
 /** One dialog at a time, oldest draft first. */
