@@ -1,5 +1,7 @@
 import { showHandoverState } from '../features/handover/openElsewhere';
 import { StorageHandover } from '../features/handover/storageHandover';
+import { keepNotedDrafts, noteOpenEditors } from '../features/drafts/handOverDrafts';
+import { offerKeptDrafts, stopOfferingDrafts } from '../features/drafts/offerDrafts';
 import { fileSystemKind, isFileLockedError, isFileSystemStartError, Larder } from 'larder';
 import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
@@ -72,13 +74,18 @@ export async function runStorageStartup(): Promise<void> {
 /**
  * Opens the boxes once this tab holds them. Where another tab does, the user
  * is told and may take them here; where the browser cannot hand over, the
- * boxes' own file locks keep a second tab out.
+ * boxes' own file locks keep a second tab out. Text typed but not saved when
+ * a tab lets the boxes go is kept, and offered by the tab that opens them next.
  */
 async function holdAndOpenStorage(): Promise<void> {
   if (!StorageHandover.isSupported()) return openStorage();
   const handover: StorageHandover = new StorageHandover({
     name: STORAGE_HANDOVER_NAME,
     open: openStorage,
+    beforeHandOver: () => {
+      stopOfferingDrafts();
+      noteOpenEditors();
+    },
     close: closeStorage,
     onState: (state) => showHandoverState(state, () => claimHere(handover)),
     onError: logError,
@@ -86,6 +93,7 @@ async function holdAndOpenStorage(): Promise<void> {
   const claim = sessionStorage.getItem(CLAIM_KEY) === '1';
   sessionStorage.removeItem(CLAIM_KEY);
   await handover.start(claim);
+  offerKeptDrafts();
 }
 
 function claimHere(handover: StorageHandover): void {
@@ -98,9 +106,17 @@ function claimHere(handover: StorageHandover): void {
   location.reload();
 }
 
-/** Every open box, after its pending writes: the hand-over's side of this tab. */
+/**
+ * Every open box, after its pending writes: the hand-over's side of this tab.
+ * The editors' unsaved text is kept once those writes are done (a save that
+ * completed closed its editor), and before the boxes are let go.
+ */
 async function closeStorage(): Promise<void> {
-  for (const box of [...Larder.openBoxes.values()]) await box.close();
+  try {
+    for (const box of [...Larder.openBoxes.values()]) await box.close();
+  } finally {
+    keepNotedDrafts();
+  }
 }
 
 /** One step after the other: the notes can only be read once their adapter is known. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Box, Larder } from 'larder';
-import { FaultyFileSystem, NodeFileSystem } from 'larder/testing';
+import { DelegatingFileHandle, DelegatingFileSystem, FaultyFileSystem, NodeFileSystem } from 'larder/testing';
 import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { nav } from '../platform/navigation';
@@ -11,16 +11,71 @@ import { AddNoteController, OUT_OF_SPACE_MESSAGE, OUT_OF_SPACE_TITLE, type NoteD
 import { pendingUndo } from '../features/notesBoard/undoDelete';
 
 // The controller on a real Notes box in a temporary directory, with the disk
-// made to fail where a test asks. The navigation is the app's own, unrendered.
+// made to fail, or to hold a write, where a test asks. The navigation is the
+// app's own, unrendered.
+
+/** A write held at the file until the test lets it go on, or fail. */
+interface HeldWrite {
+  /** Resolves once the box's write has reached the file. */
+  readonly reached: Promise<void>;
+  release(error?: Error): void;
+}
+
+/** Holds the next write where a test asks, and counts the writes the file has completed. */
+class HoldingFileSystem extends DelegatingFileSystem {
+  completedWrites = 0;
+  private _next: { arrived: () => void; released: Promise<Error | undefined> } | null = null;
+
+  holdNextWrite(): HeldWrite {
+    let arrived!: () => void;
+    let release!: (error?: Error) => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const released = new Promise<Error | undefined>((resolve) => (release = resolve));
+    this._next = { arrived, released };
+    return { reached, release };
+  }
+
+  takeHold(): { arrived: () => void; released: Promise<Error | undefined> } | null {
+    const next = this._next;
+    this._next = null;
+    return next;
+  }
+
+  override async open(...args: Parameters<DelegatingFileSystem['open']>) {
+    return new HoldingFile(this, await super.open(...args));
+  }
+}
+
+class HoldingFile extends DelegatingFileHandle {
+  constructor(
+    private readonly _fs: HoldingFileSystem,
+    inner: ConstructorParameters<typeof DelegatingFileHandle>[0],
+  ) {
+    super(inner);
+  }
+
+  override async write(buffer: Uint8Array): Promise<void> {
+    const hold = this._fs.takeHold();
+    if (hold !== null) {
+      hold.arrived();
+      const error = await hold.released;
+      if (error !== undefined) throw error;
+    }
+    await super.write(buffer);
+    this._fs.completedWrites++;
+  }
+}
 
 let directory: string;
 let fs: FaultyFileSystem;
+let holding: HoldingFileSystem;
 let box: Box<unknown>;
 
 beforeAll(async () => {
   directory = await mkdtemp(join(tmpdir(), 'lexorra-notes-'));
   fs = new FaultyFileSystem(new NodeFileSystem());
-  Larder.init(directory, { fileSystem: fs });
+  holding = new HoldingFileSystem(fs);
+  Larder.init(directory, { fileSystem: holding });
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   box = await Larder.openBox('Notes');
 });
@@ -30,16 +85,28 @@ afterAll(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
+/** Every snack bar shown during a test, with the number of writes the file had completed by then. */
+let shown: Array<{ title: string; completedWrites: number }>;
+
 beforeEach(async () => {
   await box.deleteAll(box.keys);
   nav.setInitial('Notes', null);
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  shown = [];
+  let last = nav.getState().snackBar;
+  const stop = nav.subscribe(() => {
+    const bar = nav.getState().snackBar;
+    if (bar !== null && bar !== last) shown.push({ title: bar.title, completedWrites: holding.completedWrites });
+    last = bar;
+  });
+  return stop;
 });
 
 const note = (text: string) => new NoteModel(text, text, new Date(2022, 2, 21, 15, 7));
 const contents = () => (box.values as NoteModel[]).map((n) => n.content);
 const topKind = () => nav.topRoute()?.kind;
 const snackBar = () => nav.getState().snackBar;
+const titlesShown = () => shown.map((bar) => bar.title);
 /**
  * Lets the background file writes finish (or fail) and their reactions run:
  * a write with nothing to write completes only after every write before it,
@@ -59,37 +126,73 @@ function recordRebuilds(
   return seen;
 }
 
+/** Adds a note through an add screen, as the editor does, and waits until it is stored. */
+async function addThroughEditor(controller: AddNoteController, text: string): Promise<void> {
+  nav.push('AddNotes', () => null);
+  expect(await controller.addNote(note(text))).toBe(true);
+}
+
 describe('AddNoteController', () => {
-  it('adds: the note is in memory before the grid rebuilds, then the editor closes and "Saved" shows', async () => {
+  it('adds: the grid shows the note at once; the editor closes and "Saved" shows once the file has it', async () => {
     const controller = new AddNoteController(() => {});
     const rebuilds = recordRebuilds(controller);
     nav.push('AddNotes', () => null);
+    const held = holding.holdNextWrite();
 
-    controller.addNote(note('first'));
+    const saved = controller.addNote(note('first'));
+    // A second tap while the first is written stores nothing more.
+    const again = controller.addNote(note('first'));
 
     expect(rebuilds).toEqual([{ contents: ['first'], top: 'AddNotes' }]);
+    await held.reached;
+    expect(topKind()).toBe('AddNotes');
+    expect(shown).toEqual([]);
+
+    const writesBefore = holding.completedWrites;
+    held.release();
+    expect(await saved).toBe(true);
+    expect(await again).toBe(true);
     expect(topKind()).toBe('Notes');
     expect(snackBar()).toMatchObject({
       title: 'Saved',
       message: 'Your note has been saved successfully',
       durationMs: 3000,
     });
+    expect(shown).toEqual([{ title: 'Saved', completedWrites: writesBefore + 1 }]);
     await settle();
     expect(contents()).toEqual(['first']);
-    expect(snackBar()?.title).toBe('Saved');
+  });
+
+  it('updates: "Updated" shows, and the editor closes, once the file has the change', async () => {
+    const controller = new AddNoteController(() => {});
+    await addThroughEditor(controller, 'first');
+    controller.updateNote(0);
+    nav.push('UpdateNote', () => null);
+    shown = [];
+    const held = holding.holdNextWrite();
+
+    const saved = controller.saveUpdatedNote(note('first, edited'));
+    await held.reached;
+    expect(contents()).toEqual(['first, edited']);
+    expect(topKind()).toBe('UpdateNote');
+    expect(shown).toEqual([]);
+
+    const writesBefore = holding.completedWrites;
+    held.release();
+    expect(await saved).toBe(true);
+    expect(topKind()).toBe('Notes');
+    expect(snackBar()).toMatchObject({ title: 'Updated', message: 'Your note has been updated successfully' });
+    expect(shown).toEqual([{ title: 'Updated', completedWrites: writesBefore + 1 }]);
   });
 
   it('keeps positions: the second of three deleted leaves the first and third; an edit keeps its place', async () => {
     const controller = new AddNoteController(() => {});
-    for (const text of ['one', 'two', 'three']) {
-      nav.push('AddNotes', () => null);
-      controller.addNote(note(text));
-    }
+    for (const text of ['one', 'two', 'three']) await addThroughEditor(controller, text);
     const opened: number[] = [];
     const editing = new AddNoteController(() => opened.push(editing.currentIndex!));
     editing.updateNote(2);
     nav.push('UpdateNote', () => null);
-    editing.saveUpdatedNote(note('three, edited'));
+    expect(await editing.saveUpdatedNote(note('three, edited'))).toBe(true);
     expect(snackBar()).toMatchObject({ title: 'Updated', message: 'Your note has been updated successfully' });
     expect(opened).toEqual([2]);
 
@@ -107,10 +210,7 @@ describe('AddNoteController', () => {
 
   it('offers "Undo" after a delete, without a snack bar, which puts the note back at its place, also after a newer note', async () => {
     const controller = new AddNoteController(() => {});
-    for (const text of ['one', 'two', 'three']) {
-      nav.push('AddNotes', () => null);
-      controller.addNote(note(text));
-    }
+    for (const text of ['one', 'two', 'three']) await addThroughEditor(controller, text);
     const keysBefore = box.keys;
     controller.updateNote(1);
     nav.push('UpdateNote', () => null);
@@ -121,8 +221,7 @@ describe('AddNoteController', () => {
     expect(snackBar()).toBe(shownBefore);
     const undo = pendingUndo()!;
     expect(undo).not.toBeNull();
-    nav.push('AddNotes', () => null);
-    controller.addNote(note('four'));
+    await addThroughEditor(controller, 'four');
     const rebuilds = recordRebuilds(controller);
 
     undo();
@@ -133,10 +232,9 @@ describe('AddNoteController', () => {
     expect(box.keys).toEqual([...keysBefore, (keysBefore[2] as number) + 1]);
   });
 
-  it('"No" in the delete prompt changes nothing and leaves the editor open', () => {
+  it('"No" in the delete prompt changes nothing and leaves the editor open', async () => {
     const controller = new AddNoteController(() => {});
-    nav.push('AddNotes', () => null);
-    controller.addNote(note('kept'));
+    await addThroughEditor(controller, 'kept');
     controller.updateNote(0);
     nav.push('UpdateNote', () => null);
     void controller.deleteNote();
@@ -145,55 +243,61 @@ describe('AddNoteController', () => {
     expect(topKind()).toBe('UpdateNote');
   });
 
-  it.each<[string, (c: AddNoteController) => void, string, string, (string | null)[]]>([
-    ['an add', (c) => c.addNote(note('lost')), 'Not saved', 'Your note could not be saved: disk full', ['kept']],
+  it.each<[string, string, (c: AddNoteController) => Promise<boolean>, string]>([
+    ['an add', 'AddNotes', (c) => c.addNote(note('lost')), 'Your note could not be saved: disk full'],
     [
       'an edit',
+      'UpdateNote',
       (c) => {
         c.updateNote(0);
-        c.saveUpdatedNote(note('lost'));
+        return c.saveUpdatedNote(note('lost'));
       },
-      'Not saved',
       'Your changes could not be saved: disk full',
-      ['kept'],
-    ],
-    [
-      'a delete',
-      (c) => {
-        c.updateNote(0);
-        void c.deleteNote();
-        pressDialogButton('Yes');
-      },
-      'Not deleted',
-      'Your note could not be deleted: disk full',
-      ['kept'],
     ],
   ])(
-    'says so when %s cannot be written, and rebuilds the grid from the restored memory',
-    async (_name, change, title, message, after) => {
+    'never says "Saved" when %s cannot be written: the editor stays open and the grid shows the restored memory',
+    async (_name, editor, save, message) => {
       const controller = new AddNoteController(() => {});
-      nav.push('AddNotes', () => null);
-      controller.addNote(note('kept'));
-      await settle();
+      await addThroughEditor(controller, 'kept');
       const rebuilds = recordRebuilds(controller);
+      shown = [];
 
+      nav.push(editor, () => null);
       fs.failNext('write', new Error('disk full'));
-      change(controller);
-      // The failure arrives when the file write does, however long a busy machine takes.
-      await vi.waitFor(() => expect(snackBar()?.title).toBe(title), { timeout: 20_000 });
+      expect(await save(controller)).toBe(false);
 
-      expect(contents()).toEqual(after);
-      expect(rebuilds.at(-1)?.contents).toEqual(after);
-      expect(snackBar()).toMatchObject({ title, message, durationMs: 3000 });
+      expect(topKind()).toBe(editor);
+      expect(contents()).toEqual(['kept']);
+      expect(rebuilds.at(-1)?.contents).toEqual(['kept']);
+      expect(titlesShown()).toEqual(['Not saved']);
+      expect(snackBar()).toMatchObject({ title: 'Not saved', message, durationMs: 3000 });
     },
   );
+
+  it('says so when a delete cannot be written, and rebuilds the grid from the restored memory', async () => {
+    const controller = new AddNoteController(() => {});
+    await addThroughEditor(controller, 'kept');
+    await settle();
+    const rebuilds = recordRebuilds(controller);
+
+    fs.failNext('write', new Error('disk full'));
+    controller.updateNote(0);
+    void controller.deleteNote();
+    pressDialogButton('Yes');
+    // The failure arrives when the file write does, however long a busy machine takes.
+    await vi.waitFor(() => expect(snackBar()?.title).toBe('Not deleted'), { timeout: 20_000 });
+
+    expect(contents()).toEqual(['kept']);
+    expect(rebuilds.at(-1)?.contents).toEqual(['kept']);
+    expect(snackBar()).toMatchObject({ message: 'Your note could not be deleted: disk full', durationMs: 3000 });
+  });
 });
 
 describe('AddNoteController on a full device', () => {
   it.each([
     ['the browser', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
     ['the disk', Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })],
-  ])('says in plain words that %s is full and gives the typed note back to an editor', async (_name, full) => {
+  ])('says in plain words that %s is full, and keeps the typed note in its editor', async (_name, full) => {
     const drafts: NoteDraft[] = [];
     const controller = new AddNoteController(
       () => {},
@@ -201,26 +305,44 @@ describe('AddNoteController on a full device', () => {
     );
     await box.add(note('kept'));
 
-    // Waits for the failure itself: a busy machine may take its time.
     fs.failNext('write', full);
     nav.push('AddNotes', () => null);
-    const typed = note('typed on a full device');
-    controller.addNote(typed);
-    await vi.waitFor(() => expect(drafts).toHaveLength(1), { timeout: 20_000 });
+    expect(await controller.addNote(note('typed on a full device'))).toBe(false);
+    expect(topKind()).toBe('AddNotes');
     expect(contents()).toEqual(['kept']);
     expect(snackBar()).toMatchObject({ title: OUT_OF_SPACE_TITLE, message: OUT_OF_SPACE_MESSAGE });
+    nav.pop();
 
     fs.failNext('write', full);
     controller.updateNote(0);
-    const edited = note('edited on a full device');
-    controller.saveUpdatedNote(edited);
-    await vi.waitFor(() => expect(drafts).toHaveLength(2), { timeout: 20_000 });
+    nav.push('UpdateNote', () => null);
+    expect(await controller.saveUpdatedNote(note('edited on a full device'))).toBe(false);
+    expect(topKind()).toBe('UpdateNote');
     expect(contents()).toEqual(['kept']);
-    expect(drafts).toEqual([
-      { editor: 'add', note: typed },
-      { editor: 'update', note: edited },
-    ]);
+    expect(titlesShown()).toEqual([OUT_OF_SPACE_TITLE, OUT_OF_SPACE_TITLE]);
+    // Both editors still held their text, so none had to be opened again.
+    expect(drafts).toEqual([]);
+  });
+
+  it('gives the typed note back to a new editor when its own was closed before the write failed', async () => {
+    const drafts: NoteDraft[] = [];
+    const controller = new AddNoteController(
+      () => {},
+      (draft) => drafts.push(draft),
+    );
+    nav.push('AddNotes', () => null);
+    const held = holding.holdNextWrite();
+    const typed = note('typed, then the editor closed');
+    const saved = controller.addNote(typed);
+    await held.reached;
+    nav.pop();
+
+    held.release(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await saved).toBe(false);
+    expect(drafts).toEqual([{ editor: 'add', note: typed }]);
     expect(drafts[0]!.note).toBe(typed);
+    expect(topKind()).toBe('Notes');
+    expect(titlesShown()).toEqual([OUT_OF_SPACE_TITLE]);
   });
 });
 

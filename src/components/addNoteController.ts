@@ -33,9 +33,11 @@ export function isOutOfSpace(error: unknown): boolean {
 
 /**
  * The one writer of the user's notes, shared by the notes screen and both
- * editors. It never waits for the file: the box's memory already holds a
- * change when the grid rebuilds. A write that later fails has been rolled back
- * in memory, so the grid is rebuilt again and the user is told.
+ * editors. The box's memory holds a change at once, so the grid rebuilds
+ * straight away; but a save closes its editor and says "Saved" only once the
+ * box reports the write done, so a failure can never follow a success
+ * message. A write that fails has been rolled back in memory by then: the grid
+ * is rebuilt again, the user is told, and the editor still holds the text.
  */
 export class AddNoteController extends Controller {
   /** Position of the note open in the edit screen; null until one is chosen. */
@@ -44,6 +46,8 @@ export class AddNoteController extends Controller {
   private readonly _reopenDraft: ReopenDraft;
   private _noteBox: Box<unknown> | null = null;
   private _closed = false;
+  /** The save being written; a second tap meanwhile would store the note twice. */
+  private _saving: Promise<boolean> | null = null;
 
   constructor(openUpdateNote: OpenUpdateNote, reopenDraft: ReopenDraft = () => {}) {
     super();
@@ -64,12 +68,15 @@ export class AddNoteController extends Controller {
     return this._noteBox;
   }
 
-  addNote(note: NoteModel): void {
-    const written = this.noteBox.add(note);
-    this.update();
-    nav.pop();
-    this.savedSnackBar('Saved', 'Your note has been saved successfully');
-    this._whenWritten(written, 'Not saved', 'Your note could not be saved', onFirstSavedNote, { editor: 'add', note });
+  /** Resolves true once the note is stored and its editor closed, false when it could not be stored. */
+  addNote(note: NoteModel): Promise<boolean> {
+    return this._save(
+      () => this.noteBox.add(note),
+      ['Saved', 'Your note has been saved successfully'],
+      'Your note could not be saved',
+      { editor: 'add', note },
+      onFirstSavedNote,
+    );
   }
 
   /** Records which note is edited and opens the edit screen; changes nothing in the box. */
@@ -79,12 +86,14 @@ export class AddNoteController extends Controller {
     this._openUpdateNote();
   }
 
-  saveUpdatedNote(note: NoteModel): void {
-    const written = this.noteBox.putAt(this._editedIndex(), note);
-    this.update();
-    nav.pop();
-    this.savedSnackBar('Updated', 'Your note has been updated successfully');
-    this._whenWritten(written, 'Not saved', 'Your changes could not be saved', undefined, { editor: 'update', note });
+  /** As `addNote`, for the note at `currentIndex`, which keeps its key and so its place. */
+  saveUpdatedNote(note: NoteModel): Promise<boolean> {
+    return this._save(
+      () => this.noteBox.putAt(this._editedIndex(), note),
+      ['Updated', 'Your note has been updated successfully'],
+      'Your changes could not be saved',
+      { editor: 'update', note },
+    );
   }
 
   /**
@@ -107,7 +116,7 @@ export class AddNoteController extends Controller {
             close();
             nav.pop();
             offerUndoDelete(deleted, () => this.update());
-            this._whenWritten(written, 'Not deleted', 'Your note could not be deleted');
+            this._whenDeleted(written);
           },
         },
         { label: 'No', onPress: (close) => close() },
@@ -125,27 +134,54 @@ export class AddNoteController extends Controller {
   }
 
   /**
-   * By the time a write fails, memory is back as it was: show that, and say
-   * why. When the device is full, what was typed goes back into an editor, so
-   * nothing is lost while the user makes room.
+   * Writes, rebuilds the grid from memory, and once the box has the write,
+   * closes the editor that asked (if it is still on top) and confirms.
    */
-  private _whenWritten(
-    written: Promise<unknown>,
-    title: string,
-    message: string,
+  private _save(
+    write: () => Promise<unknown>,
+    [title, message]: [string, string],
+    failure: string,
+    draft: NoteDraft,
     onWritten: () => void = () => {},
-    draft?: NoteDraft,
-  ): void {
-    written.then(onWritten, (error: unknown) => {
-      logError(error);
-      this.update();
-      if (draft !== undefined && isOutOfSpace(error)) {
-        if (!this._closed) this._reopenDraft(draft);
-        this.savedSnackBar(OUT_OF_SPACE_TITLE, OUT_OF_SPACE_MESSAGE);
-        return;
-      }
-      this.savedSnackBar(title, `${message}: ${reasonOf(error)}`);
+  ): Promise<boolean> {
+    if (this._saving !== null) return this._saving;
+    const editor = nav.topRoute();
+    const written = write();
+    this.update();
+    const saving = written.then(
+      () => {
+        onWritten();
+        if (editor !== undefined && nav.topRoute() === editor) nav.pop();
+        this.savedSnackBar(title, message);
+        return true;
+      },
+      (error: unknown) => {
+        this._notWritten(error);
+        // The editor normally still shows what was typed; one closed meanwhile gets it back.
+        if (editor === undefined || !nav.getState().routes.includes(editor)) {
+          if (!this._closed) this._reopenDraft(draft);
+        }
+        if (isOutOfSpace(error)) this.savedSnackBar(OUT_OF_SPACE_TITLE, OUT_OF_SPACE_MESSAGE);
+        else this.savedSnackBar('Not saved', `${failure}: ${reasonOf(error)}`);
+        return false;
+      },
+    );
+    this._saving = saving.finally(() => (this._saving = null));
+    return this._saving;
+  }
+
+  /** A delete is not waited for: the board offers "Undo" at once, and a failed one is reported here. */
+  private _whenDeleted(written: Promise<unknown>): void {
+    written.catch((error: unknown) => {
+      this._notWritten(error);
+      this.savedSnackBar('Not deleted', `Your note could not be deleted: ${reasonOf(error)}`);
     });
+  }
+
+  /** By the time a write fails, memory is back as it was: the grid shows that. */
+  private _notWritten(error: unknown): void {
+    logError(error);
+    this.update();
   }
 }
 

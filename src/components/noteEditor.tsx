@@ -2,13 +2,15 @@ import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppBar, Box, Divider, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
-import { nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
+import type { LarderKey } from 'larder';
+import { nav, showAlertDialog, useBackInterceptor, useRoute } from '../platform/navigation';
 import { NoteModel } from '../model/noteModel';
 import { now } from '../platform/clock';
 import { alertTextStyle } from './alertStyle';
 import { brownIconOn } from '../platform/theme';
 import { FromLine } from '../features/notePlaces/fromLine';
 import { scaled } from '../features/textSize/textSize';
+import { useKeptOnHandOver } from '../features/drafts/handOverDrafts';
 
 /** The editors' brown icons, from the theme: on the title bar, and on the page. */
 const barIconColour = (theme: Theme) => brownIconOn(theme.palette.primary.main);
@@ -52,6 +54,8 @@ export interface NoteForm {
   readonly content: RefObject<HTMLTextAreaElement | null>;
   /** True from the first change of either field on. */
   readonly isChanged: boolean;
+  /** `isChanged` as of now, for readers outside a render. */
+  readonly hasChanges: () => boolean;
   readonly markChanged: () => void;
   /** Saves the form into a note stamped with the current time, written at `place` when given. */
   readonly toNote: (place?: string | null) => NoteModel;
@@ -62,21 +66,40 @@ export function useNoteForm(startChanged = false): NoteForm {
   const title = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLTextAreaElement>(null);
   const [isChanged, setChanged] = useState(startChanged);
+  const changed = useRef(startChanged);
   return {
     title,
     content,
     isChanged,
-    markChanged: () => setChanged(true),
+    hasChanges: () => changed.current,
+    markChanged: () => {
+      changed.current = true;
+      setChanged(true);
+    },
     toNote: (place = null) => new NoteModel(title.current?.value ?? '', content.current?.value ?? '', now(), place),
   };
 }
 
-/** Once something was typed, "back" asks before the text is thrown away. */
-export function useDiscardPrompt(isChanged: boolean): void {
-  useBackInterceptor(isChanged ? askToDiscard : null);
+/**
+ * What is typed here, unsaved, is kept as a draft when another tab takes the
+ * notes; `key` is that of the note edited, null for a new one.
+ */
+export function useDraftOnHandOver(form: NoteForm, key: LarderKey | null, place: string | null): void {
+  useKeptOnHandOver(() =>
+    form.hasChanges()
+      ? { key, title: form.title.current?.value ?? '', content: form.content.current?.value ?? '', place }
+      : null,
+  );
 }
 
-function askToDiscard(): void {
+/** Once something was typed, "back" asks before the text is thrown away. */
+export function useDiscardPrompt(isChanged: boolean): void {
+  const { id } = useRoute();
+  useBackInterceptor(isChanged ? () => askToDiscard(id) : null);
+}
+
+/** "Yes" closes the editor of `routeId`, unless a completed save closed it while the prompt was up. */
+function askToDiscard(routeId: number): void {
   const style = alertTextStyle();
   void showAlertDialog({
     title: '',
@@ -91,7 +114,7 @@ function askToDiscard(): void {
         label: 'Yes',
         onPress: (close) => {
           close();
-          nav.pop();
+          if (nav.topRoute()?.id === routeId) nav.pop();
         },
       },
       { label: 'No', onPress: (close) => close() },

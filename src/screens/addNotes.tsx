@@ -4,18 +4,27 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Screen, nav } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
 import type { NoteModel } from '../model/noteModel';
-import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
+import {
+  EditorIconButton,
+  EditorTitleBar,
+  NoteFields,
+  useDiscardPrompt,
+  useDraftOnHandOver,
+  useNoteForm,
+} from '../components/noteEditor';
 
 /**
  * Writes a new note. The close icon drops what was typed at once; "back" asks
  * first. Opened from a reading screen's notes, the note records that `place`.
- * A `draft` is a note whose save found no space, given back to be saved again.
+ * A `draft` is a note given back to be saved again: its save failed after
+ * this screen had gone, or it was being typed when another tab took the notes.
  */
 export function AddNotes({ place: given = null, draft }: { place?: string | null; draft?: NoteModel } = {}) {
   const place = draft !== undefined ? draft.place : given;
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
   const form = useNoteForm(draft !== undefined);
   useDiscardPrompt(form.isChanged);
+  useDraftOnHandOver(form, null, place);
 
   return (
     <Screen scrollBody={false}>
@@ -27,7 +36,7 @@ export function AddNotes({ place: given = null, draft }: { place?: string | null
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save note" onClick={() => controller.addNote(form.toNote(place))}>
+          <EditorIconButton label="Save note" onClick={() => void controller.addNote(form.toNote(place))}>
             <SaveIcon />
           </EditorIconButton>
         }

@@ -16,6 +16,9 @@ import { AddNotes } from './addNotes';
 import { UpdateNote } from './updateNote';
 import { FromLine } from '../features/notePlaces/fromLine';
 import { UndoDeleteBar } from '../features/notesBoard/undoDelete';
+import { useRestoredDrafts } from '../features/drafts/offerDrafts';
+import type { EditorDraft } from '../features/drafts/keptDrafts';
+import { now } from '../platform/clock';
 import { NOTE_ORDERS, NOTE_ORDER_LABELS, boardEntries, type NoteOrder } from '../features/notesBoard/boardView';
 import './notes.css';
 
@@ -36,6 +39,7 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
   const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote, reopenDraft));
   const notesBox = useNotesBox();
   useOpenNoteOnce(controller, notesBox.state === 'open' ? openNoteKey : undefined);
+  useRestoredDrafts(notesBox.state === 'open', (draft) => restoreInEditor(controller, draft));
 
   return (
     <Screen
@@ -97,10 +101,25 @@ function openUpdateNote(): void {
   nav.push('UpdateNote', () => <UpdateNote />);
 }
 
-/** A save that found no space: the editor comes back with what was typed. */
+/** A note that is not stored yet: an editor comes back with what was typed. */
 function reopenDraft({ editor, note }: NoteDraft): void {
   if (editor === 'add') nav.push('AddNotes', () => <AddNotes draft={note} />);
   else nav.push('UpdateNote', () => <UpdateNote draft={note} />);
+}
+
+/**
+ * A draft typed in a tab that let the notes go: into the edit screen of its
+ * note when that is still here, else into a new note.
+ */
+function restoreInEditor(controller: AddNoteController, { key, title, content, place }: EditorDraft): void {
+  const note = new NoteModel(title, content, now(), place);
+  const position = key === null ? -1 : controller.noteBox.keys.indexOf(key);
+  if (position < 0) {
+    reopenDraft({ editor: 'add', note });
+    return;
+  }
+  controller.currentIndex = position;
+  reopenDraft({ editor: 'update', note });
 }
 
 /** The box is open from start-up, so this is open from the first drawing; the wait covers the rest. */

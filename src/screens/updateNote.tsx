@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { LarderKey } from 'larder';
 import { Box } from '@mui/material';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
@@ -8,19 +9,28 @@ import { now } from '../platform/clock';
 import { Screen, nav } from '../platform/navigation';
 import { AddNoteController } from '../components/addNoteController';
 import { addMargin } from '../components/card';
-import { EditorIconButton, EditorTitleBar, NoteFields, useDiscardPrompt, useNoteForm } from '../components/noteEditor';
+import {
+  EditorIconButton,
+  EditorTitleBar,
+  NoteFields,
+  useDiscardPrompt,
+  useDraftOnHandOver,
+  useNoteForm,
+} from '../components/noteEditor';
 
 /**
  * Changes or deletes the note at the controller's current position. The note
  * is read once, when the screen opens: after a delete that position may hold
  * another note or none, and the closing screen must not be built from it.
+ * A `draft` is text for this note given back to be saved again.
  */
 export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
-  const [note] = useState(() => editedNote(controller));
+  const [{ key, note }] = useState(() => editedNote(controller));
   const form = useNoteForm(draft !== undefined);
   const shown = draft ?? note;
   useDiscardPrompt(form.isChanged);
+  useDraftOnHandOver(form, key, note.place);
 
   return (
     <Screen scrollBody={false}>
@@ -32,7 +42,10 @@ export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
           </EditorIconButton>
         }
         action={
-          <EditorIconButton label="Save changes" onClick={() => controller.saveUpdatedNote(form.toNote(note.place))}>
+          <EditorIconButton
+            label="Save changes"
+            onClick={() => void controller.saveUpdatedNote(form.toNote(note.place))}
+          >
             <SaveOutlinedIcon />
           </EditorIconButton>
         }
@@ -50,8 +63,11 @@ export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
   );
 }
 
-function editedNote(controller: AddNoteController): NoteModel {
-  const note = controller.noteBox.getAt(controller.currentIndex ?? -1);
+/** The note at the controller's position, and its key, which a draft of the edit records. */
+function editedNote(controller: AddNoteController): { key: LarderKey; note: NoteModel } {
+  const box = controller.noteBox;
+  const position = controller.currentIndex ?? -1;
+  const note = box.getAt(position);
   if (!(note instanceof NoteModel)) throw new TypeError('The chosen entry is not a note.');
-  return note;
+  return { key: box.keyAt(position), note };
 }

@@ -17,16 +17,25 @@ function tab(root: string, name: string, fs = newTab()) {
   const larder = new LarderImpl();
   larder.init(root, { fileSystem: fs });
   const states: HandoverState[] = [];
+  /** The hand-over's steps as this tab lives them. */
+  const steps: string[] = [];
   const handover = new StorageHandover({
     name,
     open: async () => {
       await larder.openBox('notes');
     },
-    close: () => larder.box('notes').close(),
-    onState: (state) => states.push(state),
+    beforeHandOver: () => steps.push(`noted while ${handover.state}`),
+    close: async () => {
+      steps.push('closing');
+      await larder.box('notes').close();
+    },
+    onState: (state) => {
+      states.push(state);
+      steps.push(state);
+    },
   });
   handovers.push(handover);
-  return { larder, handover, states };
+  return { larder, handover, states, steps };
 }
 
 describe('StorageHandover', () => {
@@ -82,6 +91,8 @@ describe('StorageHandover', () => {
     await second.handover.start(true);
     expect(second.states).toEqual(['claiming', 'open']);
     expect(first.handover.state).toBe('handedOver');
+    // What the screens hold is noted while they still stand, before the boxes close.
+    expect(first.steps).toEqual(['open', 'noted while open', 'handedOver', 'closing']);
     expect(second.larder.box('notes').get(1)).toBe('from the first tab');
     await second.larder.box('notes').close();
     await cleanup();

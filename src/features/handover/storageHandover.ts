@@ -21,6 +21,11 @@ export interface StorageHandoverOptions {
   name: string;
   /** Opens the boxes; runs once this tab holds the lock. */
   open: () => Promise<void>;
+  /**
+   * Runs first when another tab asks for the boxes, while this tab's screens
+   * still stand: the moment to note what is on them.
+   */
+  beforeHandOver?: () => void;
   /** Finishes pending writes and closes the boxes. */
   close: () => Promise<void>;
   onState?: (state: HandoverState) => void;
@@ -143,6 +148,12 @@ export class StorageHandover {
 
   private async _handOver(): Promise<void> {
     if (this._state !== 'open' || this._opening === null) return;
+    try {
+      this._options.beforeHandOver?.();
+    } catch (error) {
+      // The asking tab waits for the boxes whatever this tab could note.
+      (this._options.onError ?? console.log)(error);
+    }
     this._setState('handedOver');
     try {
       await this._opening.catch(() => {});

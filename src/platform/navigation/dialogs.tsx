@@ -15,13 +15,21 @@ export interface AlertOptions {
   actions: AlertAction[];
   /** Style of the title and action texts (e.g. the editors' dialog text style). */
   textStyle?: CSSProperties;
+  /** False for a question that needs an answer: a tap outside and "back" leave it open. */
+  dismissible?: boolean;
 }
 
 /**
  * The framework's default modal dialog: a title line, optional content and a
- * centred row of actions; a tap outside or "back" closes it.
+ * centred row of actions; a tap outside or "back" closes it, unless it is not `dismissible`.
  */
-export function showAlertDialog({ title, content, actions, textStyle }: AlertOptions): Promise<void> {
+export function showAlertDialog({
+  title,
+  content,
+  actions,
+  textStyle,
+  dismissible = true,
+}: AlertOptions): Promise<void> {
   return nav
     .showDialog<void>(
       (close) => (
@@ -41,7 +49,7 @@ export function showAlertDialog({ title, content, actions, textStyle }: AlertOpt
           </DialogActions>
         </>
       ),
-      { label: title || (typeof content === 'string' ? content : undefined) },
+      { label: title || (typeof content === 'string' ? content : undefined), dismissible },
     )
     .then(() => undefined);
 }

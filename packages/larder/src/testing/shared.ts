@@ -1,6 +1,7 @@
 // Test aids for every platform: file systems to pick or wrap, and the value
 // encoding on its own, for adapter tests and for seeding box files.
 export { FaultyFileSystem } from '../fs/faulty_file_system.js';
+export { DelegatingFileHandle, DelegatingFileSystem } from './delegating_file_system.js';
 export { OpfsFileSystem } from '../fs/opfs_file_system.js';
 export { IndexedDbFileSystem } from '../fs/indexeddb_file_system.js';
 export { closeAllTabs, newTab, opfsFixture } from '../fs/opfs_test_tabs.js';
