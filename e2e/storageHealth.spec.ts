@@ -3,7 +3,7 @@ import { crc32 } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { NoteModel } from '../src/model/noteModel';
 import { openHome, topScreen } from './support/app';
-import { cardContents, openNotes } from './support/notes';
+import { cardContents, openNotes, reloadHome } from './support/notes';
 import { notesBoxFile, seedNotes } from './support/notesSeed';
 
 const TODAY = new Date('2022-03-21T15:07:00');
@@ -72,7 +72,7 @@ test.describe('Damaged boxes', () => {
     expect(await appFile(page, 'bookmarks.larder')).toEqual([]);
   });
 
-  test('notes left out by a repair are offered for export, and the exported file brings them back', async ({
+  test('notes left out by a repair are offered for export until exported, and the exported file brings them back', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -89,6 +89,12 @@ test.describe('Damaged boxes', () => {
     await expect(dialog(page)).toContainText('Part of your notes was damaged and has been left out.');
     await expect(dialog(page)).toContainText('2 notes can still be read from what was kept.');
     expect(await appFile(page, 'notes.1.salvage')).toEqual(Array.from(damaged));
+    // Put off, the offer comes back at the next start.
+    await dialog(page).getByRole('button', { name: 'Not now' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await reloadHome(page);
+    await expect(dialog(page)).toContainText('Notes kept from a damaged file');
+    await expect(dialog(page)).toContainText('2 notes can still be read from what was kept.');
 
     const downloading = page.waitForEvent('download');
     await dialog(page).getByRole('button', { name: 'Export notes' }).click();

@@ -2,6 +2,7 @@
 import type { StorageProblem } from './storageProblems';
 
 export const STORAGE_PROBLEMS_TITLE = 'Some of your data was damaged';
+export const KEPT_NOTES_TITLE = 'Notes kept from a damaged file';
 
 const boxWords: Record<string, string> = {
   notes: 'your notes',
