@@ -304,6 +304,8 @@ export function describeBoxSuite(name: string, makeFixture: () => Promise<Storag
         await expect(newLarder(faulty).openBox('box')).rejects.toBe(full);
         expect(await fs.readFile(file('box.larder'))).toEqual(damaged);
         expect(await fs.fileExists(file('box.1.salvage'))).toBe(false);
+        // The half-opened box lets go of its files (and the lock) on its own.
+        await until(async () => !(await fs.fileExists(file('box.lock'))));
       });
 
       it.each<[string, Uint8Array, string, [LarderKey, unknown][]]>([
