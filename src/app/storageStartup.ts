@@ -15,6 +15,7 @@ import { openStudyBoxes } from '../features/practice/studyBoxes';
 import { openBookmarksBox } from '../features/bookmarks/bookmarks';
 import { openLastSectionsBox } from '../features/continueReading/lastSections';
 import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
+import { openSettingAsideUnreadable, watchRecoveries } from '../features/storageHealth/storageProblems';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
@@ -124,14 +125,18 @@ async function openStorage(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
   Larder.init(directory);
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
+  watchRecoveries();
   // The study tools' boxes, each opened by the module that owns it, alongside
   // the notes and the theme (which open one after the other): the splash then
-  // waits hardly longer than it did for those two.
-  const results = await Promise.allSettled([
-    Larder.openBox('Notes').then(() => Larder.openBox('theme')),
-    Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox(), openStudyBoxes()]),
-  ]);
-  const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+  // waits hardly longer than it did for those two. A box that cannot be read
+  // is set aside and starts empty, so the others still open.
+  const failures = await openSettingAsideUnreadable(async () => {
+    const results = await Promise.allSettled([
+      Larder.openBox('Notes').then(() => Larder.openBox('theme')),
+      Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox(), openStudyBoxes()]),
+    ]);
+    return results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+  });
   for (const other of failures.slice(1)) logError(other);
   if (failures.length > 0) throw failures[0];
 }

@@ -76,6 +76,10 @@ export function Splashscreen() {
         if (outcome.ok) {
           nav.replace('Homepage', () => homepage.element({ startedAt: homeStartedAt }));
           announceStorageMode(outcome);
+          // Fetched only now: the first chunk carries the splash alone.
+          import('../features/storageHealth/storageProblemsNotice')
+            .then(({ announceStorageProblems }) => announceStorageProblems())
+            .catch(logError);
         } else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
       });
     }, delay);

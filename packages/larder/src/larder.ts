@@ -1,7 +1,15 @@
 // What Larder offers on every platform. The package's entries (node.ts,
 // browser.ts) add the engine root `Larder` on that platform's file system.
-export { LarderImpl, type InitOptions, type LarderOptions, type OpenBoxOptions } from './larder_impl.js';
-export { LarderError } from './larder_error.js';
+export {
+  LarderImpl,
+  type InitOptions,
+  type LarderOptions,
+  type OpenBoxOptions,
+  type ReadSalvageOptions,
+} from './larder_impl.js';
+export { LarderError, UnreadableBoxError, isUnreadableBoxError } from './larder_error.js';
+export type { BoxRecovery, RecoveryListener } from './backend/box_recovery.js';
+export type { SalvageContents } from './io/salvage_reader.js';
 export type { Box } from './box/box.js';
 export type { Durability } from './backend/storage_backend.js';
 export type { BoxBase } from './box/box_base.js';

@@ -1,6 +1,7 @@
 import { registerDefaultAdapters } from './adapters/default_adapters.js';
 import type { LarderKey } from './binary/larder_key.js';
 import { BackendManager, platformSeparator, type FileSystemSource } from './backend/vm/backend_manager.js';
+import type { BoxRecovery, RecoveryListener } from './backend/box_recovery.js';
 import type { Durability, StorageBackend } from './backend/storage_backend.js';
 import type { Box } from './box/box.js';
 import { dynamicValueType, type BoxBase } from './box/box_base.js';
@@ -10,7 +11,8 @@ import { defaultKeyComparator } from './box/default_key_comparator.js';
 import type { LarderCipher } from './crypto/larder_cipher.js';
 import type { LarderListCodec } from './binary/larder_list_codec.js';
 import type { LarderFileSystem } from './fs/file_system.js';
-import { LarderError } from './larder_error.js';
+import { readSalvageBytes, type SalvageContents } from './io/salvage_reader.js';
+import { isUnreadableBoxError, LarderError } from './larder_error.js';
 import { larderListCodecImpl } from './object/larder_list_codec_impl.js';
 import { TypeRegistryImpl } from './registry/type_registry_impl.js';
 import type { Comparator } from './util/indexable_skip_list.js';
@@ -27,6 +29,14 @@ export interface OpenBoxOptions {
    * cut cannot lose it. The file's bytes are the same either way.
    */
   durability?: Durability;
+  /** Told, as well as the root's recovery listeners, when this open cuts a damaged box file. */
+  onRecover?: RecoveryListener;
+}
+
+/** How `readSalvage` reads a file. */
+export interface ReadSalvageOptions {
+  /** The cipher of the box the bytes came from. */
+  cipher?: LarderCipher | null;
 }
 
 /** Where `init` keeps the boxes. */
@@ -95,6 +105,7 @@ export class LarderImpl extends TypeRegistryImpl {
   private _defaultBackendManager: BackendManager | null = null;
   /** Half-made boxes of failed opens whose files are still being released, by name. */
   private readonly _releasing = new Map<string, Promise<void>>();
+  private readonly _recoveryListeners = new Set<RecoveryListener>();
 
   constructor(options: LarderOptions = {}) {
     super();
@@ -123,8 +134,49 @@ export class LarderImpl extends TypeRegistryImpl {
       defaultKeyComparator,
       defaultCompactionStrategy,
       options.durability ?? 'relaxed',
+      options.onRecover ?? null,
     );
     return box as Box<E>;
+  }
+
+  /**
+   * Tells `listener` of every open of this root that cuts a damaged box file
+   * (the cut bytes are kept in a salvage file); returns what stops it. A
+   * listener that throws fails that open, after the repair.
+   */
+  addRecoveryListener(listener: RecoveryListener): () => void {
+    this._recoveryListeners.add(listener);
+    return () => {
+      this._recoveryListeners.delete(listener);
+    };
+  }
+
+  /**
+   * What a salvage file (or a box file that cannot be opened) still holds:
+   * every frame whose length and checksum check out and whose value decodes
+   * with this root's adapters, replayed in file order; the rest is skipped.
+   */
+  async readSalvage(path: string, options: ReadSalvageOptions = {}): Promise<SalvageContents> {
+    const bytes = await (await this.fileSystem()).readFile(path);
+    return readSalvageBytes(bytes, this, options.cipher ?? null);
+  }
+
+  /**
+   * Moves the file of box `name`, which must not be open, to a new salvage
+   * file beside it, unchanged; the next open of the name starts an empty box.
+   * Resolves to the salvage file's path, or null when the box has no file.
+   */
+  async setBoxAside(name: string): Promise<string | null> {
+    const lower = name.toLowerCase();
+    if (this.isBoxOpen(lower) || this.pendingOpens.has(lower)) {
+      throw new LarderError(`The box "${lower}" is open; close it before setting its file aside.`);
+    }
+    if (this.homeDirectory === null) {
+      throw new LarderError('You need to initialize Larder or provide a path to store the box.');
+    }
+    // A failed open of this name may still hold the file.
+    await this._releasing.get(lower);
+    return this._manager().setAside(lower, this.homeDirectory);
   }
 
   /** The open box of that name, at once; fails when it is not open or was opened for another value type. */
@@ -155,6 +207,7 @@ export class LarderImpl extends TypeRegistryImpl {
     keyComparator: Comparator<LarderKey>,
     compactionStrategy: CompactionStrategy,
     durability: Durability = 'relaxed',
+    onRecover: RecoveryListener | null = null,
   ): Promise<BoxBase<E>> {
     name = name.toLowerCase();
     if (this.isBoxOpen(name)) return this._getBoxInternal<E>(name, valueType, false);
@@ -176,10 +229,13 @@ export class LarderImpl extends TypeRegistryImpl {
       box = new BoxImpl<E>(this, name, valueType, keyComparator, compactionStrategy, backend);
       pending.box = box as BoxBase<unknown>;
       await box.initialize();
+      const recovery = backend.recovery ?? null;
+      if (recovery !== null) this._tellRecovery({ box: name, ...recovery }, onRecover);
       this.openBoxes.set(name, box as BoxBase<unknown>);
       pending.complete();
       return box;
     } catch (error) {
+      if (isUnreadableBoxError(error)) error.box = name;
       if (box !== null) this._release(name, box.close());
       else if (backend !== null) this._release(name, backend.close());
       pending.fail(error);
@@ -201,6 +257,11 @@ export class LarderImpl extends TypeRegistryImpl {
     if (this.backendManager !== null) return this.backendManager;
     this._defaultBackendManager ??= new BackendManager(this._defaultFileSystem ?? _noFileSystem, platformSeparator());
     return this._defaultBackendManager;
+  }
+
+  private _tellRecovery(recovery: BoxRecovery, onRecover: RecoveryListener | null): void {
+    onRecover?.(recovery);
+    for (const listener of [...this._recoveryListeners]) listener(recovery);
   }
 
   private _registerDefaultAdapters(): void {

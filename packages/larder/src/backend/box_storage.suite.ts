@@ -15,9 +15,10 @@ import type { FileMode, LarderFileSystem, RandomAccessFile } from '../fs/file_sy
 import { isOutOfSpaceError, type MisreportedWrite } from '../fs/misreported_write.js';
 import { BufferedFileReader } from '../io/buffered_file_reader.js';
 import { FrameIoHelper, _KeyReader } from '../io/frame_io_helper.js';
-import { LarderError } from '../larder_error.js';
+import { isUnreadableBoxError, LarderError, type UnreadableBoxError } from '../larder_error.js';
 import { LarderImpl } from '../larder_impl.js';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.js';
+import type { BoxRecovery } from './box_recovery.js';
 import { BackendManager } from './vm/backend_manager.js';
 import type { StorageBackendVm } from './vm/storage_backend_vm.js';
 
@@ -209,45 +210,160 @@ export function describeBoxSuite(
       });
 
       it.each([
-        ['its last frame cut short', (bytes: Uint8Array, at: number) => bytes.subarray(0, at + 7)],
+        ['its last frame cut short', (bytes: Uint8Array, at: number) => bytes.subarray(0, at + 7), 0],
         [
           'stray bytes at its end',
           (bytes: Uint8Array, at: number) => Uint8Array.from([...bytes.subarray(0, at), 1, 2, 3]),
+          0,
         ],
-        ['a bit flipped in its middle frame', (bytes: Uint8Array, at: number) => flip(bytes, at + 6)],
-      ])('repairs a box file with %s: cuts it there and appends in its place', async (_case, damage) => {
-        const frames = [new Frame(0, 'a'), new Frame(1, 'b'), new Frame(2, 'c'), new Frame(3, 'd')];
-        const { bytes, offsets } = encode(frames);
-        const at = offsets[2] as number;
-        await writeFile('box.larder', damage(bytes, at));
+        ['a bit flipped in its middle frame', (bytes: Uint8Array, at: number) => flip(bytes, at + 6), 1],
+      ])(
+        'repairs a box file with %s: keeps the cut bytes, tells, and appends in their place',
+        async (_case, damage, intactFramesCut) => {
+          const frames = [new Frame(0, 'a'), new Frame(1, 'b'), new Frame(2, 'c'), new Frame(3, 'd')];
+          const { bytes, offsets } = encode(frames);
+          const at = offsets[2] as number;
+          const damaged = damage(bytes, at);
+          await writeFile('box.larder', damaged);
 
-        const box = await newLarder().openBox('box');
-        expect(boxEntries(box)).toEqual([
-          [0, 'a'],
-          [1, 'b'],
-        ]);
-        expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
-        expect((await fs.readFile(file('box.larder'))).length).toBe(at);
+          const larder = newLarder();
+          const heard: BoxRecovery[] = [];
+          const stop = larder.addRecoveryListener((recovery) => heard.push(recovery));
+          const told: BoxRecovery[] = [];
+          const box = await larder.openBox('Box', { onRecover: (recovery) => told.push(recovery) });
+          stop();
+          expect(boxEntries(box)).toEqual([
+            [0, 'a'],
+            [1, 'b'],
+          ]);
+          expect(log).toHaveBeenCalledWith('Recovering corrupted box.');
+          expect((await fs.readFile(file('box.larder'))).length).toBe(at);
+          const expected: BoxRecovery = {
+            box: 'box',
+            path: file('box.larder'),
+            recoveryOffset: at,
+            bytesCut: damaged.length - at,
+            salvagePath: file('box.1.salvage'),
+            intactFramesCut,
+          };
+          expect(told).toEqual([expected]);
+          expect(heard).toEqual([expected]);
+          expect(await fs.readFile(expected.salvagePath)).toEqual(damaged.subarray(at));
 
-        await box.put(9, 'z');
-        expect(internals(box).keystore.get(9)?.offset).toBe(at);
-        await box.close();
-        expect(await reopened('box')).toEqual([
-          [0, 'a'],
-          [1, 'b'],
-          [9, 'z'],
+          await box.put(9, 'z');
+          expect(internals(box).keystore.get(9)?.offset).toBe(at);
+          await box.close();
+          // The salvage file is not part of the box: the next open reads the box file alone.
+          log.mockClear();
+          expect(await reopened('box')).toEqual([
+            [0, 'a'],
+            [1, 'b'],
+            [9, 'z'],
+          ]);
+          expect(log).not.toHaveBeenCalled();
+        },
+      );
+
+      it('keeps every later cut in a salvage file of its own and reads back what each still holds', async () => {
+        const { bytes, offsets } = encode([
+          new Frame(0, 'a'),
+          new Frame(1, 'b'),
+          new Frame('k', 'c'),
+          new Frame(1, 'd'),
         ]);
+        await writeFile('box.larder', flip(bytes, offsets[1]! + 6));
+        const salvages: string[] = [];
+        const larder = newLarder();
+        larder.addRecoveryListener((recovery) => salvages.push(recovery.salvagePath));
+        await (await larder.openBox('box')).close();
+
+        const second = encode([new Frame(2, 'e'), Frame.deleted(0), new Frame(3, 'f')]);
+        await writeFile('box.larder', flip(second.bytes, 5));
+        const again = newLarder();
+        again.addRecoveryListener((recovery) => salvages.push(recovery.salvagePath));
+        await (await again.openBox('box')).close();
+
+        expect(salvages).toEqual([file('box.1.salvage'), file('box.2.salvage')]);
+        expect(await larder.readSalvage(salvages[0]!)).toEqual({
+          entries: [
+            ['k', 'c'],
+            [1, 'd'],
+          ],
+          intactFrames: 2,
+          unreadableFrames: 0,
+          skippedBytes: offsets[2]! - offsets[1]!,
+        });
+        // Deletions are honoured; the damaged first frame is skipped byte by byte.
+        expect(await larder.readSalvage(salvages[1]!)).toEqual({
+          entries: [[3, 'f']],
+          intactFrames: 2,
+          unreadableFrames: 0,
+          skippedBytes: second.offsets[1],
+        });
       });
 
-      it('fails the open on a frame that passes its checksum but does not decode, changing nothing', async () => {
-        const { bytes } = encode([new Frame(0, 'a')]);
-        const bad = Uint8Array.from([...bytes, ...rawFrame([0, 5, 0, 0, 0, 200])]);
-        await writeFile('box.larder', bad);
-        await expect(newLarder().openBox('box')).rejects.toThrow(/unknown typeId: 200/);
-        expect(await fs.readFile(file('box.larder'))).toEqual(bad);
+      it('keeps the box file whole and fails the open when the salvage file cannot be written', async () => {
+        const { bytes, offsets } = encode([new Frame(0, 'a'), new Frame(1, 'b'), new Frame(2, 'c')]);
+        const damaged = flip(bytes, offsets[1]! + 6);
+        await writeFile('box.larder', damaged);
+        const faulty = new FaultyFileSystem(fs);
+        const full = new Error('The quota has been exceeded.');
+        faulty.failNext('flush', full);
+        await expect(newLarder(faulty).openBox('box')).rejects.toBe(full);
+        expect(await fs.readFile(file('box.larder'))).toEqual(damaged);
+        expect(await fs.fileExists(file('box.1.salvage'))).toBe(false);
         // The half-opened box lets go of its files (and the lock) on its own.
         await until(async () => !(await fs.fileExists(file('box.lock'))));
       });
+
+      it.each<[string, Uint8Array, string, [LarderKey, unknown][]]>([
+        ['a type id nothing reads', rawFrame([0, 5, 0, 0, 0, 13]), 'unknown typeId: 13', [[0, 'a']]],
+        [
+          'a string longer than its frame',
+          rawFrame([0, 5, 0, 0, 0, 4, 9, 0, 0, 0, 0x61]),
+          'Not enough bytes',
+          [[0, 'a']],
+        ],
+        [
+          'lists nested 20,000 deep',
+          rawFrame([0, 5, 0, 0, 0, ...Array<number[]>(20_000).fill([10, 1, 0, 0, 0]).flat(), 0]),
+          'call stack',
+          [[0, 'a']],
+        ],
+        [
+          'a frame whose length and checksum were made to swallow the next frame',
+          rawFrame([0, 5, 0, 0, 0, 3, 1, ...encode([new Frame(6, 'hidden')]).bytes]),
+          'ends before its frame',
+          [[0, 'a']],
+        ],
+      ])(
+        'refuses a box file with %s as unreadable, unchanged; its readable frames can still be read and it can be set aside',
+        async (_case, badFrame, reason, readable) => {
+          const { bytes } = encode([new Frame(0, 'a')]);
+          const bad = Uint8Array.from([...bytes, ...badFrame]);
+          await writeFile('box.larder', bad);
+          const larder = newLarder();
+          const error: unknown = await larder.openBox('Box').catch((e: unknown) => e);
+          expect(error).toBeInstanceOf(LarderError);
+          expect(isUnreadableBoxError(error)).toBe(true);
+          const unreadable = error as UnreadableBoxError;
+          expect([unreadable.code, unreadable.box, unreadable.frameOffset]).toEqual([
+            'EUNREADABLE',
+            'box',
+            bytes.length,
+          ]);
+          expect(unreadable.message).toContain(reason);
+          expect(await fs.readFile(file('box.larder'))).toEqual(bad);
+          expect(await fs.fileExists(file('box.1.salvage'))).toBe(false);
+          expect((await larder.readSalvage(file('box.larder'))).entries).toEqual(readable);
+
+          // Set aside, the file is kept as it was, and the name opens as an empty box.
+          expect(await larder.setBoxAside('box')).toBe(file('box.1.salvage'));
+          expect(await fs.readFile(file('box.1.salvage'))).toEqual(bad);
+          expect((await larder.openBox('box')).length).toBe(0);
+          await expect(larder.setBoxAside('box')).rejects.toThrow(LarderError);
+        },
+      );
 
       it('reads keys only, in chunks, with the same recovery offset as a full load', async () => {
         const frames = [

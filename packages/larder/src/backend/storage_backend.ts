@@ -1,4 +1,5 @@
 import type { Frame } from '../binary/frame.js';
+import type { BoxRecovery } from './box_recovery.js';
 import type { Keystore } from '../box/keystore.js';
 import type { TypeRegistry } from '../registry/type_registry.js';
 
@@ -19,6 +20,8 @@ export interface StorageBackend {
   readonly path: string;
   /** Whether `compact` rewrites the file. */
   readonly supportsCompaction: boolean;
+  /** What `initialize` cut off a damaged box file (kept in a salvage file), or null. */
+  readonly recovery?: Omit<BoxRecovery, 'box'> | null;
   /** Loads the box file into `keystore` (keys only when `lazy`), repairing a damaged tail. */
   initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
   /** Appends the frames of one box operation, in order, as one batch; sets each frame's length and offset. */

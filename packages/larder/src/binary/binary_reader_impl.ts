@@ -17,6 +17,11 @@ function notEnoughBytes(): RangeError {
   return new RangeError('Not enough bytes available.');
 }
 
+function trailingBytes(): LarderError {
+  // The writer ends every value where the checksum begins: bytes left over mean the frame was altered.
+  return new LarderError('The value ends before its frame does. Frame might be corrupted.');
+}
+
 function unknownTypeId(typeId: number): LarderError {
   return new LarderError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
 }
@@ -261,7 +266,8 @@ export class BinaryReaderImpl implements BinaryReader {
   /**
    * Reads the frame at the read offset, or returns null when there is no
    * intact frame here (too few bytes, a length below 8, a cut frame, a CRC
-   * mismatch). Decoding errors of an intact frame are thrown.
+   * mismatch). Decoding errors of an intact frame are thrown, and so is a
+   * decoded value that leaves bytes of its frame unread.
    */
   readFrame(cipher: LarderCipher | null | undefined, lazy: boolean, frameOffset: number): Frame | null {
     if (this.availableBytes < 4) return null;
@@ -277,7 +283,10 @@ export class BinaryReaderImpl implements BinaryReader {
     let frame: Frame;
     if (this._offset === this._limit) frame = Frame.deleted(key);
     else if (lazy) frame = Frame.lazy(key);
-    else frame = new Frame(key, cipher ? this.readEncrypted(cipher) : this.read());
+    else {
+      frame = new Frame(key, cipher ? this.readEncrypted(cipher) : this.read());
+      if (this._offset !== this._limit) throw trailingBytes();
+    }
     frame.length = length;
     frame.offset = frameOffset;
 
@@ -296,7 +305,10 @@ export class BinaryReaderImpl implements BinaryReader {
     if (!Number.isInteger(plainLength) || plainLength < 0 || plainLength > count) {
       throw new LarderError(`Cipher produced ${plainLength} bytes from ${count}.`);
     }
-    return new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab).read();
+    const reader = new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab);
+    const value = reader.read();
+    if (reader.availableBytes !== 0) throw trailingBytes();
+    return value;
   }
 }
 

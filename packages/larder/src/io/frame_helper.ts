@@ -3,6 +3,7 @@ import { ByteSlab } from '../binary/byte_slab.js';
 import type { Frame } from '../binary/frame.js';
 import type { Keystore } from '../box/keystore.js';
 import type { LarderCipher } from '../crypto/larder_cipher.js';
+import { UnreadableBoxError } from '../larder_error.js';
 import type { TypeRegistry } from '../registry/type_registry.js';
 
 /** Loads an in-memory copy of a box file into a keystore. */
@@ -11,7 +12,8 @@ export class FrameHelper {
    * Inserts every frame of `bytes`, in file order, without notification.
    * Returns -1 when all bytes formed valid frames, else the offset of the
    * first byte that did not: frames from there on are not read. A frame that
-   * passes its checksum but does not decode throws.
+   * passes its checksum but does not decode throws an UnreadableBoxError,
+   * whatever the decoder raised (a range error, a stack overflow, an adapter's own).
    */
   static framesFromBytes(
     bytes: Uint8Array,
@@ -27,7 +29,12 @@ export class FrameHelper {
     let recoveryOffset = -1;
     while (reader.usedBytes < end) {
       const frameOffset = reader.usedBytes;
-      const frame = reader.readFrame(cipher, false, frameOffset);
+      let frame: Frame | null;
+      try {
+        frame = reader.readFrame(cipher, false, frameOffset);
+      } catch (error) {
+        throw new UnreadableBoxError(frameOffset, error);
+      }
       if (frame === null) {
         recoveryOffset = frameOffset;
         break;

@@ -1,7 +1,9 @@
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.js';
+import type { Frame } from '../binary/frame.js';
 import type { Keystore } from '../box/keystore.js';
 import type { LarderCipher } from '../crypto/larder_cipher.js';
 import type { LarderFileSystem, RandomAccessFile } from '../fs/file_system.js';
+import { UnreadableBoxError } from '../larder_error.js';
 import { nullTypeRegistry } from '../registry/null_type_registry.js';
 import type { TypeRegistry } from '../registry/type_registry.js';
 import { BufferedFileReader, defaultReadBufferSize } from './buffered_file_reader.js';
@@ -75,7 +77,12 @@ export class _KeyReader {
         const loaded = await this._load(frameLength);
         if (loaded < frameLength) return frameOffset;
       }
-      const frame = this._reader.readFrame(cipher, true, frameOffset);
+      let frame: Frame | null;
+      try {
+        frame = this._reader.readFrame(cipher, true, frameOffset);
+      } catch (error) {
+        throw new UnreadableBoxError(frameOffset, error);
+      }
       if (frame === null) return frameOffset;
       keystore.insert(frame, false);
       // The binary reader has moved past the frame too; both stay in step until the next load.

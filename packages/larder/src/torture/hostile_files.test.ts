@@ -1,6 +1,6 @@
 // Random, damaged and crafted box files open with a prefix of their frames
-// (agreeing with the reference decoder) or fail with a LarderError or a
-// RangeError, quickly, and the key-only reader never grows past the file.
+// (agreeing with the reference decoder, the cut bytes kept) or are refused as
+// unreadable, unchanged, quickly, and the key-only reader never grows past the file.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +19,7 @@ afterAll(() => rm(root, { recursive: true, force: true }));
 function freshStats(): HostileStats {
   return {
     ...emptyStats(),
-    outcomes: { whole: 0, repaired: 0, larderError: 0, rangeError: 0 },
+    outcomes: { whole: 0, repaired: 0, refused: 0 },
     worstKeyBuffer: { buffer: 0, file: 0 },
   };
 }
@@ -39,8 +39,7 @@ describe('hostile box files', () => {
       // Each way out is taken, so the check above is not vacuous.
       expect(stats.outcomes.whole).toBeGreaterThan(0);
       expect(stats.outcomes.repaired).toBeGreaterThan(0);
-      expect(stats.outcomes.larderError).toBeGreaterThan(0);
-      expect(stats.outcomes.rangeError).toBeGreaterThan(0);
+      expect(stats.outcomes.refused).toBeGreaterThan(0);
     },
   );
 
@@ -53,15 +52,17 @@ describe('hostile box files', () => {
     [
       'a string of 4 GiB in a 20-byte frame',
       concat([good, frameOf([0, 1, 0, 0, 0, 4, ...u32(0xffffffff), 0x61])]),
-      'rangeError',
+      'refused',
     ],
-    ['a list of 4 G elements', concat([good, frameOf([0, 1, 0, 0, 0, 10, ...u32(0xffffffff), 0])]), 'rangeError'],
+    ['a list of 4 G elements', concat([good, frameOf([0, 1, 0, 0, 0, 10, ...u32(0xffffffff), 0])]), 'refused'],
     [
       'lists nested 200,000 deep',
       concat([good, frameOf([0, 1, 0, 0, 0, ...Array<number[]>(200_000).fill([10, 1, 0, 0, 0]).flat(), 0])]),
-      'rangeError',
+      'refused',
     ],
-    ['a type id nothing reads', concat([good, frameOf([0, 1, 0, 0, 0, 13])]), 'larderError'],
+    ['a type id nothing reads', concat([good, frameOf([0, 1, 0, 0, 0, 13])]), 'refused'],
+    // Its length and checksum were made to cover the frame after it, whose key would be lost unseen.
+    ['a frame that swallows the next', concat([good, frameOf([0, 1, 0, 0, 0, 3, 1, ...good])]), 'refused'],
   ])('%s', { timeout: 30_000 }, async (name, bytes, outcome) => {
     const stats = freshStats();
     await checkHostileFile(bytes, join(root, name.replace(/\W+/g, '-')), stats, name);

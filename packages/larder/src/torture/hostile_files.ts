@@ -1,17 +1,18 @@
 // Box files nobody wrote: random bytes, damaged real files whose frames were
 // given fresh checksums (so the damage reaches the decoders), and frames built
 // to hurt (huge counts, deep nesting, bad text, unknown ids). Each must open
-// with a prefix of its frames, agreeing with the reference decoder, or fail
-// with a LarderError or a RangeError, quickly, without ever asking for a
-// buffer larger than the file.
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+// with a prefix of its frames, agreeing with the reference decoder and keeping
+// the cut bytes in a salvage file, or fail with an UnreadableBoxError that
+// leaves the file as it was, quickly, without ever asking for a buffer larger
+// than the file.
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ChangeNotifier } from '../box/change_notifier.js';
 import { Keystore } from '../box/keystore.js';
 import type { FileMode, LarderFileSystem, RandomAccessFile } from '../fs/file_system.js';
 import { NodeFileSystem } from '../fs/node_file_system.js';
 import { FrameIoHelper } from '../io/frame_io_helper.js';
-import { LarderError } from '../larder_error.js';
+import { isUnreadableBoxError } from '../larder_error.js';
 import { LarderImpl } from '../larder_impl.js';
 import { contentOf, type BoxState } from './model.js';
 import { Prng } from './prng.js';
@@ -182,10 +183,11 @@ function measuringReads(inner: LarderFileSystem): { fs: LarderFileSystem; larges
   return { fs, largest: () => largest };
 }
 
+/** The one way to refuse a file: its frame cannot be read, whatever the decoder raised. */
 function isAllowedError(error: unknown): boolean {
-  if (error instanceof LarderError) return true;
-  // A RangeError, but not one from trying to allocate what the file cannot hold.
-  return error instanceof RangeError && !/allocation|Invalid (typed )?array length/i.test(error.message);
+  if (!isUnreadableBoxError(error)) return false;
+  // Not a failure to allocate what the file cannot hold.
+  return !/allocation|Invalid (typed )?array length/i.test(String((error.cause as Error | undefined)?.message));
 }
 
 async function withDeadline<T>(work: Promise<T>, what: string): Promise<T> {
@@ -210,12 +212,11 @@ function sameState(a: BoxState, b: BoxState): boolean {
   return a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
 }
 
-/** How hostile files fared: opened whole, opened after a repair, refused with a LarderError or a RangeError. */
+/** How hostile files fared: opened whole, opened after a repair, refused as unreadable. */
 export interface HostileOutcomes {
   whole: number;
   repaired: number;
-  larderError: number;
-  rangeError: number;
+  refused: number;
 }
 
 export interface HostileStats extends TortureStats {
@@ -266,11 +267,13 @@ export async function checkHostileFile(
   stats.recoveries += log.recoveries;
 
   if (outcome instanceof Error) {
-    if (outcome instanceof LarderError) stats.outcomes.larderError++;
-    if (outcome instanceof RangeError) stats.outcomes.rangeError++;
+    stats.outcomes.refused++;
     if (!isAllowedError(outcome)) fail(`the open failed with ${outcome.name}: ${outcome.message}`);
     else if (reference.decodeError === undefined)
       fail(`the open failed (${outcome.message}) where the reference decoder read every frame`);
+    if (Buffer.compare(new Uint8Array(await readFile(path)), bytes) !== 0) fail('a refused file was changed');
+    if ((await readdir(directory)).some((name) => name.endsWith('.salvage')))
+      fail('a refused file left a salvage file');
     return;
   }
   const box = outcome as Awaited<ReturnType<typeof larder.openBox>>;
@@ -283,6 +286,13 @@ export async function checkHostileFile(
     fail('it opened with other entries than its frames give');
   if ((log.recoveries === 1) !== recovered)
     fail(`recovery line ${log.recoveries} times, expected ${recovered ? 1 : 0}`);
+  const salvage = (await readdir(directory)).filter((name) => name.endsWith('.salvage'));
+  if (salvage.length !== (recovered ? 1 : 0)) fail(`${salvage.length} salvage files, expected ${recovered ? 1 : 0}`);
+  else if (recovered) {
+    const kept = new Uint8Array(await readFile(join(directory, salvage[0]!)));
+    if (Buffer.compare(kept, bytes.subarray(reference.validLength)) !== 0)
+      fail('the salvage file does not hold exactly the bytes cut off');
+  }
   if (typeof keysResult === 'number' && keysResult !== (recovered ? reference.validLength : -1)) {
     fail(`the key reader stopped at ${keysResult}, the frames end at ${reference.validLength}`);
   }
@@ -303,7 +313,7 @@ export async function checkHostileFile(
 export async function runHostileFiles(root: string, seed: number, files: number): Promise<HostileStats> {
   const stats: HostileStats = {
     ...emptyStats(),
-    outcomes: { whole: 0, repaired: 0, larderError: 0, rangeError: 0 },
+    outcomes: { whole: 0, repaired: 0, refused: 0 },
     worstKeyBuffer: { buffer: 0, file: 0 },
   };
   const rng = new Prng(seed);

@@ -159,7 +159,10 @@ export function decodeBoxFile(bytes: Uint8Array): RefFile {
     try {
       const key = cursor.key();
       const frame: RefFrame = { offset: at, length, key };
-      if (cursor.at < at + length - 4) frame.value = cursor.value();
+      if (cursor.at < at + length - 4) {
+        frame.value = cursor.value();
+        if (cursor.at !== at + length - 4) throw new Error('the value ends before the frame');
+      }
       frames.push(frame);
     } catch (error) {
       return { frames, validLength: at, decodeError: error as Error };

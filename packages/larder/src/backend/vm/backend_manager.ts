@@ -2,7 +2,7 @@ import type { LarderCipher } from '../../crypto/larder_cipher.js';
 import type { LarderFileSystem } from '../../fs/file_system.js';
 import { LarderError } from '../../larder_error.js';
 import type { Durability } from '../storage_backend.js';
-import { StorageBackendVm } from './storage_backend_vm.js';
+import { nextSalvagePath, StorageBackendVm } from './storage_backend_vm.js';
 
 /** Where the file system comes from: one at hand, or one chosen on first use. */
 export type FileSystemSource = LarderFileSystem | (() => Promise<LarderFileSystem>);
@@ -74,6 +74,22 @@ export class BackendManager {
     // A strict box's first flushed write is only safe once the file itself cannot vanish.
     if (durability === 'strict') await fs.syncDirectory(path);
     return boxPath;
+  }
+
+  /**
+   * Moves the box file of box `name` (lower case, not open) in directory
+   * `path` to a new salvage file beside it, so that the next open starts an
+   * empty box; the salvage file's path, or null when there is no box file.
+   */
+  async setAside(name: string, path: string): Promise<string | null> {
+    const fs = await this.fileSystem();
+    const directory = path.endsWith(this.separator) ? path.slice(0, -1) : path;
+    const boxPath = this._join(directory, `${name}.larder`);
+    if (!(await fs.fileExists(boxPath))) return null;
+    const salvagePath = await nextSalvagePath(fs, boxPath);
+    await fs.rename(boxPath, salvagePath);
+    await fs.syncDirectory(directory);
+    return salvagePath;
   }
 
   private _join(directory: string, file: string): string {

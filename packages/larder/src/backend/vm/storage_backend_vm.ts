@@ -6,8 +6,10 @@ import type { LarderFileSystem, RandomAccessFile } from '../../fs/file_system.js
 import { BufferedFileReader, defaultReadBufferSize } from '../../io/buffered_file_reader.js';
 import { BufferedFileWriter, defaultWriteThreshold } from '../../io/buffered_file_writer.js';
 import { FrameIoHelper } from '../../io/frame_io_helper.js';
+import { countIntactFrames } from '../../io/salvage_reader.js';
 import { LarderError } from '../../larder_error.js';
 import type { TypeRegistry } from '../../registry/type_registry.js';
+import type { BoxRecovery } from '../box_recovery.js';
 import type { Durability, StorageBackend } from '../storage_backend.js';
 import { ReadWriteSync } from './read_write_sync.js';
 import { WriteBatch } from './write_batch.js';
@@ -20,6 +22,21 @@ const compactionFileExtension = '.larderc';
 export function compactionPathOf(boxPath: string): string {
   const stem = boxPath.endsWith(boxFileExtension) ? boxPath.slice(0, -boxFileExtension.length) : boxPath;
   return stem + compactionFileExtension;
+}
+
+const salvageFileExtension = '.salvage';
+
+/**
+ * The first salvage file beside a box file that does not exist yet:
+ * "notes.larder" → "notes.1.salvage", then "notes.2.salvage" ... An open
+ * only ever looks for N.larder and N.larderc, so it never reads these.
+ */
+export async function nextSalvagePath(fs: LarderFileSystem, boxPath: string): Promise<string> {
+  const stem = boxPath.endsWith(boxFileExtension) ? boxPath.slice(0, -boxFileExtension.length) : boxPath;
+  for (let n = 1; ; n++) {
+    const path = `${stem}.${n}${salvageFileExtension}`;
+    if (!(await fs.fileExists(path))) return path;
+  }
 }
 
 /** The directory part of a path, whichever separator it uses. */
@@ -63,6 +80,7 @@ export class StorageBackendVm implements StorageBackend {
   private _openBatch: WriteBatch | null = null;
   /** An empty encoder left by a written batch; allocating one per write costs more than the write. */
   private _spareWriter: BinaryWriterImpl | null = null;
+  private _recovery: Omit<BoxRecovery, 'box'> | null = null;
 
   constructor(
     fs: LarderFileSystem,
@@ -85,6 +103,11 @@ export class StorageBackendVm implements StorageBackend {
 
   get durability(): Durability {
     return this._durability;
+  }
+
+  /** What `initialize` cut off a damaged box file, or null when the file was whole. */
+  get recovery(): Omit<BoxRecovery, 'box'> | null {
+    return this._recovery;
   }
 
   /** The file position where the next frame will start. */
@@ -122,10 +145,56 @@ export class StorageBackendVm implements StorageBackend {
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
       const writeRaf = this._openWriteRaf();
+      // The cut bytes are kept before the box file lets go of them: intact frames may follow the damage.
+      const cut = await this._readToEnd(recoveryOffset);
+      const salvagePath = await this._keepSalvage(cut);
       await writeRaf.truncate(recoveryOffset);
       writeRaf.setPosition(recoveryOffset);
       this._writeOffset = recoveryOffset;
+      this._recovery = {
+        path: this._path,
+        recoveryOffset,
+        bytesCut: cut.length,
+        salvagePath,
+        intactFramesCut: countIntactFrames(cut),
+      };
     }
+  }
+
+  /** The box file's bytes from `offset` to its end. */
+  private async _readToEnd(offset: number): Promise<Uint8Array> {
+    const readRaf = this._openReadRaf();
+    const bytes = new Uint8Array(Math.max(0, (await readRaf.length()) - offset));
+    readRaf.setPosition(offset);
+    for (let filled = 0; filled < bytes.length;) {
+      const read = await readRaf.readInto(bytes, filled);
+      if (read === 0) throw new LarderError('The box file ended while its damaged tail was being kept.');
+      filled += read;
+    }
+    return bytes;
+  }
+
+  /** Writes `bytes` into a new salvage file beside the box file, on stable storage; its path. */
+  private async _keepSalvage(bytes: Uint8Array): Promise<string> {
+    const path = await nextSalvagePath(this._fs, this._path);
+    const file = await this._fs.open(path, 'truncate');
+    try {
+      await file.write(bytes);
+      await file.flush();
+      await file.close();
+    } catch (error) {
+      // A salvage file that is not whole is no salvage: the box file stays as it is and the open fails.
+      const errors: unknown[] = [error];
+      await this._closeRaf(file, errors);
+      try {
+        await this._fs.deleteFile(path);
+      } catch (deleteError) {
+        errors.push(deleteError);
+      }
+      raise(errors);
+    }
+    await this._fs.syncDirectory(directoryOf(path));
+    return path;
   }
 
   writeFrames(frames: readonly Frame[]): Promise<void> {
