@@ -1,31 +1,81 @@
-import { defineRoutes, type RouteParams } from './routes';
-import { lazyScreen, preloadScreens } from '../platform/lazyScreen';
+// Every screen of the app by route name: the one module that imports the
+// screens. Each screen's code is its own chunk, fetched on first use or ahead
+// of it; the start-up error screen comes with the splash.
+import type { NoteModel } from '../model/noteModel';
+import type { SubjectKey } from '../content/subjects';
+import { defineRoutes } from '../platform/navigation';
+import { eagerScreen, lazyScreen } from '../platform/lazyScreen';
+import type { LawProps } from '../screens/lawPage';
+import type { NotesProps } from '../screens/notes';
+import type { PastQuestionsDisplayProps } from '../screens/pastQuestionsDisplay';
+import type { DefinitionProps } from '../screens/definition';
+import { StartupErrorScreen } from '../screens/startupError';
 
-// Each screen's code is its own chunk: the route table only knows how to fetch it.
-const law = lazyScreen<RouteParams['Law']>(() => import('../screens/lawPage').then((m) => m.Law));
-const pastQuestionsDisplay = lazyScreen<RouteParams['PastQuestionsDisplay']>(() =>
-  import('../screens/pastQuestionsDisplay').then((m) => m.PastQuestionsDisplay),
-);
-const definition = lazyScreen<RouteParams['Definition']>(() =>
-  import('../screens/definition').then((m) => m.Definition),
-);
-const notes = lazyScreen<RouteParams['Notes']>(() => import('../screens/notes').then((m) => m.Notes));
-const search = lazyScreen(() => import('../features/search/searchScreen').then((m) => m.SearchScreen));
-const practice = lazyScreen(() => import('../features/practice/practiceHub').then((m) => m.PracticeHub));
+type NoParams = Record<string, never>;
 
-/** Fills the route table; imported once by the root application. */
-export function installScreenRoutes(): void {
-  defineRoutes({
-    Law: (params) => law.element(params),
-    PastQuestionsDisplay: (params) => pastQuestionsDisplay.element(params),
-    Definition: (params) => definition.element(params),
-    Notes: (params) => notes.element(params),
-    Search: () => search.element({}),
-    Practice: () => practice.element({}),
-  });
+declare module '../platform/navigation/routes' {
+  interface RouteParams {
+    /** The hub; `startedAt` is the moment the splash handed over. */
+    Homepage: { startedAt: number };
+    StartupErrorScreen: { message: string };
+    LawListing: NoParams;
+    PastQuestions: NoParams;
+    Dictionary: NoParams;
+    /** A statute in the reader; `initialPlace` (a place id) opens scrolled to that entry, expanded. */
+    Law: LawProps;
+    /** A past-question document; `initialPlace` opens scrolled to that question. */
+    PastQuestionsDisplay: PastQuestionsDisplayProps;
+    Definition: DefinitionProps;
+    /** The notes board; `openNoteKey` goes straight on to that note's edit screen. */
+    Notes: NotesProps;
+    AddNotes: { place?: string | null; draft?: NoteModel };
+    UpdateNote: { draft?: NoteModel };
+    Bookmarks: NoParams;
+    /** Search across everything. */
+    Search: NoParams;
+    /** Practice: past questions one at a time, quizzes, flashcards and progress. */
+    Practice: NoParams;
+    Practise: { subject: SubjectKey };
+    Quiz: { subject: SubjectKey | 'all' };
+    Flashcards: NoParams;
+    Review: NoParams;
+    Progress: NoParams;
+  }
 }
 
-/** Fetches the code of every screen in the table ahead of its first use. */
-export function preloadScreenRoutes(): void {
-  preloadScreens([law, pastQuestionsDisplay, definition, notes, search, practice]);
+function fontsLoaded(): Promise<unknown> {
+  return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
+}
+
+/** Fills the route table; called once by the root application. */
+export function installScreenRoutes(): void {
+  defineRoutes({
+    Homepage: lazyScreen(() =>
+      import('../screens/home').then((m) => {
+        // The fonts first: a face arriving after a list has been laid out changes the heights of its rows.
+        void fontsLoaded().then(m.preloadAreas);
+        return m.Homepage;
+      }),
+    ),
+    StartupErrorScreen: eagerScreen(StartupErrorScreen),
+    LawListing: lazyScreen(() => import('../screens/lawDisplay').then((m) => m.LawListing)),
+    PastQuestions: lazyScreen(() => import('../screens/pastQuestions').then((m) => m.PastQuestions)),
+    Dictionary: lazyScreen(() => import('../screens/dictionary').then((m) => m.Dictionary)),
+    Law: lazyScreen(() => import('../screens/lawPage').then((m) => m.Law)),
+    PastQuestionsDisplay: lazyScreen(() =>
+      import('../screens/pastQuestionsDisplay').then((m) => m.PastQuestionsDisplay),
+    ),
+    Definition: lazyScreen(() => import('../screens/definition').then((m) => m.Definition)),
+    Notes: lazyScreen(() => import('../screens/notes').then((m) => m.Notes)),
+    AddNotes: lazyScreen(() => import('../screens/addNotes').then((m) => m.AddNotes)),
+    UpdateNote: lazyScreen(() => import('../screens/updateNote').then((m) => m.UpdateNote)),
+    Bookmarks: lazyScreen(() => import('../features/bookmarks/bookmarksScreen').then((m) => m.BookmarksScreen)),
+    Search: lazyScreen(() => import('../features/search/searchScreen').then((m) => m.SearchScreen)),
+    Practice: lazyScreen(() => import('../features/practice/practiceHub').then((m) => m.PracticeHub)),
+    Practise: lazyScreen(() => import('../features/practice/practiseScreen').then((m) => m.PractiseScreen)),
+    Quiz: lazyScreen(() => import('../features/practice/quizScreen').then((m) => m.QuizScreen)),
+    Flashcards: lazyScreen(() => import('../features/flashcards/flashcardsScreen').then((m) => m.FlashcardsScreen)),
+    Review: lazyScreen(() => import('../features/flashcards/reviewScreen').then((m) => m.ReviewScreen)),
+    Progress: lazyScreen(() => import('../features/progress/progressScreen').then((m) => m.ProgressScreen)),
+  });
 }

@@ -2,21 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import SchoolIcon from '@mui/icons-material/School';
-import { nav } from '../platform/navigation';
+import { openRoute } from '../platform/navigation';
 import { assetUrl } from '../platform/assets';
-import { lazyScreen, preloadScreens } from '../platform/lazyScreen';
-import type { LawProps } from '../screens/lawPage';
-import type { PastQuestionsDisplayProps } from '../screens/pastQuestionsDisplay';
-
-const law = lazyScreen<LawProps>(() => import('../screens/lawPage').then((m) => m.Law));
-const pastQuestionsDisplay = lazyScreen<PastQuestionsDisplayProps>(() =>
-  import('../screens/pastQuestionsDisplay').then((m) => m.PastQuestionsDisplay),
-);
-
-/** Fetches the code of the reader and of the past-question document ahead of the first tap. */
-export function preloadCardScreens(): void {
-  preloadScreens([law, pastQuestionsDisplay]);
-}
 
 /**
  * The calling screen. Cards always push above the top screen (the only one
@@ -75,7 +62,7 @@ export function buildCard(_context: BuildContext, assetPath: string, title: stri
     icon: <LightbulbOutlinedIcon />,
     dividerWidth: 2,
     title,
-    onTap: () => nav.pushStandard('Law', () => law.element({ assetPath, title })),
+    onTap: () => openRoute('Law', { assetPath, title }, 'standard'),
   });
 }
 
@@ -85,7 +72,7 @@ export function buildPastQuestionOptionCard(_context: BuildContext, title: strin
     icon: <SchoolIcon />,
     dividerWidth: 1,
     title,
-    onTap: () => nav.pushStandard('PastQuestionsDisplay', () => pastQuestionsDisplay.element({ document })),
+    onTap: () => openRoute('PastQuestionsDisplay', { document }, 'standard'),
   });
 }
 

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { Box, Fab } from '@mui/material';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
-import { nav, useRoute } from '../platform/navigation';
-import { Notes } from '../screens/notes';
+import { openRoute, useRoute } from '../platform/navigation';
 import { placeInView } from '../features/notePlaces/placeInView';
 
 /**
@@ -18,7 +17,7 @@ function NoteFabButton() {
   const { id } = useRoute();
   const open = () => {
     const place = placeInView(id);
-    nav.push('Notes', () => <Notes {...(place !== null && { place })} />);
+    openRoute('Notes', place !== null ? { place } : {});
   };
   return (
     <Box sx={{ pb: '45px' }}>

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Box, Fab, IconButton } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { openRoute } from '../app/routes';
+import { openRoute } from '../platform/navigation';
 
 function openSearch(): void {
   openRoute('Search', {});

@@ -50,3 +50,11 @@ export function lazyScreen<P extends object>(load: () => Promise<Component<P>>):
 export function preloadScreens(screens: ReadonlyArray<Pick<LazyScreen<never>, 'preload'>>): void {
   for (const screen of screens) screen.preload().catch(logError);
 }
+
+/** A screen whose code comes with the caller's own chunk: drawn at once, nothing to fetch. */
+export function eagerScreen<P extends object>(Component: Component<P>): LazyScreen<P> {
+  return {
+    preload: () => Promise.resolve(),
+    element: (props) => <Component {...props} />,
+  };
+}

@@ -4,10 +4,9 @@ import { cardColourVariables } from '../platform/cardColours';
 import './dictionary.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
-import { Screen, nav } from '../platform/navigation';
+import { Screen, openRoute } from '../platform/navigation';
 import { DICTIONARY_PATH, loadDictionary, type DictionaryEntry } from '../content/dictionary';
 import { addMargin } from '../components/card';
-import { Definition } from './definition';
 
 export { DICTIONARY_PATH, type DictionaryEntry };
 
@@ -112,8 +111,7 @@ export function Dictionary() {
 
 const TermCard = memo(function TermCard({ entry }: { entry: DictionaryEntry }) {
   const term = textOf(entry.term);
-  const open = () =>
-    nav.pushStandard('Definition', () => <Definition term={term} definition={textOf(entry.definition)} />);
+  const open = () => openRoute('Definition', { term, definition: textOf(entry.definition) }, 'standard');
   return (
     <button type="button" className="lexorra-term" onClick={open}>
       {term}

@@ -1,36 +1,32 @@
-import { Fragment, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
 import SearchIcon from '@mui/icons-material/Search';
 import BookmarksIcon from '@mui/icons-material/Bookmarks';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
-import { BookmarksScreen } from '../features/bookmarks/bookmarksScreen';
 import { openTextSizeSheet } from '../features/textSize/textSizeSheet';
-import { Screen, clearOfFloatingButton, nav, showAlertDialog, useBackInterceptor } from '../platform/navigation';
+import {
+  Screen,
+  clearOfFloatingButton,
+  nav,
+  openRoute,
+  preloadRoutes,
+  showAlertDialog,
+  useBackInterceptor,
+  type RouteName,
+} from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
 import { onThemeSettingAdopted, readThemeSetting, storeThemeSetting } from '../app/themeSetting';
 import { addMargin, homeImageCard } from '../components/card';
 import { useHomeBanner } from '../components/ads';
 import { useRatingPromptAtStart } from '../components/ratingDialog';
-import { lazyScreen, preloadScreens } from '../platform/lazyScreen';
-import { preloadCardScreens } from '../components/card';
-import { openRoute } from '../app/routes';
-import { preloadScreenRoutes } from '../app/screenRoutes';
 import { PracticeHomeEntry } from '../features/practice/practiceHomeEntry';
-
-// Each area's code is its own chunk, fetched while the splash runs.
-const lawListing = lazyScreen(() => import('./lawDisplay').then((m) => m.LawListing));
-const pastQuestions = lazyScreen(() => import('./pastQuestions').then((m) => m.PastQuestions));
-const dictionary = lazyScreen(() => import('./dictionary').then((m) => m.Dictionary));
-const notes = lazyScreen(() => import('./notes').then((m) => m.Notes));
 
 /** Fetches the code of the four areas and of every screen they open. */
 export function preloadAreas(): void {
-  preloadScreens([lawListing, pastQuestions, dictionary, notes]);
-  preloadCardScreens();
-  preloadScreenRoutes();
+  preloadRoutes();
 }
 
 export { mainTextColor } from './splash';
@@ -41,27 +37,16 @@ export let isThemeDark = true;
 export interface HomeEntry {
   readonly label: string;
   readonly picture: string;
-  /** Screen kind pushed; a second push of the kind on top is ignored. */
-  readonly kind: string;
-  readonly open: () => ReactNode;
+  /** The area's route; a second push of the kind on top is ignored. */
+  readonly kind: Extract<RouteName, 'LawListing' | 'PastQuestions' | 'Dictionary' | 'Notes'>;
 }
 
 /** The four areas, in the order shown. */
 export const HOME_ENTRIES: readonly HomeEntry[] = [
-  { label: 'Laws', picture: 'assets/images/laws.jpg', kind: 'LawListing', open: () => lawListing.element({}) },
-  {
-    label: 'Past Questions',
-    picture: 'assets/images/pastQuestions.jpg',
-    kind: 'PastQuestions',
-    open: () => pastQuestions.element({}),
-  },
-  {
-    label: 'Dictionary',
-    picture: 'assets/images/dictionary.jpg',
-    kind: 'Dictionary',
-    open: () => dictionary.element({}),
-  },
-  { label: 'My Notes', picture: 'assets/images/notes.jpg', kind: 'Notes', open: () => notes.element({}) },
+  { label: 'Laws', picture: 'assets/images/laws.jpg', kind: 'LawListing' },
+  { label: 'Past Questions', picture: 'assets/images/pastQuestions.jpg', kind: 'PastQuestions' },
+  { label: 'Dictionary', picture: 'assets/images/dictionary.jpg', kind: 'Dictionary' },
+  { label: 'My Notes', picture: 'assets/images/notes.jpg', kind: 'Notes' },
 ];
 
 /** The banner, when there is one, goes after this many entries. */
@@ -131,7 +116,7 @@ export function Homepage({ startedAt }: { startedAt: number }) {
             {index === BANNER_AFTER && bannerSlot}
             <ButtonBase
               aria-label={entry.label}
-              onClick={() => nav.push(entry.kind, entry.open)}
+              onClick={() => openRoute(entry.kind, {})}
               sx={{ display: 'block', width: '100%', textAlign: 'inherit' }}
             >
               {homeImageCard(entry.label, entry.picture)}
@@ -153,12 +138,7 @@ export function Homepage({ startedAt }: { startedAt: number }) {
         <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
           <SearchIcon />
         </Fab>
-        <Fab
-          size="small"
-          color="primary"
-          aria-label="Bookmarks"
-          onClick={() => nav.push('Bookmarks', () => <BookmarksScreen />)}
-        >
+        <Fab size="small" color="primary" aria-label="Bookmarks" onClick={() => openRoute('Bookmarks', {})}>
           <BookmarksIcon />
         </Fab>
         <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>

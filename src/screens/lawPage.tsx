@@ -155,6 +155,11 @@ function SectionList(props: {
     estimateSize: () => 64,
     overscan: 6,
   });
+  // The entry last brought to the top grows as it opens; the view stays with its top, not with the
+  // rows below it (the list would otherwise take it for a row above the view and scroll along).
+  const revealed = useRef<number | null>(null);
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    item.index !== revealed.current && item.start + item.size <= (instance.scrollOffset ?? 0);
   const places = useMemo(
     () => sections.map((section, index) => sectionPlaceId(stem, section.head, index)),
     [sections, stem],
@@ -195,6 +200,7 @@ function SectionList(props: {
    */
   const reveal = (index: number, subsection: string | null = null) => {
     rememberSectionOrLog(places[index]);
+    revealed.current = index;
     setOpen((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
     const line =
       subsection === null
@@ -208,13 +214,32 @@ function SectionList(props: {
     });
   };
 
-  /** Scrolls the list so that the element found by `selector` sits a third of the way down, if it is below half. */
+  /**
+   * Scrolls the list so that the element found by `selector` sits a third of
+   * the way down, if it is below half. The list may settle before the entry
+   * it scrolled to has drawn what the selector finds (when no scroll was
+   * needed), so it looks after the next frame, and again for a few frames.
+   */
+  const viewRequest = useRef(0);
   const bringIntoView = (selector: string) => {
-    const list = scrollRef.current;
-    const target = list?.querySelector(selector);
-    if (!list || !target) return;
-    const below = target.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    if (below > list.clientHeight / 2) virtualizer.scrollBy(below - list.clientHeight / 3);
+    // The list may report itself settled more than once for one scroll: only the last request acts, once.
+    const request = ++viewRequest.current;
+    lookAndScroll(selector, request, 10);
+  };
+  const lookAndScroll = (selector: string, request: number, framesLeft: number) => {
+    requestAnimationFrame(() => {
+      if (request !== viewRequest.current) return;
+      const list = scrollRef.current;
+      if (!list) return;
+      const target = list.querySelector(selector);
+      if (!target) {
+        if (framesLeft > 0) lookAndScroll(selector, request, framesLeft - 1);
+        return;
+      }
+      viewRequest.current++;
+      const below = target.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      if (below > list.clientHeight / 2) list.scrollTop += below - list.clientHeight / 3;
+    });
   };
 
   // Opened at a place: once the text is there, go to it.
@@ -237,6 +262,7 @@ function SectionList(props: {
   const step = (direction: 1 | -1) => {
     const next = find.step(direction);
     if (!next) return;
+    revealed.current = next.section;
     setOpen((prev) => (prev.has(next.section) ? prev : new Set(prev).add(next.section)));
     virtualizer.scrollToIndex(next.section, {
       align: 'start',

@@ -6,14 +6,12 @@ import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
 import { type Box as LarderBox, Larder, type LarderKey } from 'larder';
 import { NoteModel } from '../model/noteModel';
-import { Screen, nav, useControllerUpdates, usePutController } from '../platform/navigation';
+import { Screen, openRoute, useControllerUpdates, usePutController } from '../platform/navigation';
 import { AddNoteController, type NoteDraft } from '../components/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
 import { BackupMenuButton } from '../features/backup/backupMenu';
 import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../components/noteCardText';
-import { AddNotes } from './addNotes';
-import { UpdateNote } from './updateNote';
 import { FromLine } from '../features/notePlaces/fromLine';
 import { UndoDeleteBar } from '../features/notesBoard/undoDelete';
 import { useRestoredDrafts } from '../features/drafts/offerDrafts';
@@ -50,7 +48,7 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
         <Box sx={{ pb: '50px' }}>
           <Fab
             aria-label="Add note"
-            onClick={() => nav.push('AddNotes', () => <AddNotes {...(place !== undefined && { place })} />)}
+            onClick={() => openRoute('AddNotes', place !== undefined ? { place } : {})}
             sx={{
               bgcolor: 'grey.500',
               color: (theme) => theme.palette.getContrastText(theme.palette.grey[500]),
@@ -98,13 +96,13 @@ function useOpenNoteOnce(controller: AddNoteController, key: LarderKey | undefin
 }
 
 function openUpdateNote(): void {
-  nav.push('UpdateNote', () => <UpdateNote />);
+  openRoute('UpdateNote', {});
 }
 
 /** A note that is not stored yet: an editor comes back with what was typed. */
 function reopenDraft({ editor, note }: NoteDraft): void {
-  if (editor === 'add') nav.push('AddNotes', () => <AddNotes draft={note} />);
-  else nav.push('UpdateNote', () => <UpdateNote draft={note} />);
+  if (editor === 'add') openRoute('AddNotes', { draft: note });
+  else openRoute('UpdateNote', { draft: note });
 }
 
 /**

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import { nowMillis } from '../platform/clock';
-import { nav } from '../platform/navigation';
+import { openRoute, preloadRoute } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
-import { lazyScreen } from '../platform/lazyScreen';
 import { logError } from '../platform/log';
 import { announceStorageMode } from '../app/storageModeNotice';
-import { StartupErrorScreen } from './startupError';
 import type { StartupOutcome } from '../app/storageStartup';
 
 export const SPLASH_MS = 5000;
@@ -16,17 +14,6 @@ export const mainTextColor = '#230303';
 
 // The home screen, the storage engine and then the areas are fetched while
 // the splash runs, so the first chunk carries little more than the splash.
-const homepage = lazyScreen<{ startedAt: number }>(() =>
-  import('./home').then((m) => {
-    // The fonts first: a face arriving after a list has been laid out changes the heights of its rows.
-    void fontsLoaded().then(m.preloadAreas);
-    return m.Homepage;
-  }),
-);
-
-function fontsLoaded(): Promise<unknown> {
-  return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
-}
 
 /**
  * The start-up's outcome once the home screen's code and the past-question
@@ -35,7 +22,7 @@ function fontsLoaded(): Promise<unknown> {
 function whenReadyForHome(): Promise<StartupOutcome> {
   return Promise.all([
     import('../app/storageStartup').then((m) => m.whenStorageReady()),
-    homepage.preload(),
+    preloadRoute('Homepage'),
     import('../markdown/markdown').then((m) => m.loadQuestionDocuments()),
   ]).then(
     ([outcome]) => outcome,
@@ -74,13 +61,13 @@ export function Splashscreen() {
       void ready.then((outcome) => {
         if (cancelled) return;
         if (outcome.ok) {
-          nav.replace('Homepage', () => homepage.element({ startedAt: homeStartedAt }));
+          openRoute('Homepage', { startedAt: homeStartedAt }, 'replace');
           announceStorageMode(outcome);
           // Fetched only now: the first chunk carries the splash alone.
           import('../features/storageHealth/storageProblemsNotice')
             .then(({ announceStorageProblems }) => announceStorageProblems())
             .catch(logError);
-        } else nav.replace('StartupErrorScreen', () => <StartupErrorScreen message={outcome.message} />);
+        } else openRoute('StartupErrorScreen', { message: outcome.message }, 'replace');
       });
     }, delay);
     return () => {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { ButtonBase } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { openRoute } from '../../app/routes';
+import { openRoute } from '../../platform/navigation';
 import type { LawEntry } from '../../screens/lawDisplay';
 import { statuteStem } from '../places/placeIds';
 import { labelWithinSource } from '../bookmarks/bookmarks';

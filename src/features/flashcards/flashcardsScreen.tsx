@@ -5,14 +5,13 @@ import type { NoteModel } from '../../model/noteModel';
 import { loadString } from '../../platform/assets';
 import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
-import { nav } from '../../platform/navigation';
+import { nav, openRoute } from '../../platform/navigation';
 import { STATUTES } from '../../content/statutes';
 import { loadDictionary } from '../../content/dictionary';
 import { notePlaceId, statuteStem } from '../places/placeIds';
 import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
 import { addCards, allCards, hasCard, watchCards, type CardContent } from './cardStore';
 import { dictionaryCards, nextNewCards, NEW_CARDS_PER_BATCH, noteCard, statuteCards } from './decks';
-import { ReviewScreen } from './reviewScreen';
 import { isDue, isLearned } from './scheduler';
 
 /** The flashcards: how many are due, the review, and the decks cards are taken from. */
@@ -28,12 +27,7 @@ export function FlashcardsScreen() {
       <Typography data-testid="flashcard-counts" sx={{ mb: 1 }}>
         {due} due now · {cards.length} in study · {learned} learned
       </Typography>
-      <Button
-        variant="contained"
-        disabled={due === 0}
-        onClick={() => nav.push('Review', () => <ReviewScreen />)}
-        sx={{ mb: 3 }}
-      >
+      <Button variant="contained" disabled={due === 0} onClick={() => openRoute('Review', {})} sx={{ mb: 3 }}>
         Review {due} due {due === 1 ? 'card' : 'cards'}
       </Button>
 

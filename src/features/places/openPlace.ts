@@ -1,4 +1,4 @@
-import { openRoute } from '../../app/routes';
+import { openRoute } from '../../platform/navigation';
 import { findTerm } from '../../content/dictionary';
 import { Larder } from 'larder';
 import { lawByStem, questionDocument } from './places';

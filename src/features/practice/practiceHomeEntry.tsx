@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Badge, Fab } from '@mui/material';
 import SchoolIcon from '@mui/icons-material/School';
-import { openRoute } from '../../app/routes';
+import { openRoute } from '../../platform/navigation';
 import { nowMillis } from '../../platform/clock';
 import { dueCount, watchCards } from '../flashcards/cardStore';
 import { useStoreVersion } from './studyScreen';

@@ -1,13 +1,8 @@
 import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { nowMillis } from '../../platform/clock';
-import { nav } from '../../platform/navigation';
+import { openRoute } from '../../platform/navigation';
 import { dueCount, watchCards } from '../flashcards/cardStore';
-import { FlashcardsScreen } from '../flashcards/flashcardsScreen';
-import { ReviewScreen } from '../flashcards/reviewScreen';
-import { ProgressScreen } from '../progress/progressScreen';
 import { allMarks, watchMarks } from './practiceMarks';
-import { PractiseScreen } from './practiseScreen';
-import { QuizScreen } from './quizScreen';
 import { StudyScreen, useStoreVersion } from './studyScreen';
 import { PRACTICE_SUBJECTS, practiceQuestions } from './subjects';
 
@@ -34,16 +29,10 @@ export function PracticeHub() {
                   {practised} of {questions.length} past questions practised
                 </Typography>
                 <Stack direction="row" spacing={1}>
-                  <Button
-                    variant="contained"
-                    onClick={() => nav.push('Practise', () => <PractiseScreen subject={subject.key} />)}
-                  >
+                  <Button variant="contained" onClick={() => openRoute('Practise', { subject: subject.key })}>
                     Practise
                   </Button>
-                  <Button
-                    variant="outlined"
-                    onClick={() => nav.push('Quiz', () => <QuizScreen subject={subject.key} />)}
-                  >
+                  <Button variant="outlined" onClick={() => openRoute('Quiz', { subject: subject.key })}>
                     Quiz
                   </Button>
                 </Stack>
@@ -54,16 +43,16 @@ export function PracticeHub() {
       </Stack>
       <Box sx={{ mt: 3 }}>
         <Stack direction="row" spacing={1} useFlexGap flexWrap="wrap">
-          <Button variant="outlined" onClick={() => nav.push('Quiz', () => <QuizScreen subject="all" />)}>
+          <Button variant="outlined" onClick={() => openRoute('Quiz', { subject: 'all' })}>
             Quiz on all subjects
           </Button>
-          <Button variant="outlined" onClick={() => nav.push('Flashcards', () => <FlashcardsScreen />)}>
+          <Button variant="outlined" onClick={() => openRoute('Flashcards', {})}>
             Flashcards
           </Button>
-          <Button variant="outlined" disabled={due === 0} onClick={() => nav.push('Review', () => <ReviewScreen />)}>
+          <Button variant="outlined" disabled={due === 0} onClick={() => openRoute('Review', {})}>
             Review {due} due
           </Button>
-          <Button variant="outlined" onClick={() => nav.push('Progress', () => <ProgressScreen />)}>
+          <Button variant="outlined" onClick={() => openRoute('Progress', {})}>
             Progress
           </Button>
         </Stack>

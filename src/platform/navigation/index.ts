@@ -5,3 +5,14 @@ export { Screen, clearOfFloatingButton, type ScreenProps } from './Screen';
 export { showAlertDialog, type AlertAction, type AlertOptions } from './dialogs';
 export { useRoute, type RouteInfo } from './route_context';
 export { useBackInterceptor, useControllerUpdates, useNavigationState, usePutController } from './hooks';
+export {
+  defineRoutes,
+  openRoute,
+  preloadRoute,
+  preloadRoutes,
+  type RouteName,
+  type RouteParams,
+  type RouteScreen,
+  type RouteTable,
+  type RouteTransition,
+} from './routes';
