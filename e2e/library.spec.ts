@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { arrival, openArea, openHome, stackScreens, topScreen } from './support/app';
-import { LAW_SHELF_CUTOFF } from '../src/app/settings';
+import { LAW_SHELF_CUTOFF } from '../src/platform/settings';
 import { textOnCardContrast } from '../scripts/contrast';
 
 const TITLES = [

@@ -11,7 +11,7 @@ import { preview, type PreviewServer } from 'vite';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { startFlow, type UserFlow } from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { LAW_SHELF_CUTOFF } from '../src/app/settings';
+import { LAW_SHELF_CUTOFF } from '../src/platform/settings';
 import { textOnCardContrast, type TextOnCard } from './contrast';
 import { auditPerformance, firstChunk, reportPerformance } from './performanceAudit';
 

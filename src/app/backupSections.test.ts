@@ -13,7 +13,8 @@ import { BACKUP_FORMAT, mergeBackup, readBackup } from '../features/backup/backu
 import { BackupFileError, BackupRegistry, ImportLeftPartError } from '../features/backup/backupSection';
 import { boxBackupSection } from '../features/backup/boxBackup';
 import { notesBackupSection } from '../features/backup/notesBackup';
-import { themeBackupSection, type ThemeChoice } from '../features/backup/themeBackup';
+import { themeBackupSection } from '../features/theme/themeBackup';
+import type { ThemeChoice } from '../features/theme/themeSetting';
 import { BOOKMARKS_BOX, allBookmarks } from '../features/bookmarks/bookmarks';
 import { LAST_SECTIONS_BOX, lastSection } from '../features/continueReading/lastSections';
 import { FLASHCARDS_BOX, allCards } from '../features/flashcards/cardStore';

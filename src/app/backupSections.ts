@@ -5,7 +5,6 @@ import { AddNoteController } from '../components/addNoteController';
 import { startBackupReminder } from '../features/backup/backupReminderWatch';
 import { backupRegistry } from '../features/backup/backupSection';
 import { notesBackupSection } from '../features/backup/notesBackup';
-import { themeBackupSection } from '../features/backup/themeBackup';
 import { Larder } from 'larder';
 import { boxBackupSection } from '../features/backup/boxBackup';
 import { BOOKMARKS_BOX, decodeBookmark } from '../features/bookmarks/bookmarks';
@@ -15,7 +14,8 @@ import { PRACTICE_MARKS_BOX, decodeMark } from '../features/practice/practiceMar
 import { QUIZ_SCORES_BOX, decodeQuizScore } from '../features/practice/quizScores';
 import { FLASHCARDS_BOX, decodeCard } from '../features/flashcards/cardStore';
 import { nav } from '../platform/navigation';
-import { adoptThemeSetting, readThemeSetting, themeChangedAt } from './themeSetting';
+import { themeBackupSection } from '../features/theme/themeBackup';
+import { adoptThemeChoice, readThemeChoice } from '../features/theme/themeSetting';
 
 let registered = false;
 
@@ -31,13 +31,7 @@ export function registerBackupSections(): void {
       },
     }),
   );
-  backupRegistry.register(
-    themeBackupSection({
-      read: () => ({ dark: readThemeSetting(), changedAt: themeChangedAt() }),
-      // Back to "never chosen" (an undone import): the epoch is older than any choice made.
-      adopt: ({ dark, changedAt }) => adoptThemeSetting(dark, changedAt ?? new Date(0)),
-    }),
-  );
+  backupRegistry.register(themeBackupSection({ read: readThemeChoice, adopt: adoptThemeChoice }));
   for (const section of studySections) backupRegistry.register(boxBackupSection(section));
   startBackupReminder(Larder.box('Notes'));
 }

@@ -1,5 +1,5 @@
 import { nav } from '../platform/navigation';
-import { instantPreferences } from '../platform/preferences';
+import { preferences } from '../platform/preferences';
 import type { StartupOutcome } from './storageStartup';
 
 // Where the private file system cannot be used, the boxes live in IndexedDB:
@@ -10,7 +10,7 @@ export const COMPATIBILITY_TITLE = 'Compatibility mode';
 export const COMPATIBILITY_MESSAGE = 'This browser keeps your notes in a slower store. Everything still works.';
 
 export function announceStorageMode(outcome: StartupOutcome): void {
-  if (!outcome.ok || !outcome.compatibility || instantPreferences.getBool(SHOWN_KEY)) return;
-  instantPreferences.setBool(SHOWN_KEY, true);
+  if (!outcome.ok || !outcome.compatibility || preferences().getBool(SHOWN_KEY)) return;
+  preferences().setBool(SHOWN_KEY, true);
   nav.showSnackBar(COMPATIBILITY_TITLE, COMPATIBILITY_MESSAGE, 5000);
 }

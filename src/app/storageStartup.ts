@@ -7,10 +7,8 @@ import { NoteModel } from '../model/noteModel';
 import { NoteModelAdapter } from '../model/noteModelAdapter';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { logError } from '../platform/log';
-import { nav } from '../platform/navigation';
-import { themeFor } from '../platform/theme';
 import { registerBackupSections } from './backupSections';
-import { readThemeSetting } from './themeSetting';
+import { applyStoredTheme, openThemeBox } from '../features/theme/themeSetting';
 import { openStudyBoxes } from '../features/practice/studyBoxes';
 import { openBookmarksBox } from '../features/bookmarks/bookmarks';
 import { openLastSectionsBox } from '../features/continueReading/lastSections';
@@ -132,18 +130,13 @@ async function openStorage(): Promise<void> {
   // is set aside and starts empty, so the others still open.
   const failures = await openSettingAsideUnreadable(async () => {
     const results = await Promise.allSettled([
-      Larder.openBox('Notes').then(() => Larder.openBox('theme')),
+      Larder.openBox('Notes').then(openThemeBox),
       Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox(), openStudyBoxes()]),
     ]);
     return results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
   });
   for (const other of failures.slice(1)) logError(other);
   if (failures.length > 0) throw failures[0];
-}
-
-/** The stored choice alone decides the theme, whatever the device's own mode. */
-function applyStoredTheme(): void {
-  nav.changeTheme(themeFor(readThemeSetting()));
 }
 
 /** What the user is told in place of the home screen. */

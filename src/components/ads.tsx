@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { IOS_BANNER_AD_UNIT_ID, ANDROID_BANNER_AD_UNIT_ID } from '../app/settings';
+import { IOS_BANNER_AD_UNIT_ID, ANDROID_BANNER_AD_UNIT_ID } from '../platform/settings';
 import { adService, type AdService, type AdSize, type BannerAd } from '../platform/ads';
 import { log, logError } from '../platform/log';
 import { currentPlatform, type PlatformKind } from '../platform/os';

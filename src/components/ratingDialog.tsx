@@ -4,7 +4,7 @@ import { nav } from '../platform/navigation';
 import { nowMillis } from '../platform/clock';
 import { logError } from '../platform/log';
 import { currentPlatform } from '../platform/os';
-import { openPreferences } from '../platform/preferences';
+import { preferences } from '../platform/preferences';
 import { webAppStore } from '../platform/store';
 import { RatingPrompt, type RatingButton } from './ratingPrompt';
 
@@ -62,7 +62,7 @@ let prompt: RatingPrompt | null = null;
 /** The app's one rating prompt, created on first use. */
 export function ratingPrompt(): RatingPrompt {
   prompt ??= new RatingPrompt({
-    openPreferences: () => openPreferences(),
+    openPreferences: () => preferences(),
     store: webAppStore,
     usesOwnDialog: currentPlatform() === 'android',
     now: nowMillis,

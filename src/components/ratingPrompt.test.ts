@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPreferences } from '../platform/preferences';
+import { preferences } from '../platform/preferences';
 import type { AppStore } from '../platform/store';
 import { RATING_KEY_PREFIX, RatingPrompt, type RatingButton } from './ratingPrompt';
 
@@ -72,7 +72,7 @@ function promptOn(d: Device, usesOwnDialog = false): RatingPrompt {
     },
   };
   return new RatingPrompt({
-    openPreferences: () => openPreferences(d.storage),
+    openPreferences: () => preferences(d.storage),
     store,
     usesOwnDialog,
     now: () => d.time,

@@ -28,8 +28,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 // whenever the preference store happened to answer.
 export interface RatingCondition {
   /** Takes the stored value, or the default for a launch at `at` when none is stored. */
-  readFrom(preferences: Preferences, at: number): Promise<void>;
-  writeTo(preferences: Preferences): Promise<void>;
+  readFrom(preferences: Preferences, at: number): void;
+  writeTo(preferences: Preferences): void;
   /** Reacts to an event that happened at `at`; true when the value changed. */
   onEvent(event: RatingEvent, at: number): boolean;
   isMet(at: number): boolean;
@@ -44,12 +44,12 @@ export class MinimumDaysCondition implements RatingCondition {
     readonly postponeDays = 7,
   ) {}
 
-  async readFrom(preferences: Preferences, at: number): Promise<void> {
-    this.minimumDate = (await preferences.getInt(RATING_KEY_PREFIX + 'minimumDate')) ?? at + this.firstDays * DAY_MS;
+  readFrom(preferences: Preferences, at: number): void {
+    this.minimumDate = preferences.getInt(RATING_KEY_PREFIX + 'minimumDate') ?? at + this.firstDays * DAY_MS;
   }
 
-  writeTo(preferences: Preferences): Promise<void> {
-    return preferences.setInt(RATING_KEY_PREFIX + 'minimumDate', this.minimumDate);
+  writeTo(preferences: Preferences): void {
+    preferences.setInt(RATING_KEY_PREFIX + 'minimumDate', this.minimumDate);
   }
 
   onEvent(event: RatingEvent, at: number): boolean {
@@ -72,12 +72,12 @@ export class MinimumLaunchesCondition implements RatingCondition {
     readonly postponeLaunches = 11,
   ) {}
 
-  async readFrom(preferences: Preferences): Promise<void> {
-    this.launches = (await preferences.getInt(RATING_KEY_PREFIX + 'launches')) ?? 0;
+  readFrom(preferences: Preferences): void {
+    this.launches = preferences.getInt(RATING_KEY_PREFIX + 'launches') ?? 0;
   }
 
-  writeTo(preferences: Preferences): Promise<void> {
-    return preferences.setInt(RATING_KEY_PREFIX + 'launches', this.launches);
+  writeTo(preferences: Preferences): void {
+    preferences.setInt(RATING_KEY_PREFIX + 'launches', this.launches);
   }
 
   onEvent(event: RatingEvent): boolean {
@@ -101,12 +101,12 @@ export class MinimumLaunchesCondition implements RatingCondition {
 export class DoNotOpenAgainCondition implements RatingCondition {
   doNotOpenAgain = false;
 
-  async readFrom(preferences: Preferences): Promise<void> {
-    this.doNotOpenAgain = (await preferences.getBool(RATING_KEY_PREFIX + 'doNotOpenAgain')) ?? false;
+  readFrom(preferences: Preferences): void {
+    this.doNotOpenAgain = preferences.getBool(RATING_KEY_PREFIX + 'doNotOpenAgain') ?? false;
   }
 
-  writeTo(preferences: Preferences): Promise<void> {
-    return preferences.setBool(RATING_KEY_PREFIX + 'doNotOpenAgain', this.doNotOpenAgain);
+  writeTo(preferences: Preferences): void {
+    preferences.setBool(RATING_KEY_PREFIX + 'doNotOpenAgain', this.doNotOpenAgain);
   }
 
   onEvent(event: RatingEvent): boolean {
@@ -121,7 +121,8 @@ export class DoNotOpenAgainCondition implements RatingCondition {
 }
 
 export interface RatingPromptOptions {
-  openPreferences: () => Promise<Preferences>;
+  /** Opens the preference store; throws where there is none. */
+  openPreferences: () => Preferences;
   store: AppStore;
   /** Whether this platform always uses the app's own dialog (Android). */
   usesOwnDialog: boolean;
@@ -152,8 +153,8 @@ export class RatingPrompt {
 
   /** Reads the stored values and counts this launch, whose home screen started at `startedAt`. */
   async initialize(startedAt: number): Promise<void> {
-    const preferences = await this.options.openPreferences();
-    for (const condition of this.conditions) await condition.readFrom(preferences, startedAt);
+    const preferences = this.options.openPreferences();
+    for (const condition of this.conditions) condition.readFrom(preferences, startedAt);
     this.preferences = preferences;
     this.startedAt = startedAt;
     await this.recordEvent('initialized', startedAt);
@@ -171,7 +172,7 @@ export class RatingPrompt {
     let changed = false;
     for (const condition of this.conditions) changed = condition.onEvent(event, at) || changed;
     if (!changed) return;
-    for (const condition of this.conditions) await condition.writeTo(preferences);
+    for (const condition of this.conditions) condition.writeTo(preferences);
     await this.recordEvent('saved', at);
   }
 

@@ -1,4 +1,4 @@
-import { ANDROID_APPLICATION_ID, ANDROID_STORE_LISTING_URL } from '../app/settings';
+import { ANDROID_APPLICATION_ID, ANDROID_STORE_LISTING_URL } from './settings';
 import { currentPlatform, type PlatformKind } from './os';
 
 // The app store as the web reaches it: the listing page opens in a new

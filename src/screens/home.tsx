@@ -18,7 +18,7 @@ import {
 } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
-import { onThemeSettingAdopted, readThemeSetting, storeThemeSetting } from '../app/themeSetting';
+import { onThemeChoiceAdopted, readThemeSetting, storeThemeSetting } from '../features/theme/themeSetting';
 import { addMargin, homeImageCard } from '../components/card';
 import { useHomeBanner } from '../components/ads';
 import { useRatingPromptAtStart } from '../components/ratingDialog';
@@ -63,7 +63,7 @@ export function Homepage({ startedAt }: { startedAt: number }) {
   // A choice taken over from an imported backup while this screen lies beneath another.
   useEffect(
     () =>
-      onThemeSettingAdopted((dark) => {
+      onThemeChoiceAdopted((dark) => {
         isThemeDark = dark;
         redraw();
       }),

@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { addMargin, buildCard } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { update } from './update';
-import { LAW_SHELF_CUTOFF } from '../app/settings';
+import { LAW_SHELF_CUTOFF } from '../platform/settings';
 import { ContinueLine } from '../features/continueReading/continueLine';
 import { STATUTES, type StatuteEntry } from '../content/statutes';
 

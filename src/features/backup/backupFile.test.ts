@@ -10,7 +10,8 @@ import { NoteModelAdapter } from '../../model/noteModelAdapter';
 import { BACKUP_FORMAT, backupFileName, mergeBackup, readBackup, writeBackup } from './backupFile';
 import { BackupFileError, BackupRegistry } from './backupSection';
 import { notesAsMarkdown, notesBackupSection } from './notesBackup';
-import { themeBackupSection, type ThemeChoice } from './themeBackup';
+import { themeBackupSection } from '../theme/themeBackup';
+import type { ThemeChoice } from '../theme/themeSetting';
 
 const directories: string[] = [];
 

@@ -1,6 +1,6 @@
 // A quiet suggestion to export: once the 10th note is there, and then at most
 // once a month, only when notes change. An export counts as a reminder heeded.
-import { instantPreferences } from '../../platform/preferences';
+import { preferences } from '../../platform/preferences';
 
 export const REMINDER_AFTER_NOTES = 10;
 export const REMINDER_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -26,21 +26,22 @@ export function isReminderDue(state: ReminderState, noteCount: number, now: numb
 }
 
 export function readReminderState(): ReminderState {
+  const stored = preferences();
   return {
-    off: instantPreferences.getBool(OFF_KEY) ?? false,
-    remindedAt: instantPreferences.getNumber(REMINDED_AT_KEY),
-    exportedAt: instantPreferences.getNumber(EXPORTED_AT_KEY),
+    off: stored.getBool(OFF_KEY) ?? false,
+    remindedAt: stored.getInt(REMINDED_AT_KEY),
+    exportedAt: stored.getInt(EXPORTED_AT_KEY),
   };
 }
 
 export function setRemindersOff(off: boolean): void {
-  instantPreferences.setBool(OFF_KEY, off);
+  preferences().setBool(OFF_KEY, off);
 }
 
 export function recordReminder(now: number): void {
-  instantPreferences.setNumber(REMINDED_AT_KEY, now);
+  preferences().setInt(REMINDED_AT_KEY, now);
 }
 
 export function recordExport(now: number): void {
-  instantPreferences.setNumber(EXPORTED_AT_KEY, now);
+  preferences().setInt(EXPORTED_AT_KEY, now);
 }

@@ -1,13 +1,8 @@
 // The theme's part of the backup: the choice and when it was made. The newer
 // choice wins; a choice never made counts as older than any made.
-import { booleanAt, instantOrNullAt, instantText, recordAt } from './backupFields';
-import type { BackupSection, Merged } from './backupSection';
-
-export interface ThemeChoice {
-  dark: boolean;
-  /** When the user last chose; null when never (the default is in force). */
-  changedAt: Date | null;
-}
+import { booleanAt, instantOrNullAt, instantText, recordAt } from '../backup/backupFields';
+import type { BackupSection, Merged } from '../backup/backupSection';
+import type { ThemeChoice } from './themeSetting';
 
 export interface ThemeBackupOptions {
   read: () => ThemeChoice;

@@ -1,5 +1,6 @@
 // Settings chosen for each deployment of the app. There is no configuration
-// file: these constants are the configuration.
+// file: these constants are the configuration. They sit with the platform
+// layers, below every part of the app that reads them.
 import { addYears, parseISO } from 'date-fns';
 
 /** The app's application id in the Android store. */
