@@ -27,6 +27,27 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types. Above all, promises the code starts are handled: awaited, returned,
+    // caught, or marked `void` where nobody waits on purpose. The rest of typescript-eslint's type-checked
+    // set that the code already keeps comes along; the type-assertion, `any`, template-text
+    // and unbound-method rules do not.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      '@typescript-eslint/no-implied-eval': 'error',
+      '@typescript-eslint/no-array-delete': 'error',
+      '@typescript-eslint/no-for-in-array': 'error',
+      '@typescript-eslint/no-duplicate-type-constituents': 'error',
+      '@typescript-eslint/no-redundant-type-constituents': 'error',
+      '@typescript-eslint/no-unsafe-unary-minus': 'error',
+      '@typescript-eslint/restrict-plus-operands': 'error',
+    },
+  },
+  {
     // Outside its package, Larder is reached only through its entries ('larder', 'larder/testing').
     files: ['**/*.{ts,tsx}'],
     ignores: ['packages/larder/**'],

@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
-import { NoNetworkAdService, TestAdService, type AdService } from '../platform/ads';
+import { NoNetworkAdService, TestAdService, type AdService, type BannerAd } from '../platform/ads';
 import { useHomeBanner } from './ads';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -62,8 +62,18 @@ test('a failed load logs the message, releases the ad once and leaves no slot', 
   expect(release).toHaveBeenCalledTimes(1);
 });
 
+/** A service that loads, and keeps each load's own promise: it settles once the answer has been given, or not. */
+class WatchedAdService extends TestAdService {
+  readonly loads: Promise<void>[] = [];
+  override load(ad: BannerAd): Promise<void> {
+    const load = super.load(ad);
+    this.loads.push(load);
+    return load;
+  }
+}
+
 test('a banner released before its load answers never calls back', async () => {
-  const service = new TestAdService();
+  const service = new WatchedAdService();
   const log = vi.spyOn(console, 'log');
   const host = document.createElement('div');
   root = createRoot(host);
@@ -71,6 +81,7 @@ test('a banner released before its load answers never calls back', async () => {
   act(() => root!.render(<HomeList service={service} />));
   act(() => root!.unmount());
   root = null;
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(service.loads).toHaveLength(1);
+  await Promise.all(service.loads);
   expect(log).not.toHaveBeenCalled();
 });

@@ -4,8 +4,6 @@ import { nowMillis } from '../platform/clock';
 import { openRoute, preloadRoute } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
 import { logError } from '../platform/log';
-import { announceStorageMode } from '../app/storageModeNotice';
-import type { StartupOutcome } from '../app/storageStartup';
 
 export const SPLASH_MS = 5000;
 
@@ -15,13 +13,23 @@ export const mainTextColor = '#230303';
 // The home screen, the storage engine and then the areas are fetched while
 // the splash runs, so the first chunk carries little more than the splash.
 
+/** How the storage start-up ended, as far as the splash needs to know. */
+export type SplashOutcome = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+export interface SplashProps {
+  /** Resolves when the storage start-up has finished. */
+  whenStorageReady: () => Promise<SplashOutcome>;
+  /** Called once the home screen has taken the splash's place. */
+  onHomeShown: () => void;
+}
+
 /**
  * The start-up's outcome once the home screen's code and the past-question
  * documents are here too; code that cannot be fetched is a failed start.
  */
-function whenReadyForHome(): Promise<StartupOutcome> {
+function whenReadyForHome(whenStorageReady: () => Promise<SplashOutcome>): Promise<SplashOutcome> {
   return Promise.all([
-    import('../app/storageStartup').then((m) => m.whenStorageReady()),
+    whenStorageReady(),
     preloadRoute('Homepage'),
     import('../markdown/markdown').then((m) => m.loadQuestionDocuments()),
   ]).then(
@@ -49,11 +57,11 @@ function firstFrameStartedAt(): number | null {
  * first frame, which the page may already have drawn. It also waits for
  * the storage start-up, so the home screen never meets a box that is not open.
  */
-export function Splashscreen() {
+export function Splashscreen({ whenStorageReady, onHomeShown }: SplashProps) {
   const [startedAt] = useState(firstFrameStartedAt);
   useEffect(() => {
     let cancelled = false;
-    const ready = whenReadyForHome();
+    const ready = whenReadyForHome(whenStorageReady);
     const delay = startedAt === null ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - startedAt));
     const timer = setTimeout(() => {
       // Home starts now, 5 s after the splash, even when storage or its code keeps it waiting a little longer.
@@ -62,11 +70,7 @@ export function Splashscreen() {
         if (cancelled) return;
         if (outcome.ok) {
           openRoute('Homepage', { startedAt: homeStartedAt }, 'replace');
-          announceStorageMode(outcome);
-          // Fetched only now: the first chunk carries the splash alone.
-          import('../features/storageHealth/storageProblemsNotice')
-            .then(({ announceStorageProblems }) => announceStorageProblems())
-            .catch(logError);
+          onHomeShown();
         } else openRoute('StartupErrorScreen', { message: outcome.message }, 'replace');
       });
     }, delay);
@@ -74,7 +78,7 @@ export function Splashscreen() {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [startedAt]);
+  }, [startedAt, whenStorageReady, onHomeShown]);
 
   // Its own white, so it looks the same whichever theme is in force.
   return (

@@ -134,6 +134,8 @@ async function benchSqlite(values: Uint8Array[], gets: number[]): Promise<Figure
     const db = openSqlite(Database, join(directory, 'bench.db'));
     const put = db.prepare('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)');
     const ms = await time(async () => {
+      // better-sqlite3 writes synchronously; the await gives each write the turn of the event loop that the other stores' writes take.
+      // eslint-disable-next-line @typescript-eslint/await-thenable
       for (let i = 0; i < AWAITED; i++) await put.run(i, values[i]!);
     });
     db.close();

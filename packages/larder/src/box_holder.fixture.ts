@@ -9,9 +9,15 @@ const box = await Larder.openBox(name);
 await box.put('writer', `process ${process.pid}`);
 process.stdout.write('open\n');
 process.stdin.setEncoding('utf8');
-process.stdin.on('data', async (chunk: string) => {
-  if (!chunk.includes('close')) return;
-  await box.close();
-  process.stdout.write('closed\n');
-  process.exit(0);
-});
+await untilTold('close');
+await box.close();
+process.stdout.write('closed\n');
+process.exit(0);
+
+function untilTold(word: string): Promise<void> {
+  return new Promise((resolve) => {
+    process.stdin.on('data', (chunk: string) => {
+      if (chunk.includes(word)) resolve();
+    });
+  });
+}

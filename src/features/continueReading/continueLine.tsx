@@ -2,7 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { ButtonBase } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { openRoute } from '../../platform/navigation';
-import type { LawEntry } from '../../screens/lawDisplay';
+import type { StatuteEntry } from '../../content/statutes';
 import { statuteStem } from '../places/placeIds';
 import { labelWithinSource } from '../bookmarks/bookmarks';
 import { lastSection, watchLastSections } from './lastSections';
@@ -14,7 +14,7 @@ function useLastSections(): void {
 }
 
 /** "Continue: Section 36" under a statute's card, opening the reader there with the section expanded; nothing before a section was opened. */
-export function ContinueLine({ law }: { law: LawEntry }) {
+export function ContinueLine({ law }: { law: Pick<StatuteEntry, 'assetPath' | 'title'> }) {
   useLastSections();
   const place = lastSection(statuteStem(law.assetPath));
   if (place === null) return null;

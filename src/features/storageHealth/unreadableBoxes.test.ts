@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LarderImpl } from 'larder';
 import { NoteModel } from '../../model/noteModel';
 import { NoteModelAdapter } from '../../model/noteModelAdapter';
+import { memoryStorage } from '../../platform/memoryStorage';
 
 let directory: string;
 
@@ -55,7 +56,8 @@ async function startUp() {
   // The start-up marks the page and sets the text size on it; Node has no page.
   vi.stubGlobal('document', { documentElement: { dataset: {}, style: { setProperty: () => {} } } });
   await startup.runStorageStartup();
-  vi.unstubAllGlobals();
+  // The page goes again; the preference store stays, for the backup.
+  vi.stubGlobal('document', undefined);
   return {
     outcome: await startup.whenStorageReady(),
     larder: (await import('larder')).Larder,
@@ -70,6 +72,8 @@ const titles = (values: unknown[]) => values.map((value) => (value as NoteModel)
 
 beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'lexorra-unreadable-'));
+  // The backup reads the theme's choice time from the preference store.
+  vi.stubGlobal('localStorage', memoryStorage());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await seed();
 });

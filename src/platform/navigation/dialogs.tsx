@@ -41,7 +41,9 @@ export function showAlertDialog({
               <Button
                 key={action.label}
                 style={textStyle}
-                onClick={() => Promise.resolve(action.onPress(() => close())).catch(logError)}
+                onClick={() => {
+                  Promise.resolve(action.onPress(() => close())).catch(logError);
+                }}
               >
                 {action.label}
               </Button>

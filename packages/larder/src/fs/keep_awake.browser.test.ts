@@ -1,10 +1,17 @@
-import { expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { KeepAwake } from './keep_awake.js';
 
-/** Settles after several turns of the loop, time enough for a stray second loop to show. */
-const afterSomeTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 it('turns while asked, as one loop however often it is woken, and wakes again after it stopped', async () => {
+  // Each message the loop sends itself brings one ask. Once the asks have caught up with the messages,
+  // none is in flight, and nothing can turn the loop again but a wake: a second loop would leave one behind.
+  const post = vi.spyOn(MessagePort.prototype, 'postMessage');
+  let loopPort: unknown = null;
+  const sent = () => post.mock.contexts.filter((port) => port === loopPort).length;
+
   let asks = 0;
   let limit = 5;
   let stopped: () => void = () => {};
@@ -17,16 +24,14 @@ it('turns while asked, as one loop however often it is woken, and wakes again af
 
   const firstStop = new Promise<void>((resolve) => (stopped = resolve));
   awake.wake();
+  loopPort = post.mock.contexts.at(-1);
   awake.wake();
   await firstStop;
-  await afterSomeTurns();
-  // A second loop would have asked once more after the first one stopped.
-  expect(asks).toBe(5);
+  expect({ asks, sent: sent() }).toEqual({ asks: 5, sent: 5 });
 
   limit = 8;
   const secondStop = new Promise<void>((resolve) => (stopped = resolve));
   awake.wake();
   await secondStop;
-  await afterSomeTurns();
-  expect(asks).toBe(8);
+  expect({ asks, sent: sent() }).toEqual({ asks: 8, sent: 8 });
 });

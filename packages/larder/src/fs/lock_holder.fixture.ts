@@ -8,9 +8,15 @@ const file = await new NodeFileSystem().open(path, 'truncate');
 await file.lock();
 process.stdout.write('locked\n');
 process.stdin.setEncoding('utf8');
-process.stdin.on('data', async (chunk: string) => {
-  if (!chunk.includes('release')) return;
-  await file.close();
-  process.stdout.write('released\n');
-  process.exit(0);
-});
+await untilTold('release');
+await file.close();
+process.stdout.write('released\n');
+process.exit(0);
+
+function untilTold(word: string): Promise<void> {
+  return new Promise((resolve) => {
+    process.stdin.on('data', (chunk: string) => {
+      if (chunk.includes(word)) resolve();
+    });
+  });
+}
