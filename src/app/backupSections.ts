@@ -1,10 +1,10 @@
 // Which boxes travel in a backup: each data module's section, registered once
 // the boxes are open. A new module with boxes of its own adds one line here,
 // e.g. backupRegistry.register(bookmarksBackupSection(...)).
-import { AddNoteController } from '../components/addNoteController';
+import { AddNoteController } from '../features/notes/addNoteController';
 import { startBackupReminder } from '../features/backup/backupReminderWatch';
 import { backupRegistry } from '../features/backup/backupSection';
-import { notesBackupSection } from '../features/backup/notesBackup';
+import { notesBackupSection } from '../features/notes/notesBackup';
 import { themeBackupSection } from '../features/backup/themeBackup';
 import { Larder } from 'larder';
 import { boxBackupSection } from '../features/backup/boxBackup';

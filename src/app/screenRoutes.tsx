@@ -1,7 +1,7 @@
 // Every screen of the app by route name: the one module that imports the
 // screens. Each screen's code is its own chunk, fetched on first use or ahead
 // of it; the start-up error screen comes with the splash.
-import type { NoteModel } from '../model/noteModel';
+import type { NoteModel } from '../features/notes/noteModel';
 import type { SubjectKey } from '../content/subjects';
 import { defineRoutes } from '../platform/navigation';
 import { eagerScreen, lazyScreen } from '../platform/lazyScreen';

@@ -1,10 +1,10 @@
 import { showHandoverState } from '../features/handover/openElsewhere';
 import { StorageHandover } from '../features/handover/storageHandover';
-import { keepNotedDrafts, noteOpenEditors } from '../features/drafts/handOverDrafts';
-import { offerKeptDrafts, stopOfferingDrafts } from '../features/drafts/offerDrafts';
+import { keepNotedDrafts, noteOpenEditors } from '../features/notes/drafts/handOverDrafts';
+import { offerKeptDrafts, stopOfferingDrafts } from '../features/notes/drafts/offerDrafts';
 import { fileSystemKind, isFileLockedError, isFileSystemStartError, Larder } from 'larder';
-import { NoteModel } from '../model/noteModel';
-import { NoteModelAdapter } from '../model/noteModelAdapter';
+import { NoteModel } from '../features/notes/noteModel';
+import { NoteModelAdapter } from '../features/notes/noteModelAdapter';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { logError } from '../platform/log';
 import { nav } from '../platform/navigation';

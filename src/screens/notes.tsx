@@ -5,19 +5,19 @@ import { useTheme } from '@mui/material/styles';
 import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
 import { type Box as LarderBox, Larder, type LarderKey } from 'larder';
-import { NoteModel } from '../model/noteModel';
+import { NoteModel } from '../features/notes/noteModel';
 import { Screen, openRoute, useControllerUpdates, usePutController } from '../platform/navigation';
-import { AddNoteController, type NoteDraft } from '../components/addNoteController';
+import { AddNoteController, type NoteDraft } from '../features/notes/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
 import { BackupMenuButton } from '../features/backup/backupMenu';
-import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../components/noteCardText';
-import { FromLine } from '../features/notePlaces/fromLine';
-import { UndoDeleteBar } from '../features/notesBoard/undoDelete';
-import { useRestoredDrafts } from '../features/drafts/offerDrafts';
-import type { EditorDraft } from '../features/drafts/keptDrafts';
+import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../features/notes/noteCardText';
+import { FromLine } from '../features/notes/fromLine';
+import { UndoDeleteBar } from '../features/notes/undoDelete';
+import { useRestoredDrafts } from '../features/notes/drafts/offerDrafts';
+import type { EditorDraft } from '../features/notes/drafts/keptDrafts';
 import { now } from '../platform/clock';
-import { NOTE_ORDERS, NOTE_ORDER_LABELS, boardEntries, type NoteOrder } from '../features/notesBoard/boardView';
+import { NOTE_ORDERS, NOTE_ORDER_LABELS, boardEntries, type NoteOrder } from '../features/notes/boardView';
 import './notes.css';
 
 /** A typical card: a title line and a few lines of text. */

@@ -3,11 +3,11 @@ import type { LarderKey } from 'larder';
 import { Box } from '@mui/material';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
-import { NoteModel } from '../model/noteModel';
-import { formatChangedAt } from '../model/noteDate';
+import { NoteModel } from '../features/notes/noteModel';
+import { formatChangedAt } from '../features/notes/noteDate';
 import { now } from '../platform/clock';
 import { Screen, nav } from '../platform/navigation';
-import { AddNoteController } from '../components/addNoteController';
+import { AddNoteController } from '../features/notes/addNoteController';
 import { addMargin } from '../components/card';
 import {
   EditorIconButton,
@@ -16,7 +16,7 @@ import {
   useDiscardPrompt,
   useDraftOnHandOver,
   useNoteForm,
-} from '../components/noteEditor';
+} from '../features/notes/noteEditor';
 
 /**
  * Changes or deletes the note at the controller's current position. The note

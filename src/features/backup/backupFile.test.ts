@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Box, LarderImpl } from 'larder';
 import { NodeFileSystem } from 'larder/testing';
-import { NoteModel } from '../../model/noteModel';
-import { NoteModelAdapter } from '../../model/noteModelAdapter';
+import { NoteModel } from '../notes/noteModel';
+import { NoteModelAdapter } from '../notes/noteModelAdapter';
 import { BACKUP_FORMAT, backupFileName, mergeBackup, readBackup, writeBackup } from './backupFile';
 import { BackupFileError, BackupRegistry } from './backupSection';
-import { notesAsMarkdown, notesBackupSection } from './notesBackup';
+import { notesAsMarkdown, notesBackupSection } from '../notes/notesBackup';
 import { themeBackupSection, type ThemeChoice } from './themeBackup';
 
 const directories: string[] = [];

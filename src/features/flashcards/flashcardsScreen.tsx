@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Box, Button, Card, CardContent as MuiCardContent, Divider, Stack, Typography } from '@mui/material';
 import { Larder } from 'larder';
-import type { NoteModel } from '../../model/noteModel';
+import type { NoteModel } from '../notes/noteModel';
 import { loadString } from '../../platform/assets';
 import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';

@@ -3,7 +3,7 @@ import { statuteByStem, editionTitle, type StatuteEntry } from '../../content/st
 import { subjectOf } from '../../content/subjects';
 import { QUESTION_DOCUMENTS, type QuestionDocumentName } from '../../markdown/markdown';
 import { Larder } from 'larder';
-import { NoteModel } from '../../model/noteModel';
+import { NoteModel } from '../notes/noteModel';
 import { parsePlace, type Place } from './placeIds';
 
 export {

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LarderImpl } from 'larder';
-import { NoteModel } from '../../model/noteModel';
-import { NoteModelAdapter } from '../../model/noteModelAdapter';
+import { NoteModel } from '../notes/noteModel';
+import { NoteModelAdapter } from '../notes/noteModelAdapter';
 
 let directory: string;
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Box, Larder } from 'larder';
 import { DelegatingFileHandle, DelegatingFileSystem, FaultyFileSystem, NodeFileSystem } from 'larder/testing';
-import { NoteModel } from '../model/noteModel';
-import { NoteModelAdapter } from '../model/noteModelAdapter';
-import { nav } from '../platform/navigation';
+import { NoteModel } from './noteModel';
+import { NoteModelAdapter } from './noteModelAdapter';
+import { nav } from '../../platform/navigation';
 import { AddNoteController, OUT_OF_SPACE_MESSAGE, OUT_OF_SPACE_TITLE, type NoteDraft } from './addNoteController';
-import { pendingUndo } from '../features/notesBoard/undoDelete';
+import { pendingUndo } from './undoDelete';
 
 // The controller on a real Notes box in a temporary directory, with the disk
 // made to fail, or to hold a write, where a test asks. The navigation is the

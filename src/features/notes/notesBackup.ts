@@ -2,9 +2,9 @@
 // A note whose text and time are already on the board is not added twice,
 // so importing the same file again adds nothing.
 import type { Box } from 'larder';
-import { NoteModel } from '../../model/noteModel';
-import { arrayAt, instantOrNullAt, instantText, recordAt, textOrNullAt } from './backupFields';
-import type { BackupSection, Merged } from './backupSection';
+import { NoteModel } from './noteModel';
+import { arrayAt, instantOrNullAt, instantText, recordAt, textOrNullAt } from '../backup/backupFields';
+import type { BackupSection, Merged } from '../backup/backupSection';
 
 export interface NoteRecord {
   title: string | null;
