@@ -1,5 +1,6 @@
-import { type Box, Larder } from 'larder';
+import type { Box, LarderKey } from 'larder';
 import type { NoteModel } from './noteModel';
+import { notesBox, positionOfKey } from './notesBox';
 import { logError } from '../../platform/log';
 import { requestPersistentStorage } from '../../platform/storage';
 import { Controller, nav, showAlertDialog } from '../../platform/navigation';
@@ -10,11 +11,10 @@ const SNACK_BAR_MS = 3000;
 /** Opens the edit screen; given by the notes screen, which knows the screen. */
 export type OpenUpdateNote = () => void;
 
-/** What was typed into an editor whose save could not be stored. */
-export interface NoteDraft {
-  readonly editor: 'add' | 'update';
-  readonly note: NoteModel;
-}
+/** What was typed into an editor whose save could not be stored; `key` is the edited note's. */
+export type NoteDraft =
+  | { readonly editor: 'add'; readonly note: NoteModel }
+  | { readonly editor: 'update'; readonly note: NoteModel; readonly key: LarderKey };
 
 /** Opens an editor again with a draft in it; given by the notes screen, which knows the screens. */
 export type ReopenDraft = (draft: NoteDraft) => void;
@@ -40,8 +40,8 @@ export function isOutOfSpace(error: unknown): boolean {
  * is rebuilt again, the user is told, and the editor still holds the text.
  */
 export class AddNoteController extends Controller {
-  /** Position of the note open in the edit screen; null until one is chosen. */
-  currentIndex: number | null = null;
+  /** Key of the note open in the edit screen; null until one is chosen. */
+  currentKey: LarderKey | null = null;
   private readonly _openUpdateNote: OpenUpdateNote;
   private readonly _reopenDraft: ReopenDraft;
   private _noteBox: Box<unknown> | null = null;
@@ -64,8 +64,25 @@ export class AddNoteController extends Controller {
    * so a notes screen whose box failed to open can still show why.
    */
   get noteBox(): Box<unknown> {
-    this._noteBox ??= Larder.box('Notes');
+    this._noteBox ??= notesBox();
     return this._noteBox;
+  }
+
+  /**
+   * Position of the edited note in the box as it stands now: looked up from
+   * its key at each use, so a write that shifts positions meanwhile (an
+   * import, an undone delete) cannot turn it into another note's. Null until
+   * a note is chosen, and once that note is gone. Setting it chooses the note
+   * at that position.
+   */
+  get currentIndex(): number | null {
+    if (this.currentKey === null) return null;
+    const position = positionOfKey(this.noteBox, this.currentKey);
+    return position < 0 ? null : position;
+  }
+
+  set currentIndex(index: number | null) {
+    this.currentKey = index === null ? null : this.noteBox.keyAt(index);
   }
 
   /** Resolves true once the note is stored and its editor closed, false when it could not be stored. */
@@ -86,13 +103,20 @@ export class AddNoteController extends Controller {
     this._openUpdateNote();
   }
 
-  /** As `addNote`, for the note at `currentIndex`, which keeps its key and so its place. */
+  /**
+   * As `addNote`, for the note at `currentIndex`, which keeps its key and so
+   * its place. A note that went while it was edited (an import taken back)
+   * is stored again as a new note rather than lose what was typed.
+   */
   saveUpdatedNote(note: NoteModel): Promise<boolean> {
+    const key = this._editedKey();
+    const index = this.currentIndex;
+    if (index === null) return this.addNote(note);
     return this._save(
-      () => this.noteBox.putAt(this._editedIndex(), note),
+      () => this.noteBox.putAt(index, note),
       ['Updated', 'Your note has been updated successfully'],
       'Your changes could not be saved',
-      { editor: 'update', note },
+      { editor: 'update', note, key },
     );
   }
 
@@ -108,7 +132,14 @@ export class AddNoteController extends Controller {
         {
           label: 'Yes',
           onPress: (close) => {
-            const index = this._editedIndex();
+            this._editedKey();
+            const index = this.currentIndex;
+            if (index === null) {
+              // Gone already, by another way: nothing is left to delete.
+              close();
+              nav.pop();
+              return;
+            }
             const box = this.noteBox;
             const deleted = { box, key: box.keyAt(index), note: box.getAt(index) as NoteModel };
             const written = box.deleteAt(index);
@@ -128,9 +159,9 @@ export class AddNoteController extends Controller {
     nav.showSnackBar(title, message, SNACK_BAR_MS);
   }
 
-  private _editedIndex(): number {
-    if (this.currentIndex === null) throw new Error('No note has been chosen for editing.');
-    return this.currentIndex;
+  private _editedKey(): LarderKey {
+    if (this.currentKey === null) throw new Error('No note has been chosen for editing.');
+    return this.currentKey;
   }
 
   /**
