@@ -430,6 +430,20 @@ describe('an edit screen while other writes move the notes', () => {
     expect(snackBar()).toMatchObject({ title: 'Saved', message: 'Your note has been saved successfully' });
     expect(topKind()).toBe('Notes');
   });
+  it('closes the edit screen on "Yes" when its note went meanwhile, deleting nothing else', async () => {
+    const { controller, openEditor } = board();
+    for (const text of ['one', 'two']) await addThroughEditor(controller, text);
+    const imported = await importNotes('imported');
+    const key = openEditor('imported');
+    await imported.undo();
+
+    void deleteEditedNote(controller, key);
+    pressDialogButton('Yes');
+    await settle();
+    expect(contents()).toEqual(['one', 'two']);
+    expect(nav.getState().dialogs).toHaveLength(0);
+    expect(topKind()).toBe('Notes');
+  });
 });
 
 /** Taps a button of the dialog on top, as the rendered dialog would. */

@@ -1,6 +1,6 @@
 // What the notes board shows: the notes that match the search, in the chosen
-// order. Each entry keeps its box position, through which the controller and
-// the edit screen address the note.
+// order. Each entry keeps its box position as the board read it, which the
+// board pairs with the note's key: a tap then finds the note by that key.
 import type { NoteModel } from './noteModel';
 
 export const NOTE_ORDERS = ['written', 'newest', 'changed'] as const;
