@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
-import type { Box as LarderBox, LarderKey } from 'larder';
+import type { LarderKey } from 'larder';
 import { NoteModel } from '../features/notes/noteModel';
 import { Screen, openRoute, usePutController } from '../platform/navigation';
 import { AddNoteController } from '../features/notes/addNoteController';
@@ -122,7 +122,7 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
           const position = entries[index].position;
           return (
             <NoteCard
-              note={noteAt(box, position)}
+              note={noteAt(notes, position)}
               noteKey={keys[position]!}
               lineLength={charactersPerLine(width)}
               controller={controller}
@@ -169,8 +169,9 @@ function BoardTools(props: {
   );
 }
 
-function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
-  const note = box.getAt(index);
+/** The note at a position of the board's reading of the box, read with the keys beside it. */
+function noteAt(notes: readonly unknown[], index: number): NoteModel {
+  const note = notes[index];
   if (!(note instanceof NoteModel)) throw new TypeError(`The entry at position ${index} is not a note.`);
   return note;
 }
