@@ -29,10 +29,17 @@ export default {
     layer('features-below-screens', ['features'], ['app', 'screens']),
     {
       ...layer('components-below-features', ['components'], ['app', 'screens', 'features']),
-      // The notes' controller, editor and button, on their way to features/notes.
-      from: { path: folder('components'), pathNot: '^src/components/(addNoteController|noteEditor|noteFab)\\.tsx?$' },
+      // Re-exports at the notes' former places, until their importers reach features/notes.
+      from: { path: folder('components'), pathNot: '^src/components/(addNoteController|noteFab)\\.tsx?$' },
     },
-    layer('content-below-features', ['content', 'model', 'markdown'], ['app', 'screens', 'features', 'components']),
+    {
+      ...layer(
+        'content-below-features',
+        ['content', 'model', 'markdown'],
+        ['app', 'screens', 'features', 'components'],
+      ),
+      from: { path: folder('content', 'model', 'markdown'), pathNot: '^src/model/noteModel(Adapter)?\\.ts$' },
+    },
     layer(
       'platform-at-the-bottom',
       ['platform'],

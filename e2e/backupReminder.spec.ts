@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { NoteModel } from '../src/model/noteModel';
+import { NoteModel } from '../src/features/notes/noteModel';
 import { openHome, topScreen } from './support/app';
 import { addNote, openNotes, snackBarGone } from './support/notes';
 import { seedNotes } from './support/notesSeed';

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { topScreen } from './support/app';
 import { arrived, noteCards } from './support/notes';
-import { NoteModel } from '../src/model/noteModel';
+import { NoteModel } from '../src/features/notes/noteModel';
 import { sampleNotes, seedNotes } from './support/notesSeed';
 
 /** Milliseconds from the tap on "My Notes" to the first frame drawn with note cards. */

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { crc32 } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { NoteModel } from '../src/model/noteModel';
+import { NoteModel } from '../src/features/notes/noteModel';
 import { openHome, topScreen } from './support/app';
 import { cardContents, openNotes, reloadHome } from './support/notes';
 import { notesBoxFile, seedNotes } from './support/notesSeed';

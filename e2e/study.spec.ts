@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { arrival, openArea, openHome, topScreen } from './support/app';
+import { goToSection, openStatute } from './support/reader';
 import {
   addNote,
   arrived,
@@ -19,18 +20,7 @@ const section = (page: Page, place: string): Locator => topScreen(page).locator(
 const sectionHead = (page: Page, place: string): Locator => section(page, place).locator('.lexorra-section-head');
 
 async function openEvidenceAct(page: Page): Promise<void> {
-  await openArea(page, 'Laws', 'LawListing');
-  await topScreen(page).getByText('Evidence Act, 2011', { exact: true }).click();
-  await arrived(page, 'Law');
-}
-
-/** The reader's "Go to section": the section comes to the top of the list, open. */
-async function goToSection(page: Page, number: string): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Go to section' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Go to section' });
-  await dialog.getByRole('textbox').fill(number);
-  await dialog.getByRole('button', { name: 'Go' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await openStatute(page, 'Evidence Act, 2011');
 }
 
 /** Waits until a section is open and its card stands in the reader's view. */

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { arrival, openArea, openHome, topScreen } from './support/app';
 import { arrived } from './support/notes';
+import { goToSection, openStatute } from './support/reader';
 
 // Before the law listing's cut-off, so the statutes are on the shelf.
 const T0 = new Date('2026-12-20T09:00:00');
@@ -8,20 +9,6 @@ const T0 = new Date('2026-12-20T09:00:00');
 const section = (page: Page, place: string): Locator => topScreen(page).locator(`[data-place="${place}"]`);
 const subsection = (page: Page, place: string, n: string): Locator =>
   section(page, place).locator(`.lexorra-subsection[data-subsection="${n}"]`);
-
-async function openStatute(page: Page, title: string): Promise<void> {
-  await openArea(page, 'Laws', 'LawListing');
-  await topScreen(page).getByText(title, { exact: true }).click();
-  await arrived(page, 'Law');
-}
-
-async function goToSection(page: Page, text: string): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Go to section' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Go to section' });
-  await dialog.getByRole('textbox').fill(text);
-  await dialog.getByRole('button', { name: 'Go' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
 
 /** The one line picked out in the reader is subsection `n` of `place`, and it is on screen. */
 async function expectPicked(page: Page, place: string, n: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { contrastRatio, parseColours } from '../scripts/contrast';
-import { NoteModel } from '../src/model/noteModel';
+import { NoteModel } from '../src/features/notes/noteModel';
 import { openArea, openHome, stackScreens, topScreen } from './support/app';
 import { addNote, arrived, cardContents, noteCards, openCard, openNotes, typeNote } from './support/notes';
 import { sampleNotes, seedNotes } from './support/notesSeed';

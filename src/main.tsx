@@ -16,11 +16,11 @@ export async function main(): Promise<void> {
   await runStorageStartup();
   // The notes are searchable from the start and stay so as they change.
   if ((await whenStorageReady()).ok) {
-    const [{ Larder }, { startNoteIndex }] = await Promise.all([
-      import('larder'),
+    const [{ notesBox }, { startNoteIndex }] = await Promise.all([
+      import('./features/notes/notesBox'),
       import('./features/search/noteIndex'),
     ]);
-    startNoteIndex(Larder.box('Notes'));
+    startNoteIndex(notesBox());
   }
   // The shipped content's index loads behind the splash, so the first search need not wait for it.
   const { loadContentIndex } = await import('./features/search/contentIndex');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { BinaryWriterImpl, Frame, registerDefaultAdapters, TypeRegistryImpl } from 'larder/testing';
-import { NoteModel } from '../../src/model/noteModel';
-import { NoteModelAdapter } from '../../src/model/noteModelAdapter';
+import { NoteModel } from '../../src/features/notes/noteModel';
+import { NoteModelAdapter } from '../../src/features/notes/noteModelAdapter';
 
 /** Where the app keeps the box `Notes` in the origin private file system. */
 const NOTES_FILE = ['lexorra', 'notes.larder'] as const;

@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Larder } from 'larder';
 import { FaultyFileSystem, NodeFileSystem } from 'larder/testing';
-import { NoteModel } from '../model/noteModel';
-import { NoteModelAdapter } from '../model/noteModelAdapter';
+import { NoteModel } from '../features/notes/noteModel';
+import { NoteModelAdapter } from '../features/notes/noteModelAdapter';
 import { BACKUP_FORMAT, mergeBackup, readBackup } from '../features/backup/backupFile';
 import { BackupFileError, BackupRegistry, ImportLeftPartError } from '../features/backup/backupSection';
 import { boxBackupSection } from '../features/backup/boxBackup';
-import { notesBackupSection } from '../features/backup/notesBackup';
+import { notesBackupSection } from '../features/notes/notesBackup';
 import { themeBackupSection } from '../features/theme/themeBackup';
 import type { ThemeChoice } from '../features/theme/themeSetting';
 import { BOOKMARKS_BOX, allBookmarks } from '../features/bookmarks/bookmarks';
@@ -22,9 +22,10 @@ import { PRACTICE_MARKS_BOX } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, allQuizScores } from '../features/practice/quizScores';
 import { TEXT_SIZE_BOX } from '../features/textSize/textSize';
 import { studySections } from './backupSections';
+import { NOTES_BOX } from '../features/notes/notesBox';
 
 const BOXES = [
-  'Notes',
+  NOTES_BOX,
   BOOKMARKS_BOX,
   LAST_SECTIONS_BOX,
   TEXT_SIZE_BOX,
@@ -39,7 +40,7 @@ let directory: string;
 const disk = new FaultyFileSystem(new NodeFileSystem());
 let theme: ThemeChoice = { dark: true, changedAt: null };
 const registry = new BackupRegistry();
-registry.register(notesBackupSection({ box: () => Larder.box('Notes') }));
+registry.register(notesBackupSection({ box: () => Larder.box(NOTES_BOX) }));
 registry.register(themeBackupSection({ read: () => theme, adopt: (choice) => (theme = choice) }));
 for (const section of studySections) registry.register(boxBackupSection(section));
 
@@ -83,7 +84,7 @@ beforeAll(async () => {
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   Larder.init(directory, { fileSystem: disk });
   for (const name of BOXES) await Larder.openBox(name);
-  await Larder.box('Notes').add(new NoteModel('Mine', 'Kept as it was', new Date(t0)));
+  await Larder.box(NOTES_BOX).add(new NoteModel('Mine', 'Kept as it was', new Date(t0)));
   await Larder.box(BOOKMARKS_BOX).put('ea:s36', new Date(t0));
   await Larder.box(LAST_SECTIONS_BOX).put('ea', 'ea:s36');
   await Larder.box(QUIZ_SCORES_BOX).add(['property', 15, 20, t0, 650]);

@@ -1,10 +1,9 @@
 // Which boxes travel in a backup: each data module's section, registered once
 // the boxes are open. A new module with boxes of its own adds one line here,
 // e.g. backupRegistry.register(bookmarksBackupSection(...)).
-import { AddNoteController } from '../components/addNoteController';
 import { startBackupReminder } from '../features/backup/backupReminderWatch';
 import { backupRegistry } from '../features/backup/backupSection';
-import { notesBackupSection } from '../features/backup/notesBackup';
+import { notesBackupSection } from '../features/notes/notesBackup';
 import { Larder } from 'larder';
 import { boxBackupSection } from '../features/backup/boxBackup';
 import { BOOKMARKS_BOX, decodeBookmark } from '../features/bookmarks/bookmarks';
@@ -13,9 +12,9 @@ import { TEXT_SIZE_BOX, decodeTextSize } from '../features/textSize/textSize';
 import { PRACTICE_MARKS_BOX, decodeMark } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, decodeQuizScore } from '../features/practice/quizScores';
 import { FLASHCARDS_BOX, decodeCard } from '../features/flashcards/cardStore';
-import { nav } from '../platform/navigation';
 import { themeBackupSection } from '../features/theme/themeBackup';
 import { adoptThemeChoice, readThemeChoice } from '../features/theme/themeSetting';
+import { notesBox } from '../features/notes/notesBox';
 
 let registered = false;
 
@@ -23,17 +22,11 @@ let registered = false;
 export function registerBackupSections(): void {
   if (registered) return;
   registered = true;
-  backupRegistry.register(
-    notesBackupSection({
-      box: () => Larder.box('Notes'),
-      onChanged: () => {
-        if (nav.controllers.isRegistered(AddNoteController)) nav.controllers.find(AddNoteController).update();
-      },
-    }),
-  );
+  // The board follows the box itself, so an import needs to tell nobody.
+  backupRegistry.register(notesBackupSection({ box: notesBox }));
   backupRegistry.register(themeBackupSection({ read: readThemeChoice, adopt: adoptThemeChoice }));
   for (const section of studySections) backupRegistry.register(boxBackupSection(section));
-  startBackupReminder(Larder.box('Notes'));
+  startBackupReminder(notesBox());
 }
 
 const numberAt = (value: unknown, index: number): number =>

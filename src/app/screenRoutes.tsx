@@ -1,7 +1,8 @@
 // Every screen of the app by route name: the one module that imports the
 // screens. Each screen's code is its own chunk, fetched on first use or ahead
 // of it; the start-up error screen comes with the splash.
-import type { NoteModel } from '../model/noteModel';
+import type { LarderKey } from 'larder';
+import type { NoteModel } from '../features/notes/noteModel';
 import type { SubjectKey } from '../content/subjects';
 import { defineRoutes } from '../platform/navigation';
 import { eagerScreen, lazyScreen } from '../platform/lazyScreen';
@@ -29,7 +30,8 @@ declare module '../platform/navigation/routes' {
     /** The notes board; `openNoteKey` goes straight on to that note's edit screen. */
     Notes: NotesProps;
     AddNotes: { place?: string | null; draft?: NoteModel };
-    UpdateNote: { draft?: NoteModel };
+    /** The edit screen, on the note the controller has chosen, or on the note under `noteKey` (a draft given back). */
+    UpdateNote: { draft?: NoteModel; noteKey?: LarderKey };
     Bookmarks: NoParams;
     /** Search across everything. */
     Search: NoParams;

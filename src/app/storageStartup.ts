@@ -1,10 +1,10 @@
 import { showHandoverState } from '../features/handover/openElsewhere';
 import { StorageHandover } from '../features/handover/storageHandover';
-import { keepNotedDrafts, noteOpenEditors } from '../features/drafts/handOverDrafts';
-import { offerKeptDrafts, stopOfferingDrafts } from '../features/drafts/offerDrafts';
+import { keepNotedDrafts, noteOpenEditors } from '../features/notes/drafts/handOverDrafts';
+import { offerKeptDrafts, stopOfferingDrafts } from '../features/notes/drafts/offerDrafts';
 import { fileSystemKind, isFileLockedError, isFileSystemStartError, Larder } from 'larder';
-import { NoteModel } from '../model/noteModel';
-import { NoteModelAdapter } from '../model/noteModelAdapter';
+import { NoteModel } from '../features/notes/noteModel';
+import { NoteModelAdapter } from '../features/notes/noteModelAdapter';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { logError } from '../platform/log';
 import { registerBackupSections } from './backupSections';
@@ -14,6 +14,7 @@ import { openBookmarksBox } from '../features/bookmarks/bookmarks';
 import { openLastSectionsBox } from '../features/continueReading/lastSections';
 import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
 import { openSettingAsideUnreadable, watchRecoveries } from '../features/storageHealth/storageProblems';
+import { NOTES_BOX } from '../features/notes/notesBox';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
@@ -130,7 +131,7 @@ async function openStorage(): Promise<void> {
   // is set aside and starts empty, so the others still open.
   const failures = await openSettingAsideUnreadable(async () => {
     const results = await Promise.allSettled([
-      Larder.openBox('Notes').then(openThemeBox),
+      Larder.openBox(NOTES_BOX).then(openThemeBox),
       Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox(), openStudyBoxes()]),
     ]);
     return results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import SaveIcon from '@mui/icons-material/Save';
 import { Screen, nav } from '../platform/navigation';
-import { AddNoteController } from '../components/addNoteController';
-import type { NoteModel } from '../model/noteModel';
+import { AddNoteController } from '../features/notes/addNoteController';
+import type { NoteModel } from '../features/notes/noteModel';
 import {
   EditorIconButton,
   EditorTitleBar,
@@ -11,7 +11,7 @@ import {
   useDiscardPrompt,
   useDraftOnHandOver,
   useNoteForm,
-} from '../components/noteEditor';
+} from '../features/notes/noteEditor';
 
 /**
  * Writes a new note. The close icon drops what was typed at once; "back" asks

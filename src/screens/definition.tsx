@@ -4,7 +4,7 @@ import { noteFab } from '../components/noteFab';
 import { searchFab } from '../components/searchButton';
 import { termPlaceId } from '../features/places/placeIds';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
-import { usePlaceInView } from '../features/notePlaces/placeInView';
+import { usePlaceInView } from '../features/notes/placeInView';
 import { scaled } from '../features/textSize/textSize';
 
 export interface DefinitionProps {

@@ -20,7 +20,7 @@ import { findMatches, foldSections, markedParts, type FindMatch, type TextPart }
 import { FindBar, askGoToSection } from '../features/search/statuteTools';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { rememberSectionOrLog } from '../features/continueReading/rememberSectionOrLog';
-import { usePlaceInView } from '../features/notePlaces/placeInView';
+import { usePlaceInView } from '../features/notes/placeInView';
 import { ShareSectionButton } from '../features/share/shareSectionButton';
 
 export interface Section {

@@ -1,29 +1,34 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useMemo, useState, type CSSProperties } from 'react';
 import { Box, ButtonBase, Card, Fab, InputBase, NativeSelect, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { cardColourVariables } from '../platform/cardColours';
 import AddIcon from '@mui/icons-material/Add';
-import { type Box as LarderBox, Larder, type LarderKey } from 'larder';
-import { NoteModel } from '../model/noteModel';
-import { Screen, openRoute, useControllerUpdates, usePutController } from '../platform/navigation';
-import { AddNoteController, type NoteDraft } from '../components/addNoteController';
+import type { LarderKey } from 'larder';
+import { NoteModel } from '../features/notes/noteModel';
+import { Screen, openRoute, usePutController } from '../platform/navigation';
+import { AddNoteController } from '../features/notes/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
 import { BackupMenuButton } from '../features/backup/backupMenu';
-import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../components/noteCardText';
-import { FromLine } from '../features/notePlaces/fromLine';
-import { UndoDeleteBar } from '../features/notesBoard/undoDelete';
-import { useRestoredDrafts } from '../features/drafts/offerDrafts';
-import type { EditorDraft } from '../features/drafts/keptDrafts';
-import { now } from '../platform/clock';
-import { NOTE_ORDERS, NOTE_ORDER_LABELS, boardEntries, type NoteOrder } from '../features/notesBoard/boardView';
+import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../features/notes/noteCardText';
+import { FromLine } from '../features/notes/fromLine';
+import { UndoDeleteBar } from '../features/notes/undoDelete';
+import { useRestoredDrafts } from '../features/notes/drafts/offerDrafts';
+import { NOTE_ORDERS, NOTE_ORDER_LABELS, boardEntries, type NoteOrder } from '../features/notes/boardView';
+import {
+  openNoteByKey,
+  openUpdateNote,
+  reopenDraft,
+  restoreInEditor,
+  useNotesBox,
+  useNotesVersion,
+  useOpenNoteOnce,
+} from '../features/notes/notesBoard';
 import './notes.css';
 
 /** A typical card: a title line and a few lines of text. */
 const ESTIMATED_CARD_HEIGHT = 120;
-
-type NotesBox = { state: 'waiting' } | { state: 'open' } | { state: 'failed'; message: string };
 
 export interface NotesProps {
   /** A note's box key: the board goes straight on to that note's edit screen (as a tap on its card). */
@@ -37,7 +42,7 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
   const controller = usePutController(AddNoteController, () => new AddNoteController(openUpdateNote, reopenDraft));
   const notesBox = useNotesBox();
   useOpenNoteOnce(controller, notesBox.state === 'open' ? openNoteKey : undefined);
-  useRestoredDrafts(notesBox.state === 'open', (draft) => restoreInEditor(controller, draft));
+  useRestoredDrafts(notesBox.state === 'open', restoreInEditor);
 
   return (
     <Screen
@@ -84,69 +89,15 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
   );
 }
 
-/** Opens the edit screen for a note given by key, once, when the box is open. */
-function useOpenNoteOnce(controller: AddNoteController, key: LarderKey | undefined): void {
-  const done = useRef(false);
-  useEffect(() => {
-    if (key === undefined || done.current) return;
-    done.current = true;
-    const position = controller.noteBox.keys.indexOf(key);
-    if (position >= 0) controller.updateNote(position);
-  }, [controller, key]);
-}
-
-function openUpdateNote(): void {
-  openRoute('UpdateNote', {});
-}
-
-/** A note that is not stored yet: an editor comes back with what was typed. */
-function reopenDraft({ editor, note }: NoteDraft): void {
-  if (editor === 'add') openRoute('AddNotes', { draft: note });
-  else openRoute('UpdateNote', { draft: note });
-}
-
-/**
- * A draft typed in a tab that let the notes go: into the edit screen of its
- * note when that is still here, else into a new note.
- */
-function restoreInEditor(controller: AddNoteController, { key, title, content, place }: EditorDraft): void {
-  const note = new NoteModel(title, content, now(), place);
-  const position = key === null ? -1 : controller.noteBox.keys.indexOf(key);
-  if (position < 0) {
-    reopenDraft({ editor: 'add', note });
-    return;
-  }
-  controller.currentIndex = position;
-  reopenDraft({ editor: 'update', note });
-}
-
-/** The box is open from start-up, so this is open from the first drawing; the wait covers the rest. */
-function useNotesBox(): NotesBox {
-  const [notesBox, setNotesBox] = useState<NotesBox>(() =>
-    Larder.isBoxOpen('Notes') ? { state: 'open' } : { state: 'waiting' },
-  );
-  useEffect(() => {
-    if (notesBox.state !== 'waiting') return;
-    let gone = false;
-    Larder.openBox('Notes').then(
-      () => !gone && setNotesBox({ state: 'open' }),
-      (error: unknown) => !gone && setNotesBox({ state: 'failed', message: String(error) }),
-    );
-    return () => {
-      gone = true;
-    };
-  }, [notesBox.state]);
-  return notesBox;
-}
-
-/** Rebuilt on each of the controller's updates, straight from the box. */
+/** Rebuilt straight from the box at each change of the notes, whoever made it. */
 function NotesGrid({ controller }: { controller: AddNoteController }) {
-  useControllerUpdates(controller);
+  const version = useNotesVersion(controller);
   const box = controller.noteBox;
-  const version = controller.getVersion();
-  // The box changes in place; every change through the controller is a new version.
+  // The box changes in place; every change of it is a new version.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const notes = useMemo(() => box.values as NoteModel[], [box, version]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const keys = useMemo(() => box.keys, [box, version]);
   const [query, setQuery] = useState('');
   const [order, setOrder] = useState<NoteOrder>('written');
   const entries = useMemo(() => boardEntries(notes, query, order), [notes, query, order]);
@@ -171,8 +122,8 @@ function NotesGrid({ controller }: { controller: AddNoteController }) {
           const position = entries[index].position;
           return (
             <NoteCard
-              note={noteAt(box, position)}
-              index={position}
+              note={noteAt(notes, position)}
+              noteKey={keys[position]!}
               lineLength={charactersPerLine(width)}
               controller={controller}
             />
@@ -218,21 +169,22 @@ function BoardTools(props: {
   );
 }
 
-function noteAt(box: LarderBox<unknown>, index: number): NoteModel {
-  const note = box.getAt(index);
+/** The note at a position of the board's reading of the box, read with the keys beside it. */
+function noteAt(notes: readonly unknown[], index: number): NoteModel {
+  const note = notes[index];
   if (!(note instanceof NoteModel)) throw new TypeError(`The entry at position ${index} is not a note.`);
   return note;
 }
 
-/** Drawn again only when its note, position or controller changes, not when the grid moves it. */
+/** Drawn again only when its note, key or controller changes, not when the grid moves it. */
 const NoteCard = memo(function NoteCard({
   note,
-  index,
+  noteKey,
   lineLength,
   controller,
 }: {
   note: NoteModel;
-  index: number;
+  noteKey: LarderKey;
   /** The most characters a line of this card can hold. */
   lineLength: number;
   controller: AddNoteController;
@@ -241,7 +193,7 @@ const NoteCard = memo(function NoteCard({
     <ButtonBase
       className={note.place === null ? 'lexorra-note-card' : 'lexorra-note-tap'}
       data-note-card=""
-      onClick={() => controller.updateNote(index)}
+      onClick={() => openNoteByKey(controller, noteKey)}
       aria-label={`Edit note: ${cardSummary(note)}`}
     >
       <span className="lexorra-note-body">

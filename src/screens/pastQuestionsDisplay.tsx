@@ -15,7 +15,7 @@ import { parsePlace, questionPlaceId } from '../features/places/placeIds';
 import { plainText, splitQuestions } from '../features/places/questions';
 import { QUESTION_DOCUMENT_NAMES, questionDocument } from '../features/places/places';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
-import { usePlaceInView } from '../features/notePlaces/placeInView';
+import { usePlaceInView } from '../features/notes/placeInView';
 import { scaled } from '../features/textSize/textSize';
 import type { Components } from 'react-markdown';
 

@@ -3,12 +3,13 @@ import type { LarderKey } from 'larder';
 import { Box } from '@mui/material';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
-import { NoteModel } from '../model/noteModel';
-import { formatChangedAt } from '../model/noteDate';
+import type { NoteModel } from '../features/notes/noteModel';
+import { formatChangedAt } from '../features/notes/noteDate';
 import { now } from '../platform/clock';
 import { Screen, nav } from '../platform/navigation';
-import { AddNoteController } from '../components/addNoteController';
+import { AddNoteController } from '../features/notes/addNoteController';
 import { addMargin } from '../components/card';
+import { deleteEditedNote, openEditedNote, saveEditedNote } from '../features/notes/editedNote';
 import {
   EditorIconButton,
   EditorTitleBar,
@@ -16,17 +17,19 @@ import {
   useDiscardPrompt,
   useDraftOnHandOver,
   useNoteForm,
-} from '../components/noteEditor';
+} from '../features/notes/noteEditor';
 
 /**
- * Changes or deletes the note at the controller's current position. The note
- * is read once, when the screen opens: after a delete that position may hold
- * another note or none, and the closing screen must not be built from it.
- * A `draft` is text for this note given back to be saved again.
+ * Changes or deletes the note the controller has chosen (or the one under
+ * `noteKey`). The screen holds that note's key, and its position is looked up
+ * only when a save or a delete is made, so a write that moves the notes
+ * meanwhile cannot send the change to another note. The note is read once,
+ * when the screen opens: the closing screen must not be built from a deleted
+ * note. A `draft` is text for this note given back to be saved again.
  */
-export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
+export function UpdateNote({ draft, noteKey }: { draft?: NoteModel; noteKey?: LarderKey } = {}) {
   const [controller] = useState(() => nav.controllers.find(AddNoteController));
-  const [{ key, note }] = useState(() => editedNote(controller));
+  const [{ key, note }] = useState(() => openEditedNote(controller, noteKey));
   const form = useNoteForm(draft !== undefined);
   const shown = draft ?? note;
   useDiscardPrompt(form.isChanged);
@@ -37,14 +40,14 @@ export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
       <EditorTitleBar
         title="Update Note"
         leading={
-          <EditorIconButton label="Delete note" onClick={() => void controller.deleteNote()}>
+          <EditorIconButton label="Delete note" onClick={() => void deleteEditedNote(controller, key)}>
             <DeleteForeverOutlinedIcon />
           </EditorIconButton>
         }
         action={
           <EditorIconButton
             label="Save changes"
-            onClick={() => void controller.saveUpdatedNote(form.toNote(note.place))}
+            onClick={() => void saveEditedNote(controller, key, form.toNote(note.place))}
           >
             <SaveOutlinedIcon />
           </EditorIconButton>
@@ -61,13 +64,4 @@ export function UpdateNote({ draft }: { draft?: NoteModel } = {}) {
       </Box>
     </Screen>
   );
-}
-
-/** The note at the controller's position, and its key, which a draft of the edit records. */
-function editedNote(controller: AddNoteController): { key: LarderKey; note: NoteModel } {
-  const box = controller.noteBox;
-  const position = controller.currentIndex ?? -1;
-  const note = box.getAt(position);
-  if (!(note instanceof NoteModel)) throw new TypeError('The chosen entry is not a note.');
-  return { key: box.keyAt(position), note };
 }

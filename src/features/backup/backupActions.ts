@@ -1,13 +1,13 @@
 // What the backup menu does, apart from how it looks.
-import { Larder } from 'larder';
-import { formatChangedAt } from '../../model/noteDate';
+import { formatChangedAt } from '../notes/noteDate';
 import { now, nowMillis } from '../../platform/clock';
 import { saveTextFile } from '../../platform/files';
 import { format } from 'date-fns';
 import { backupFileName, mergeBackup, readBackup, writeBackup } from './backupFile';
 import { recordExport } from './backupReminder';
 import { backupRegistry } from './backupSection';
-import { notesAsMarkdown, notesInBox } from './notesBackup';
+import { notesAsMarkdown, notesInBox } from '../notes/notesBackup';
+import { notesBox } from '../notes/notesBox';
 
 /** Saves everything the user made; resolves to the file name, or null when the save dialog was closed. */
 export async function exportEverything(): Promise<string | null> {
@@ -30,7 +30,7 @@ export async function exportNotesAsMarkdown(): Promise<string | null> {
   const name = `lexorra-notes-${format(now(), 'yyyy-MM-dd')}.md`;
   const saved = await saveTextFile({
     name,
-    text: notesAsMarkdown(notesInBox(Larder.box('Notes')), formatChangedAt),
+    text: notesAsMarkdown(notesInBox(notesBox()), formatChangedAt),
     type: 'text/markdown',
     extension: '.md',
     description: 'Markdown document',

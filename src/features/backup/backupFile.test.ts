@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Box, LarderImpl } from 'larder';
 import { NodeFileSystem } from 'larder/testing';
-import { NoteModel } from '../../model/noteModel';
-import { NoteModelAdapter } from '../../model/noteModelAdapter';
+import { NoteModel } from '../notes/noteModel';
+import { NoteModelAdapter } from '../notes/noteModelAdapter';
 import { BACKUP_FORMAT, backupFileName, mergeBackup, readBackup, writeBackup } from './backupFile';
 import { BackupFileError, BackupRegistry } from './backupSection';
-import { notesAsMarkdown, notesBackupSection } from './notesBackup';
+import { notesAsMarkdown, notesBackupSection } from '../notes/notesBackup';
 import { themeBackupSection } from '../theme/themeBackup';
 import type { ThemeChoice } from '../theme/themeSetting';
+import { NOTES_BOX } from '../notes/notesBox';
 
 const directories: string[] = [];
 
@@ -22,10 +23,10 @@ async function device(theme: ThemeChoice = { dark: true, changedAt: null }) {
   const larder = new LarderImpl();
   larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   larder.init(directory, { fileSystem: new NodeFileSystem() });
-  const box = await larder.openBox('Notes');
-  const state = { theme, added: 0 };
+  const box = await larder.openBox(NOTES_BOX);
+  const state = { theme };
   const registry = new BackupRegistry();
-  registry.register(notesBackupSection({ box: () => box, onChanged: () => state.added++ }));
+  registry.register(notesBackupSection({ box: () => box }));
   registry.register(themeBackupSection({ read: () => state.theme, adopt: (choice) => (state.theme = choice) }));
   const fileBytes = () => readFile(join(directory, 'notes.larder'));
   return {
@@ -67,6 +68,9 @@ describe('backup file', () => {
 
     const other = await device();
     await other.box.add(new NoteModel('Mine', 'Written on the other device', at(5)));
+    // The board follows the box: the imported notes reach its watchers with no word from the import.
+    const heard: unknown[] = [];
+    other.box.watch((event) => heard.push(event.key));
     expect(await other.importText(text)).toEqual([
       'Notes: 3 notes added.',
       'Theme: light, the newer choice from the file.',
@@ -77,7 +81,7 @@ describe('backup file', () => {
     ]);
     expect((other.box.getAt(1) as NoteModel).place).toBe('ea:s84');
     expect(other.state.theme).toEqual({ dark: false, changedAt: at(3) });
-    expect(other.state.added).toBe(1);
+    expect(heard).toEqual(other.box.keys.slice(1));
 
     expect(await other.importText(text)).toEqual(['Notes: 0 notes added, 3 were already here.', 'Theme: kept light.']);
     expect(other.box.length).toBe(4);

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import { Screen } from '../../platform/navigation';
 import { addMargin } from '../../components/card';
-import { openPlaceOrSay } from '../notePlaces/openPlaceOrSay';
+import { openPlaceOrSay } from '../notes/openPlaceOrSay';
 import { toggleBookmarkOrSay } from './bookmarkStar';
 import { bookmarksBySource, labelWithinSource, watchBookmarks } from './bookmarks';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Box, Button, Card, CardContent as MuiCardContent, Divider, Stack, Typography } from '@mui/material';
 import { Larder } from 'larder';
-import type { NoteModel } from '../../model/noteModel';
+import type { NoteModel } from '../notes/noteModel';
 import { loadString } from '../../platform/assets';
 import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
@@ -13,6 +13,7 @@ import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
 import { addCards, allCards, hasCard, watchCards, type CardContent } from './cardStore';
 import { dictionaryCards, nextNewCards, NEW_CARDS_PER_BATCH, noteCard, statuteCards } from './decks';
 import { isDue, isLearned } from './scheduler';
+import { NOTES_BOX } from '../notes/notesBox';
 
 /** The flashcards: how many are due, the review, and the decks cards are taken from. */
 export function FlashcardsScreen() {
@@ -103,7 +104,7 @@ function DeckRow({ label, load }: { label: string; load: () => Promise<CardConte
 
 /** The student's notes, each of which can become a card (title on the front, text on the back). */
 function NoteCards() {
-  const notesBox = Larder.box<NoteModel>('Notes');
+  const notesBox = Larder.box<NoteModel>(NOTES_BOX);
   useStoreVersion(watchCards);
   const notes = notesBox.keys.map((key) => ({ key: key as number, note: notesBox.get(key)! }));
   const make = (key: number, note: NoteModel) => {

@@ -1,8 +1,8 @@
 import { openRoute } from '../../platform/navigation';
 import { findTerm } from '../../content/dictionary';
-import { Larder } from 'larder';
 import { lawByStem, questionDocument } from './places';
 import { parsePlace } from './placeIds';
+import { notesBox } from '../notes/notesBox';
 
 /** A place that cannot be opened; its message is for the user. */
 export class PlaceNotFoundError extends Error {
@@ -41,7 +41,7 @@ export async function openPlace(id: string): Promise<void> {
       return;
     }
     case 'note': {
-      if (!Larder.box('Notes').containsKey(place.key)) throw new PlaceNotFoundError('This note has been deleted.');
+      if (!notesBox().containsKey(place.key)) throw new PlaceNotFoundError('This note has been deleted.');
       openRoute('Notes', { openNoteKey: place.key });
       return;
     }

@@ -3,7 +3,7 @@ import { statuteByStem, editionTitle, type StatuteEntry } from '../../content/st
 import { subjectOf } from '../../content/subjects';
 import { QUESTION_DOCUMENTS, type QuestionDocumentName } from '../../markdown/markdown';
 import { Larder } from 'larder';
-import { NoteModel } from '../../model/noteModel';
+import { NoteModel } from '../notes/noteModel';
 import { parsePlace, type Place } from './placeIds';
 
 export {
@@ -16,6 +16,7 @@ export {
   termPlaceId,
   type Place,
 } from './placeIds';
+import { NOTES_BOX, notesBox } from '../notes/notesBox';
 
 export type { QuestionDocumentName };
 
@@ -64,7 +65,7 @@ function labelOf(place: Place): string {
     case 'term':
       return `Dictionary — ${place.term}`;
     case 'note': {
-      const note = Larder.isBoxOpen('Notes') ? Larder.box('Notes').get(place.key) : null;
+      const note = Larder.isBoxOpen(NOTES_BOX) ? notesBox().get(place.key) : null;
       const title = note instanceof NoteModel ? (note.title?.trim() ?? '') : '';
       return title === '' ? 'My Notes' : `My Notes — ${title}`;
     }

@@ -2,12 +2,12 @@
 // student saves it and imports it back from the My Notes menu.
 import { format } from 'date-fns';
 import { Larder } from 'larder';
-import { NoteModel } from '../../model/noteModel';
+import { NoteModel } from '../notes/noteModel';
 import { now } from '../../platform/clock';
 import { saveTextFile } from '../../platform/files';
 import { instantText } from '../backup/backupFields';
 import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile } from '../backup/backupFile';
-import type { NoteRecord } from '../backup/notesBackup';
+import type { NoteRecord } from '../notes/notesBackup';
 
 /** The readable notes of the salvage files, in file order; entries that are not notes are left out. */
 export async function salvagedNotes(salvagePaths: readonly string[]): Promise<NoteModel[]> {

@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import { logError } from '../../platform/log';
 import { nav, showAlertDialog, type AlertAction } from '../../platform/navigation';
-import type { NoteModel } from '../../model/noteModel';
+import type { NoteModel } from '../notes/noteModel';
 import { keptNotesFiles, setKeptNotesFiles } from './keptNotesFiles';
 import { saveSalvagedNotes, salvagedNotes } from './salvageExport';
 import { takeStorageProblems } from './storageProblems';

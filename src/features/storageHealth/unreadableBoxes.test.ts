@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LarderImpl } from 'larder';
-import { NoteModel } from '../../model/noteModel';
-import { NoteModelAdapter } from '../../model/noteModelAdapter';
+import { NoteModel } from '../notes/noteModel';
+import { NoteModelAdapter } from '../notes/noteModelAdapter';
+import { NOTES_BOX } from '../notes/notesBox';
 import { memoryStorage } from '../../platform/memoryStorage';
 
 let directory: string;
@@ -35,7 +36,7 @@ async function seed(): Promise<void> {
   const larder = new LarderImpl();
   larder.init(directory);
   larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  const box = await larder.openBox('Notes');
+  const box = await larder.openBox(NOTES_BOX);
   await box.addAll(notes);
   await box.close();
   const bookmarks = await larder.openBox('bookmarks');
@@ -92,7 +93,7 @@ describe('a box that cannot be read at start-up', () => {
 
     const { outcome, larder, problems, backup, registry } = await startUp();
     expect(outcome).toEqual({ ok: true, compatibility: false });
-    expect(titles(larder.box('Notes').values)).toEqual(['Contract', 'Tort']);
+    expect(titles(larder.box(NOTES_BOX).values)).toEqual(['Contract', 'Tort']);
     expect(larder.box('bookmarks').length).toBe(0);
     expect(problems).toEqual([
       { kind: 'setAside', box: 'bookmarks', salvagePath: join(directory, 'bookmarks.1.salvage') },
@@ -117,7 +118,7 @@ describe('a box that cannot be read at start-up', () => {
 
     const { outcome, larder, problems, backup, registry, salvage } = await startUp();
     expect(outcome.ok).toBe(true);
-    expect(larder.box('Notes').length).toBe(0);
+    expect(larder.box(NOTES_BOX).length).toBe(0);
     expect(larder.isBoxOpen('bookmarks')).toBe(true);
     const salvagePath = join(directory, 'notes.1.salvage');
     expect(problems).toEqual([{ kind: 'setAside', box: 'notes', salvagePath }]);
@@ -126,7 +127,7 @@ describe('a box that cannot be read at start-up', () => {
     expect(readable).toEqual(notes);
     const text = salvage.notesBackupText(readable, new Date(2026, 3, 1));
     expect(await backup.mergeBackup(backup.readBackup(registry, text))).toEqual(['Notes: 2 notes added.']);
-    expect(larder.box('Notes').values).toEqual(notes);
+    expect(larder.box(NOTES_BOX).values).toEqual(notes);
   });
 
   it('reports a repaired box, whose intact frames after the damage can still be exported', async () => {
@@ -137,7 +138,7 @@ describe('a box that cannot be read at start-up', () => {
     await writeFile(file, bytes);
 
     const { larder, problems, salvage } = await startUp();
-    expect(larder.box('Notes').length).toBe(0);
+    expect(larder.box(NOTES_BOX).length).toBe(0);
     const salvagePath = join(directory, 'notes.1.salvage');
     expect(problems).toEqual([{ kind: 'repaired', box: 'notes', salvagePath, intactFramesCut: 1 }]);
     expect(await readFile(salvagePath)).toEqual(bytes);

@@ -3,7 +3,7 @@ import { isFileLockedError } from '../fs/file_system.js';
 import { LarderImpl } from '../larder_impl.js';
 import { describeBoxSuite } from './box_storage.suite.js';
 import { misreportingOpfsFixture } from '../fs/misreported_write.js';
-import { closeAllTabs, newTab, opfsFixture } from '../fs/opfs_test_tabs.js';
+import { closeAllTabs, newTab, openWhenReleased, opfsFixture } from '../fs/opfs_test_tabs.js';
 
 const fixture = () => opfsFixture('larder-box-test');
 
@@ -30,7 +30,7 @@ describe('opfs: a box open in another tab', () => {
 
     // A closed or crashed tab takes its worker, and with it its handles and lock.
     fs.terminate();
-    const reopened = await second.openBox('notes');
+    const reopened = await openWhenReleased(() => second.openBox('notes'));
     expect(reopened.get(1)).toBe('written in the first tab');
     await reopened.close();
     await cleanup();

@@ -4,7 +4,7 @@ import { describeFileSystem } from './file_system.suite.js';
 import { OpfsFileSystem } from './opfs_file_system.js';
 import { Larder } from '../browser.js';
 import { misreportingOpfsFixture } from './misreported_write.js';
-import { closeAllTabs, newTab, opfsFixture } from './opfs_test_tabs.js';
+import { closeAllTabs, newTab, openWhenReleased, opfsFixture } from './opfs_test_tabs.js';
 
 const fixture = () => opfsFixture('larder-fs-test');
 
@@ -34,9 +34,10 @@ describe('OpfsFileSystem between tabs', () => {
       expect(isFileLockedError(refusal)).toBe(true);
     }
 
-    // A tab that closes or crashes takes its worker, and so its handles, with it.
+    // A tab that closes or crashes takes its worker, and so its handles, with it. The browser
+    // lets the file go some time after the worker is ended, so the other tab waits for that.
     fs.terminate();
-    const taken = await other.open(path, 'truncate');
+    const taken = await openWhenReleased(() => other.open(path, 'truncate'));
     await taken.lock();
     await taken.close();
     await cleanup();

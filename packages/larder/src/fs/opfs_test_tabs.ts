@@ -1,5 +1,6 @@
 // Test support: OPFS file systems that each run their own worker, as separate
 // tabs would, and a fresh OPFS directory per test.
+import { isFileLockedError } from './file_system.js';
 import { OpfsFileSystem } from './opfs_file_system.js';
 
 const tabs: OpfsFileSystem[] = [];
@@ -31,4 +32,22 @@ export async function opfsFixture(
       await (await navigator.storage.getDirectory()).removeEntry(root, { recursive: true });
     },
   };
+}
+
+/**
+ * Runs `open` until it stops failing with FileLockedError: the browser lets a
+ * stopped worker's files go some time after the worker is ended, so another
+ * tab's open waits for that (within a generous bound; any other error, or the
+ * lock still held at the bound, fails).
+ */
+export async function openWhenReleased<T>(open: () => Promise<T>, boundMs = 30_000): Promise<T> {
+  const deadline = performance.now() + boundMs;
+  for (;;) {
+    try {
+      return await open();
+    } catch (error) {
+      if (!isFileLockedError(error) || performance.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }

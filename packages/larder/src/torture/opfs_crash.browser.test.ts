@@ -3,8 +3,9 @@
 // file system then reopens the box, which must equal a prefix of what was
 // issued holding everything that completed.
 import { describe, expect, it } from 'vitest';
-import { isFileLockedError, type LarderFileSystem } from '../fs/file_system.js';
+import type { LarderFileSystem } from '../fs/file_system.js';
 import { OpfsFileSystem } from '../fs/opfs_file_system.js';
+import { openWhenReleased } from '../fs/opfs_test_tabs.js';
 import { CrashingFileSystem } from './crashing_file_system.js';
 import { LarderImpl } from '../larder_impl.js';
 import { contentOf, isWrite, judgePrefix, mustContain, type BoxState } from './model.js';
@@ -25,16 +26,9 @@ function larderOn(fs: LarderFileSystem, directory: string): LarderImpl {
  * its file handles a little after it is stopped, later still on a busy machine,
  * so the lock may still be held for a moment: wait for it to be released.
  */
-async function openWhenReleased(fs: LarderFileSystem, directory: string) {
+function openCrashBox(fs: LarderFileSystem, directory: string) {
   const larder = larderOn(fs, directory);
-  for (const deadline = performance.now() + 30_000; ;) {
-    try {
-      return await larder.openBox(crashBoxName);
-    } catch (error) {
-      if (!isFileLockedError(error) || performance.now() > deadline) throw error;
-      await sleep(20);
-    }
-  }
+  return openWhenReleased(() => larder.openBox(crashBoxName));
 }
 
 describe('OPFS writer stopped mid-workload', () => {
@@ -58,7 +52,7 @@ describe('OPFS writer stopped mid-workload', () => {
       let opened = (): void => {};
       const open = new Promise<void>((resolve) => (opened = resolve));
       const workload = (async () => {
-        const box = await openWhenReleased(fs, directory);
+        const box = await openCrashBox(fs, directory);
         opened();
         // A dead page sees nothing complete: what settles after the stop is not reported.
         const reportLine = (line: string): void => {
@@ -81,7 +75,7 @@ describe('OPFS writer stopped mid-workload', () => {
       });
       const checker = new OpfsFileSystem();
       const started = performance.now();
-      const box = await openWhenReleased(checker, directory);
+      const box = await openCrashBox(checker, directory);
       totals.longestOpenMs = Math.max(totals.longestOpenMs, performance.now() - started);
       const observed = contentOf(box);
       await box.close();

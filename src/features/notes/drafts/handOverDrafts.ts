@@ -3,7 +3,7 @@
 // once the boxes are closed. A save that completes during the close has
 // closed its editor by then, so its text is not kept twice.
 import { useEffect, useRef } from 'react';
-import { nav, useRoute } from '../../platform/navigation';
+import { nav, useRoute } from '../../../platform/navigation';
 import { type EditorDraft, keepDrafts } from './keptDrafts';
 
 /** Each open editor's reader, by its route; null while nothing there is worth keeping. */

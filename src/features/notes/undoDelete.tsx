@@ -8,7 +8,7 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Paper, Typography } from '@mui/material';
 import type { Box, LarderKey } from 'larder';
-import type { NoteModel } from '../../model/noteModel';
+import type { NoteModel } from './noteModel';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 

@@ -3,7 +3,7 @@
 // when a draft is kept, and the tab that opens them next must find it. Only
 // this origin sees them, and only a few are kept.
 import type { LarderKey } from 'larder';
-import { log } from '../../platform/log';
+import { log } from '../../../platform/log';
 
 /** What an open editor holds: its texts, its place, and the key of the note it edits (null for a new note). */
 export interface EditorDraft {

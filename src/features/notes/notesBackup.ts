@@ -2,9 +2,9 @@
 // A note whose text and time are already on the board is not added twice,
 // so importing the same file again adds nothing.
 import type { Box } from 'larder';
-import { NoteModel } from '../../model/noteModel';
-import { arrayAt, instantOrNullAt, instantText, recordAt, textOrNullAt } from './backupFields';
-import type { BackupSection, Merged } from './backupSection';
+import { NoteModel } from './noteModel';
+import { arrayAt, instantOrNullAt, instantText, recordAt, textOrNullAt } from '../backup/backupFields';
+import type { BackupSection, Merged } from '../backup/backupSection';
 
 export interface NoteRecord {
   title: string | null;
@@ -15,10 +15,8 @@ export interface NoteRecord {
 }
 
 export interface NotesBackupOptions {
-  /** The open box `Notes`. */
+  /** The open box of notes. */
   box: () => Box<unknown>;
-  /** Called after notes were added or taken back, so the board can rebuild. */
-  onChanged?: () => void;
 }
 
 function notesOf(box: Box<unknown>): NoteModel[] {
@@ -37,7 +35,7 @@ function plural(count: number, one: string, many: string): string {
   return `${count.toLocaleString('en-US')} ${count === 1 ? one : many}`;
 }
 
-export function notesBackupSection({ box, onChanged = () => {} }: NotesBackupOptions): BackupSection<NoteModel[]> {
+export function notesBackupSection({ box }: NotesBackupOptions): BackupSection<NoteModel[]> {
   return {
     name: 'notes',
     exportData: (): NoteRecord[] =>
@@ -68,16 +66,13 @@ export function notesBackupSection({ box, onChanged = () => {} }: NotesBackupOpt
         added.push(note);
       }
       // One write for all of them: either every new note is stored or none is.
-      const writing = notesBox.addAll(added);
-      if (added.length > 0) onChanged();
-      const keys = await writing;
+      const keys = await notesBox.addAll(added);
       const skipped = notes.length - added.length;
       return {
         report: `Notes: ${plural(added.length, 'note', 'notes')} added${skipped > 0 ? `, ${plural(skipped, 'was', 'were')} already here` : ''}.`,
         undo: async () => {
           if (keys.length === 0) return;
           await notesBox.deleteAll(keys);
-          onChanged();
         },
       };
     },

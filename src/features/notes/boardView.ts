@@ -1,7 +1,7 @@
 // What the notes board shows: the notes that match the search, in the chosen
-// order. Each entry keeps its box position, through which the controller and
-// the edit screen address the note.
-import type { NoteModel } from '../../model/noteModel';
+// order. Each entry keeps its box position as the board read it, which the
+// board pairs with the note's key: a tap then finds the note by that key.
+import type { NoteModel } from './noteModel';
 
 export const NOTE_ORDERS = ['written', 'newest', 'changed'] as const;
 export type NoteOrder = (typeof NOTE_ORDERS)[number];

@@ -3,14 +3,14 @@ import { AppBar, Box, Divider, IconButton, InputBase, Toolbar, Typography } from
 import type { Theme } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import type { LarderKey } from 'larder';
-import { nav, showAlertDialog, useBackInterceptor, useRoute } from '../platform/navigation';
-import { NoteModel } from '../model/noteModel';
-import { now } from '../platform/clock';
-import { alertTextStyle } from './alertStyle';
-import { brownIconOn } from '../platform/theme';
-import { FromLine } from '../features/notePlaces/fromLine';
-import { scaled } from '../features/textSize/textSize';
-import { useKeptOnHandOver } from '../features/drafts/handOverDrafts';
+import { nav, showAlertDialog, useBackInterceptor, useRoute } from '../../platform/navigation';
+import { NoteModel } from './noteModel';
+import { now } from '../../platform/clock';
+import { alertTextStyle } from '../../components/alertStyle';
+import { brownIconOn } from '../../platform/theme';
+import { FromLine } from './fromLine';
+import { scaled } from '../textSize/textSize';
+import { useKeptOnHandOver } from './drafts/handOverDrafts';
 
 /** The editors' brown icons, from the theme: on the title bar, and on the page. */
 const barIconColour = (theme: Theme) => brownIconOn(theme.palette.primary.main);

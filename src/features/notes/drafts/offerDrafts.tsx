@@ -5,9 +5,9 @@
 // arrives as a storage event and is offered then.
 import { useEffect, useRef } from 'react';
 import { Typography } from '@mui/material';
-import { openRoute } from '../../platform/navigation';
-import { logError } from '../../platform/log';
-import { nav, showAlertDialog } from '../../platform/navigation';
+import { openRoute } from '../../../platform/navigation';
+import { logError } from '../../../platform/log';
+import { nav, showAlertDialog } from '../../../platform/navigation';
 import { DRAFTS_KEY, forgetDraft, readKeptDrafts, type EditorDraft, type KeptDraft } from './keptDrafts';
 
 export const DRAFT_OFFER_TITLE = 'Unsaved note';

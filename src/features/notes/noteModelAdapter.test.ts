@@ -13,6 +13,7 @@ import {
 } from 'larder/testing';
 import { NoteModel } from './noteModel';
 import { NoteModelAdapter } from './noteModelAdapter';
+import { NOTES_BOX } from './notesBox';
 
 const registry = new TypeRegistryImpl();
 registerDefaultAdapters(registry);
@@ -171,7 +172,7 @@ describe('NoteModelAdapter', () => {
         const larder = new LarderImpl();
         larder.init(directory, { fileSystem: new NodeFileSystem() });
         larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-        const box = await larder.openBox('Notes');
+        const box = await larder.openBox(NOTES_BOX);
         expect(box.values).toStrictEqual([
           new NoteModel('Tort', 'Hi', new Date(1000)),
           new NoteModel(null, 'Second', new Date(2000)),

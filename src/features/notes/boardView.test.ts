@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NoteModel } from '../../model/noteModel';
+import { NoteModel } from './noteModel';
 import { boardEntries, type NoteOrder } from './boardView';
 
 // Written in this order; the second was changed last, the fourth has no date.

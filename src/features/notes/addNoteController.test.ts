@@ -2,13 +2,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Box, Larder } from 'larder';
+import { type Box, Larder, type LarderKey } from 'larder';
 import { DelegatingFileHandle, DelegatingFileSystem, FaultyFileSystem, NodeFileSystem } from 'larder/testing';
-import { NoteModel } from '../model/noteModel';
-import { NoteModelAdapter } from '../model/noteModelAdapter';
-import { nav } from '../platform/navigation';
+import { NoteModel } from './noteModel';
+import { NoteModelAdapter } from './noteModelAdapter';
+import { nav } from '../../platform/navigation';
 import { AddNoteController, OUT_OF_SPACE_MESSAGE, OUT_OF_SPACE_TITLE, type NoteDraft } from './addNoteController';
-import { pendingUndo } from '../features/notesBoard/undoDelete';
+import { pendingUndo } from './undoDelete';
+import { NOTES_BOX } from './notesBox';
+import { deleteEditedNote, openEditedNote, saveEditedNote } from './editedNote';
+import { openNoteByKey } from './notesBoard';
+import { notesBackupSection } from './notesBackup';
 
 // The controller on a real Notes box in a temporary directory, with the disk
 // made to fail, or to hold a write, where a test asks. The navigation is the
@@ -77,7 +81,7 @@ beforeAll(async () => {
   holding = new HoldingFileSystem(fs);
   Larder.init(directory, { fileSystem: holding });
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  box = await Larder.openBox('Notes');
+  box = await Larder.openBox(NOTES_BOX);
 });
 
 afterAll(async () => {
@@ -343,6 +347,102 @@ describe('AddNoteController on a full device', () => {
     expect(drafts[0]!.note).toBe(typed);
     expect(topKind()).toBe('Notes');
     expect(titlesShown()).toEqual([OUT_OF_SPACE_TITLE]);
+  });
+});
+
+describe('an edit screen while other writes move the notes', () => {
+  /** The board and an edit screen as the app wires them: a tap opens the editor, which holds its note's key. */
+  function board() {
+    const controller = new AddNoteController(() => nav.push('UpdateNote', () => null));
+    const openEditor = (content: string) => {
+      const key = box.keys[contents().indexOf(content)]!;
+      openNoteByKey(controller, key);
+      return openEditedNote(controller).key;
+    };
+    return { controller, openEditor };
+  }
+
+  const importNotes = async (...texts: string[]) => {
+    const section = notesBackupSection({ box: () => box });
+    const data = texts.map((text) => ({ title: text, content: text, changedAt: null, place: null }));
+    return section.merge(section.check(data, 'notes'));
+  };
+
+  /** One, two, three; "one" deleted with its undo on offer, then "four" imported. */
+  async function notesBeforeTheEdit(controller: AddNoteController): Promise<() => void> {
+    for (const text of ['one', 'two', 'three']) await addThroughEditor(controller, text);
+    controller.updateNote(0);
+    nav.push('UpdateNote', () => null);
+    void controller.deleteNote();
+    pressDialogButton('Yes');
+    const undo = pendingUndo()!;
+    await importNotes('four');
+    expect(contents()).toEqual(['two', 'three', 'four']);
+    return undo;
+  }
+
+  it.each<[string, (controller: AddNoteController, key: LarderKey) => Promise<unknown>, (string | null)[]]>([
+    [
+      'a save',
+      (c, key) => saveEditedNote(c, key, note('three, edited')),
+      ['one', 'two', 'three, edited', 'four', 'five'],
+    ],
+    [
+      'a delete',
+      async (c, key) => {
+        void deleteEditedNote(c, key);
+        pressDialogButton('Yes');
+        await settle();
+      },
+      ['one', 'two', 'four', 'five'],
+    ],
+  ])(
+    '%s reaches the note being edited after an import and an "Undo" moved it, and no other',
+    async (_name, act, expected) => {
+      const { controller, openEditor } = board();
+      const undo = await notesBeforeTheEdit(controller);
+      const key = openEditor('three');
+      await importNotes('five');
+      // The deleted note comes back in front of the edited one, which moves one place down.
+      undo();
+      expect(contents()).toEqual(['one', 'two', 'three', 'four', 'five']);
+      const others = box.keys.filter((k) => k !== key).map((k) => box.get(k));
+
+      await act(controller, key);
+      await settle();
+      expect(contents()).toEqual(expected);
+      expect(box.keys.filter((k) => k !== key).map((k) => box.get(k))).toEqual(others);
+      expect(topKind()).toBe('Notes');
+    },
+  );
+
+  it('stores the edit as a new note when its note went meanwhile, an import taken back', async () => {
+    const { controller, openEditor } = board();
+    for (const text of ['one', 'two']) await addThroughEditor(controller, text);
+    const imported = await importNotes('imported');
+    const key = openEditor('imported');
+    await imported.undo();
+    expect(contents()).toEqual(['one', 'two']);
+
+    expect(await saveEditedNote(controller, key, note('imported, edited'))).toBe(true);
+    expect(contents()).toEqual(['one', 'two', 'imported, edited']);
+    expect(box.containsKey(key)).toBe(false);
+    expect(snackBar()).toMatchObject({ title: 'Saved', message: 'Your note has been saved successfully' });
+    expect(topKind()).toBe('Notes');
+  });
+  it('closes the edit screen on "Yes" when its note went meanwhile, deleting nothing else', async () => {
+    const { controller, openEditor } = board();
+    for (const text of ['one', 'two']) await addThroughEditor(controller, text);
+    const imported = await importNotes('imported');
+    const key = openEditor('imported');
+    await imported.undo();
+
+    void deleteEditedNote(controller, key);
+    pressDialogButton('Yes');
+    await settle();
+    expect(contents()).toEqual(['one', 'two']);
+    expect(nav.getState().dialogs).toHaveLength(0);
+    expect(topKind()).toBe('Notes');
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../../platform/navigation';
+import { nav } from '../../../platform/navigation';
 import { DRAFTS_KEY, MOST_DRAFTS, forgetDraft, keepDrafts, readKeptDrafts, type EditorDraft } from './keptDrafts';
 import { keepNotedDrafts, noteOpenEditors, registerOpenEditor } from './handOverDrafts';
 
