@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { registerFonts } from './app/fonts';
 import { logError } from './platform/log';
+import { whenStorageReady } from './features/storageHealth/startupOutcome';
 
 /** Starts the UI first; the storage start-up then runs behind the splash screen, its code fetched meanwhile. */
 export async function main(): Promise<void> {
@@ -12,7 +13,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  const { runStorageStartup, whenStorageReady } = await import('./app/storageStartup');
+  const { runStorageStartup } = await import('./app/storageStartup');
   await runStorageStartup();
   // The notes are searchable from the start and stay so as they change.
   if ((await whenStorageReady()).ok) {

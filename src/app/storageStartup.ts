@@ -14,15 +14,12 @@ import { openBookmarksBox } from '../features/bookmarks/bookmarks';
 import { openLastSectionsBox } from '../features/continueReading/lastSections';
 import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
 import { openSettingAsideUnreadable, watchRecoveries } from '../features/storageHealth/storageProblems';
+import { finishStartup } from '../features/storageHealth/startupOutcome';
 import { NOTES_BOX } from '../features/notes/notesBox';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
 // home screen never looks up a box that is not open yet.
-
-export type StartupOutcome =
-  | { ok: true; /** The boxes are in the slower IndexedDB store. */ compatibility: boolean }
-  | { ok: false; message: string };
 
 /** The Web Lock and channel by which tabs hand the boxes to each other. */
 export const STORAGE_HANDOVER_NAME = 'lexorra-storage';
@@ -34,26 +31,6 @@ export const OPEN_ELSEWHERE_MESSAGE = 'Lexorra is open in another tab. Close it 
 export const NOT_STARTED_MESSAGE =
   'Your notes are still on this device, but Lexorra could not load the part that opens them. Reload the page when you are online.';
 
-let resolveOutcome: (outcome: StartupOutcome) => void = () => {};
-const outcome: Promise<StartupOutcome> = new Promise((resolve) => {
-  resolveOutcome = resolve;
-});
-
-/**
- * Ends the start-up. The outcome is also left on the document element as
- * `data-storage` ("ready" or "failed"), where a driver of the page that holds
- * the clock still (the end-to-end tests) can see when to let time run.
- */
-function finish(result: StartupOutcome): void {
-  if (typeof document !== 'undefined') document.documentElement.dataset.storage = result.ok ? 'ready' : 'failed';
-  resolveOutcome(result);
-}
-
-/** Resolves when the start-up has finished, telling whether it succeeded. */
-export function whenStorageReady(): Promise<StartupOutcome> {
-  return outcome;
-}
-
 /** Runs the storage start-up once; failures are reported, never thrown at the UI. */
 export async function runStorageStartup(): Promise<void> {
   try {
@@ -64,10 +41,10 @@ export async function runStorageStartup(): Promise<void> {
     applyStoredTheme();
     applyTextSize(readTextSize());
     registerBackupSections();
-    finish({ ok: true, compatibility: fileSystemKind(await Larder.fileSystem()) === 'indexeddb' });
+    finishStartup({ ok: true, compatibility: fileSystemKind(await Larder.fileSystem()) === 'indexeddb' });
   } catch (error) {
     logError(error);
-    finish({ ok: false, message: startupFailureMessage(error) });
+    finishStartup({ ok: false, message: startupFailureMessage(error) });
   }
 }
 

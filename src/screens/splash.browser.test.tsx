@@ -3,11 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { MyApp } from '../app/MyApp';
 import { nav } from '../platform/navigation';
+import { finishStartup } from '../features/storageHealth/startupOutcome';
 
-// The start-up's outcome is the one thing this test chooses.
-vi.mock('../app/storageStartup', () => ({
-  whenStorageReady: () => Promise.resolve({ ok: false, message: 'The notes could not be opened.' }),
-}));
 // The home screen's chunk is fetched while the splash runs; this start-up never reaches it.
 vi.mock('./home', () => ({ Homepage: () => null, preloadAreas: () => {} }));
 
@@ -26,6 +23,8 @@ test('a failed start-up replaces the splash with its message instead of the home
   document.body.append(host);
   root = createRoot(host);
   act(() => root!.render(<MyApp />));
+  // The start-up's outcome is the one thing this test chooses.
+  finishStartup({ ok: false, message: 'The notes could not be opened.' });
   expect(nav.topRoute()?.kind).toBe('Splashscreen');
 
   await act(async () => {

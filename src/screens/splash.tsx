@@ -4,6 +4,8 @@ import { nowMillis } from '../platform/clock';
 import { openRoute, preloadRoute } from '../platform/navigation';
 import { LiquidFillText } from '../platform/liquidFillText';
 import { logError } from '../platform/log';
+import { announceStorageMode } from '../features/storageHealth/storageModeNotice';
+import { whenStorageReady, type StartupOutcome } from '../features/storageHealth/startupOutcome';
 
 export const SPLASH_MS = 5000;
 
@@ -13,21 +15,11 @@ export const mainTextColor = '#230303';
 // The home screen, the storage engine and then the areas are fetched while
 // the splash runs, so the first chunk carries little more than the splash.
 
-/** How the storage start-up ended, as far as the splash needs to know. */
-export type SplashOutcome = { readonly ok: true } | { readonly ok: false; readonly message: string };
-
-export interface SplashProps {
-  /** Resolves when the storage start-up has finished. */
-  whenStorageReady: () => Promise<SplashOutcome>;
-  /** Called once the home screen has taken the splash's place. */
-  onHomeShown: () => void;
-}
-
 /**
  * The start-up's outcome once the home screen's code and the past-question
  * documents are here too; code that cannot be fetched is a failed start.
  */
-function whenReadyForHome(whenStorageReady: () => Promise<SplashOutcome>): Promise<SplashOutcome> {
+function whenReadyForHome(): Promise<StartupOutcome> {
   return Promise.all([
     whenStorageReady(),
     preloadRoute('Homepage'),
@@ -57,11 +49,11 @@ function firstFrameStartedAt(): number | null {
  * first frame, which the page may already have drawn. It also waits for
  * the storage start-up, so the home screen never meets a box that is not open.
  */
-export function Splashscreen({ whenStorageReady, onHomeShown }: SplashProps) {
+export function Splashscreen() {
   const [startedAt] = useState(firstFrameStartedAt);
   useEffect(() => {
     let cancelled = false;
-    const ready = whenReadyForHome(whenStorageReady);
+    const ready = whenReadyForHome();
     const delay = startedAt === null ? SPLASH_MS : Math.max(0, SPLASH_MS - (performance.now() - startedAt));
     const timer = setTimeout(() => {
       // Home starts now, 5 s after the splash, even when storage or its code keeps it waiting a little longer.
@@ -70,7 +62,11 @@ export function Splashscreen({ whenStorageReady, onHomeShown }: SplashProps) {
         if (cancelled) return;
         if (outcome.ok) {
           openRoute('Homepage', { startedAt: homeStartedAt }, 'replace');
-          onHomeShown();
+          announceStorageMode(outcome);
+          // Fetched only now: the first chunk carries the splash alone.
+          import('../features/storageHealth/storageProblemsNotice')
+            .then(({ announceStorageProblems }) => announceStorageProblems())
+            .catch(logError);
         } else openRoute('StartupErrorScreen', { message: outcome.message }, 'replace');
       });
     }, delay);
@@ -78,7 +74,7 @@ export function Splashscreen({ whenStorageReady, onHomeShown }: SplashProps) {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [startedAt, whenStorageReady, onHomeShown]);
+  }, [startedAt]);
 
   // Its own white, so it looks the same whichever theme is in force.
   return (

@@ -60,7 +60,7 @@ async function startUp() {
   // The page goes again; the preference store stays, for the backup.
   vi.stubGlobal('document', undefined);
   return {
-    outcome: await startup.whenStorageReady(),
+    outcome: await (await import('./startupOutcome')).whenStorageReady(),
     larder: (await import('larder')).Larder,
     problems: (await import('./storageProblems')).takeStorageProblems(),
     backup: await import('../backup/backupFile'),

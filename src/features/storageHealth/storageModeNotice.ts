@@ -1,6 +1,6 @@
-import { nav } from '../platform/navigation';
-import { preferences } from '../platform/preferences';
-import type { StartupOutcome } from './storageStartup';
+import { nav } from '../../platform/navigation';
+import { preferences } from '../../platform/preferences';
+import type { StartupOutcome } from './startupOutcome';
 
 // Where the private file system cannot be used, the boxes live in IndexedDB:
 // slower, but complete. The user is told once, quietly, and never again.
