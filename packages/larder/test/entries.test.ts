@@ -7,6 +7,7 @@ import * as node from '../src/node.js';
 import * as testingInBrowser from '../src/testing/browser.js';
 import * as testingInNode from '../src/testing/node.js';
 import { NodeFileSystem } from '../src/fs/node_file_system.js';
+import type { LarderImpl } from '../src/larder_impl.js';
 
 describe("the package's entries", () => {
   it('offer the same names in Node and in a browser', () => {
@@ -21,7 +22,8 @@ describe("the package's entries", () => {
   it('give each platform its own engine root, which no import has initialised', () => {
     expect(node.Larder).not.toBe(browser.Larder);
     expect(node.Larder).toBeInstanceOf(node.LarderImpl);
-    expect([node.Larder.homeDirectory, browser.Larder.homeDirectory]).toEqual([null, null]);
+    const roots = [node.Larder, browser.Larder] as unknown as LarderImpl[];
+    expect(roots.map((root) => root.homeDirectory)).toEqual([null, null]);
   });
 
   it("make further roots on the platform's file system unless given one", async () => {
