@@ -16,14 +16,13 @@
  * | `ECLOSED` | a read, write or compaction of a closed box |
  * | `ELOCKED` | the box is open in another tab or process ({@link FileLockedError}) |
  * | `EUNREADABLE` | a frame passes its checksum but does not decode ({@link UnreadableBoxError}); the file is left unchanged |
- * | `ECORRUPT` | the box file changed under an open box (it ended early during a compaction or a recovery) |
- * | `EDECRYPT` | a value of an encrypted box does not decrypt: a wrong key, or damaged ciphertext |
+ * | `ECORRUPT` | bytes that do not decode, met by a `BinaryReaderImpl` of one's own (an open reports them as the cause of `EUNREADABLE`); a box file that changed under its open box (it ended early during a compaction or a recovery) |
+ * | `EDECRYPT` | a value of an encrypted box does not decrypt and decode: a wrong key, or damaged ciphertext; an open fails with it as it is |
  * | `ECIPHER` | a cipher key of the wrong length, or a cipher that returns the wrong number of bytes |
  * | `ENOSTART` | the browser's private file system holds the boxes but its worker did not start ({@link FileSystemStartError}) |
  * | `ENOFS` | no file system to keep boxes in: a browser with neither, a database that would not open, a worker that failed, Node without the file lock |
  * | `EIO` | several file operations failed at once; `cause` is an `AggregateError` of them |
- * | `ECONCURRENT` | a box or list changed while it was being iterated |
- * | `EINTERNAL` | an internal invariant was broken: a fault in Larder itself |
+ * | `EINTERNAL` | an internal invariant broke (a fault in Larder itself), or an engine part was handed an object Larder did not make |
  */
 export type LarderErrorCode =
   | 'EKEY'
@@ -43,7 +42,6 @@ export type LarderErrorCode =
   | 'ENOSTART'
   | 'ENOFS'
   | 'EIO'
-  | 'ECONCURRENT'
   | 'EINTERNAL';
 
 /** Every {@link LarderErrorCode}, in the order of its table. */
@@ -65,7 +63,6 @@ export const larderErrorCodes: readonly LarderErrorCode[] = [
   'ENOSTART',
   'ENOFS',
   'EIO',
-  'ECONCURRENT',
   'EINTERNAL',
 ];
 

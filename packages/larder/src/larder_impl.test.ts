@@ -7,6 +7,7 @@ import type { BinaryWriter } from './binary/binary_writer.js';
 import { FaultyFileSystem, type FaultKind } from './fs/faulty_file_system.js';
 import { NodeFileSystem } from './fs/node_file_system.js';
 import { Larder } from './node.js';
+import type { LarderError } from './larder_error.js';
 import { LarderImpl } from './larder_impl.js';
 import type { TypeAdapter } from './registry/type_adapter.js';
 
@@ -125,6 +126,26 @@ describe('LarderImpl', () => {
     expect(next.box('notes')).toBe(box);
     await box.put(1, new Note('Torts'));
     await box.close();
+  });
+
+  it('raises, at the next open of the name, that a failed open could not let go of its files', async () => {
+    larder.registerAdapter(noteAdapter, Note);
+    const writer = await larder.openBox('notes');
+    await writer.put(0, new Note('Contracts'));
+    await writer.close();
+
+    const next = new LarderImpl();
+    next.init(directory, { fileSystem: fs });
+    const stuck = new Error('Injected close fault.');
+    for (let n = 1; n <= 8; n++) fs.failNth('close', fs.calls('close') + n, stuck);
+    await expect(next.openBox('notes')).rejects.toMatchObject({ code: 'EUNREADABLE' });
+    // Nobody awaits the half-made box's close: its failure waits for the next open of the name.
+    const failure = await next.openBox('notes').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'EIO' });
+    expect(((failure as LarderError).cause as AggregateError).errors).toContain(stuck);
+    expect(next.isBoxOpen('notes')).toBe(false);
+    // Raised once: the open after it goes ahead (and fails on the box file as before).
+    await expect(next.openBox('notes')).rejects.toMatchObject({ code: 'EUNREADABLE' });
   });
 
   it('forgets a closed box, and a new open makes a new one', async () => {

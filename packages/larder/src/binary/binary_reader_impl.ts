@@ -307,10 +307,18 @@ export class BinaryReaderImpl implements BinaryReader {
     if (!Number.isInteger(plainLength) || plainLength < 0 || plainLength > count) {
       throw new LarderError(`Cipher produced ${plainLength} bytes from ${count}.`, { code: 'ECIPHER' });
     }
-    const reader = new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab);
-    const value = reader.read();
-    if (reader.availableBytes !== 0) throw trailingBytes();
-    return value;
+    // Without a check of its own the cipher cannot tell a wrong key from damage: both leave bytes that do not decode.
+    try {
+      const reader = new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab);
+      const value = reader.read();
+      if (reader.availableBytes !== 0) throw trailingBytes();
+      return value;
+    } catch (error) {
+      throw new LarderError(`Could not decrypt the value: wrong key or damaged data (${String(error)}).`, {
+        code: 'EDECRYPT',
+        cause: error,
+      });
+    }
   }
 }
 

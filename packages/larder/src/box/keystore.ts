@@ -336,7 +336,7 @@ export class Keystore {
     return {
       next: (): IteratorResult<Frame> => {
         if (this._changes !== changes)
-          throw new LarderError('Concurrent modification during iteration.', { code: 'ECONCURRENT' });
+          throw new LarderError('Concurrent modification during iteration.', { code: 'EINTERNAL' });
         return next < loaded.length ? { done: false, value: loaded[next++]! } : { done: true, value: undefined };
       },
     };

@@ -54,7 +54,7 @@ class _ValueIterator<V> implements IterableIterator<V> {
   next(): IteratorResult<V> {
     // Freed blocks are reused, so walking on after a change could wander into another node.
     if (this._version() !== this._expected)
-      throw new LarderError('Concurrent modification during iteration.', { code: 'ECONCURRENT' });
+      throw new LarderError('Concurrent modification during iteration.', { code: 'EINTERNAL' });
     const node = this._node;
     if (node === NONE) return { done: true, value: undefined };
     this._node = this._slots[node + LINKS + NEXT] as number;
