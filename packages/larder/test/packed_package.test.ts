@@ -25,13 +25,16 @@ async function readmeExample(): Promise<string> {
 
 describe('the packed package', () => {
   let directory: string;
+  let packedFiles: string[];
 
   beforeAll(async () => {
     directory = await mkdtemp(join(tmpdir(), 'larder-pack-'));
     const { stdout } = await run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', directory], {
       cwd: packageRoot,
     });
-    const [{ filename }] = JSON.parse(stdout) as [{ filename: string }];
+    const [packed] = JSON.parse(stdout) as [{ filename: string; files: { path: string }[] }];
+    const { filename } = packed;
+    packedFiles = packed.files.map((file) => file.path);
     await writeFile(
       join(directory, 'package.json'),
       JSON.stringify({ name: 'larder-example', private: true, type: 'module' }),
@@ -60,6 +63,18 @@ describe('the packed package', () => {
       "import { Larder } from 'larder';\nLarder.init('boxes');\nconsole.log((await Larder.openBox('settings')).get('theme'));\n";
     await writeFile(join(directory, 'reader.mjs'), reader);
     expect((await run(process.execPath, ['reader.mjs'], { cwd: directory })).stdout).toBe('dark\n');
+  });
+
+  it('is publishable under the MIT licence, with its licence and changelog', async () => {
+    const manifest = JSON.parse(await readFile(join(directory, 'node_modules/larder/package.json'), 'utf8')) as {
+      license?: string;
+      private?: boolean;
+    };
+    expect([manifest.license, manifest.private]).toEqual(['MIT', undefined]);
+    expect(packedFiles).toEqual(
+      expect.arrayContaining(['LICENSE', 'CHANGELOG.md', 'README.md', 'dist/fs/entry/node.js']),
+    );
+    expect(packedFiles.filter((path) => path.startsWith('src/') || path.startsWith('test/'))).toEqual([]);
   });
 
   it.each(['larder/dist/larder_impl.js', 'larder/dist/box/box_impl.js', 'larder/src/larder_impl.ts'])(
