@@ -30,12 +30,14 @@ const noteAdapter: TypeAdapter<Note> = {
 
 let directory: string;
 let count = 0;
+const roots: LarderImpl[] = [];
 
 /** A root on its own fresh directory of real files. */
 async function root(fs = new NodeFileSystem()): Promise<LarderImpl> {
   const larder = new LarderImpl();
   const home = join(directory, `root${++count}`);
   larder.init(home, { fileSystem: fs });
+  roots.push(larder);
   return larder;
 }
 
@@ -174,6 +176,8 @@ describe('LarderError codes', () => {
     directory = await mkdtemp(join(tmpdir(), 'larder-codes-'));
   });
   afterAll(async () => {
+    // The EIO case's boxes have closed already, their failures notwithstanding.
+    for (const larder of roots) await larder.closeAll();
     await rm(directory, { recursive: true, force: true });
   });
 
