@@ -105,7 +105,7 @@ describe('the packed package', () => {
   it('publishes types that show the API and none of the internals', async () => {
     // Each line marked @ts-expect-error fails the compile if its name is in the published types.
     const code = [
-      "import { Larder, LarderImpl, isLarderError, type Box, type LarderErrorCode } from 'larder';",
+      "import { Larder, LarderImpl, LarderListImpl, isLarderError, type Box, type LarderErrorCode } from 'larder';",
       "import { NodeFileSystem, type LarderFileSystem } from 'larder/fs';",
       'const fs: LarderFileSystem = new NodeFileSystem();',
       "Larder.init('typed', { fileSystem: fs });",
@@ -133,6 +133,8 @@ describe('the packed package', () => {
       'void box.lazy;',
       '// @ts-expect-error internal',
       'void box.keystore;',
+      '// @ts-expect-error internal',
+      'void LarderListImpl.prototype._forget;',
       '',
     ].join('\n');
     await writeFile(join(directory, 'consumer.ts'), code);

@@ -121,6 +121,7 @@ export class LarderListImpl<E extends LarderObject>
     unlinkLarderObject(replaced, this);
   }
 
+  /** @internal Drops every occurrence of `record`, which has left its box. */
   _forget(record: LarderObject): void {
     if (this._records === null) return;
     this._records = this._records.filter((held) => held !== record);

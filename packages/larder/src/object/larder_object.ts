@@ -6,7 +6,7 @@ import { LarderError } from '../larder_error.js';
 
 /** A linked object list as the records it holds see it. */
 export interface LinkedRecordList {
-  /** Drops every occurrence of `record`, which has left its box. */
+  /** @internal Drops every occurrence of `record`, which has left its box. */
   _forget(record: LarderObject): void;
 }
 
