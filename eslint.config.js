@@ -4,8 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const larderDeepImport = {
-  regex: '^larder/(?!testing$)|(^|/)packages/larder(/|$)|^(\\.\\./)+larder/|(^|/)src/larder(/|$)',
-  message: "Import Larder from 'larder' (or 'larder/testing' in tests), not from its files.",
+  regex: '^larder/(?!(testing|fs)$)|(^|/)packages/larder(/|$)|^(\\.\\./)+larder/|(^|/)src/larder(/|$)',
+  message:
+    "Import Larder from 'larder' (its file systems from 'larder/fs'; 'larder/testing' in tests), not from its files.",
 };
 const larderTesting = {
   regex: '^larder/testing$',
@@ -13,7 +14,7 @@ const larderTesting = {
 };
 
 export default tseslint.config(
-  { ignores: ['**/dist', '**/node_modules', 'test-output', 'coverage', 'dev-dist'] },
+  { ignores: ['**/dist', '**/node_modules', 'test-output', 'coverage', 'dev-dist', 'packages/larder/docs/api'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -48,7 +49,7 @@ export default tseslint.config(
     },
   },
   {
-    // Outside its package, Larder is reached only through its entries ('larder', 'larder/testing').
+    // Outside its package, Larder is reached only through its entries ('larder', 'larder/fs', 'larder/testing').
     files: ['**/*.{ts,tsx}'],
     ignores: ['packages/larder/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [larderDeepImport] }] },

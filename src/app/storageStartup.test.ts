@@ -12,7 +12,7 @@ describe('startupFailureMessage', () => {
     ],
     [
       'an engine error, by its message alone',
-      new LarderError('Wrong checksum in frame.'),
+      new LarderError('Wrong checksum in frame.', { code: 'ECORRUPT' }),
       'Your notes could not be opened (Wrong checksum in frame). Reload the page to try again.',
     ],
     [

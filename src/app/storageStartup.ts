@@ -90,7 +90,7 @@ function claimHere(handover: StorageHandover): void {
  */
 async function closeStorage(): Promise<void> {
   try {
-    for (const box of [...Larder.openBoxes.values()]) await box.close();
+    await Larder.closeAll();
   } finally {
     keepNotedDrafts();
   }

@@ -7,7 +7,7 @@ import type { BinaryWriter } from './binary/binary_writer.js';
 import { FaultyFileSystem, type FaultKind } from './fs/faulty_file_system.js';
 import { NodeFileSystem } from './fs/node_file_system.js';
 import { Larder } from './node.js';
-import { LarderError } from './larder_error.js';
+import type { LarderError } from './larder_error.js';
 import { LarderImpl } from './larder_impl.js';
 import type { TypeAdapter } from './registry/type_adapter.js';
 
@@ -74,7 +74,7 @@ describe('LarderImpl', () => {
   it('does not find a box whose open is still pending', async () => {
     const opening = larder.openBox('theme');
     expect(larder.pendingOpens.has('theme')).toBe(true);
-    expect(() => larder.box('theme')).toThrow(new LarderError(notFound));
+    expect(() => larder.box('theme')).toThrow(expect.objectContaining({ code: 'ENOTFOUND' }));
     expect(larder.isBoxOpen('theme')).toBe(false);
     const box = await opening;
     expect(larder.box('theme')).toBe(box);
@@ -84,15 +84,15 @@ describe('LarderImpl', () => {
   it('refuses a lookup for another value type with the name and the open type', async () => {
     await larder.openBox('Notes');
     const mismatch = 'The box "notes" is already open and of type Box<dynamic>.';
-    expect(() => larder.box('notes', 'Note')).toThrow(new LarderError(mismatch));
-    await expect(larder.openBox('NOTES', { valueType: 'Note' })).rejects.toThrow(new LarderError(mismatch));
+    expect(() => larder.box('notes', 'Note')).toThrow(expect.objectContaining({ code: 'ETYPE', message: mismatch }));
+    await expect(larder.openBox('NOTES', { valueType: 'Note' })).rejects.toThrow(
+      expect.objectContaining({ code: 'ETYPE', message: mismatch }),
+    );
   });
 
   it('fails an open before init without touching a file, and opens after init', async () => {
     const fresh = new LarderImpl();
-    await expect(fresh.openBox('theme')).rejects.toThrow(
-      new LarderError('You need to initialize Larder or provide a path to store the box.'),
-    );
+    await expect(fresh.openBox('theme')).rejects.toThrow(expect.objectContaining({ code: 'ENOTINIT' }));
     expect(fresh.pendingOpens.size + fresh.openBoxes.size).toBe(0);
     expect(calls().every((n) => n === 0)).toBe(true);
 
@@ -121,11 +121,31 @@ describe('LarderImpl', () => {
     const box = await next.openBox('notes');
     expect(box.get(0)).toEqual(new Note('Contracts'));
     expect((await readdir(directory)).sort()).toEqual(['notes.larder', 'notes.lock']);
-    // The failed open's box has let go by now and took nothing of the new open with it.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The new open waited for the failed open's box to let go of its files: that box's close, which also
+    // drops it from the open boxes, ran to its end before, so it took nothing of the new open with it.
     expect(next.box('notes')).toBe(box);
     await box.put(1, new Note('Torts'));
     await box.close();
+  });
+
+  it('raises, at the next open of the name, that a failed open could not let go of its files', async () => {
+    larder.registerAdapter(noteAdapter, Note);
+    const writer = await larder.openBox('notes');
+    await writer.put(0, new Note('Contracts'));
+    await writer.close();
+
+    const next = new LarderImpl();
+    next.init(directory, { fileSystem: fs });
+    const stuck = new Error('Injected close fault.');
+    for (let n = 1; n <= 8; n++) fs.failNth('close', fs.calls('close') + n, stuck);
+    await expect(next.openBox('notes')).rejects.toMatchObject({ code: 'EUNREADABLE' });
+    // Nobody awaits the half-made box's close: its failure waits for the next open of the name.
+    const failure = await next.openBox('notes').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'EIO' });
+    expect(((failure as LarderError).cause as AggregateError).errors).toContain(stuck);
+    expect(next.isBoxOpen('notes')).toBe(false);
+    // Raised once: the open after it goes ahead (and fails on the box file as before).
+    await expect(next.openBox('notes')).rejects.toMatchObject({ code: 'EUNREADABLE' });
   });
 
   it('forgets a closed box, and a new open makes a new one', async () => {
@@ -142,7 +162,11 @@ describe('the global Larder', () => {
   it('comes with the built-in adapters and opens boxes in the directory given to init', async () => {
     const directory = await mkdtemp(join(tmpdir(), 'larder-global-'));
     try {
-      expect([18, 16, 17].map((id) => Larder.findAdapterForTypeId(id) !== undefined)).toEqual([true, true, true]);
+      expect([18, 16, 17].map((id) => (Larder as LarderImpl).findAdapterForTypeId(id) !== undefined)).toEqual([
+        true,
+        true,
+        true,
+      ]);
       Larder.init(`${directory}/`);
       const theme = await Larder.openBox<boolean>('theme');
       await theme.put('theme', true);

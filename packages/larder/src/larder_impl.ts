@@ -5,6 +5,7 @@ import type { BoxRecovery, RecoveryListener } from './backend/box_recovery.js';
 import type { Durability, StorageBackend } from './backend/storage_backend.js';
 import type { Box } from './box/box.js';
 import { dynamicValueType, type BoxBase } from './box/box_base.js';
+import type { BoxBaseImpl } from './box/box_base_impl.js';
 import { BoxImpl } from './box/box_impl.js';
 import { defaultCompactionStrategy, type CompactionStrategy } from './box/default_compaction_strategy.js';
 import { defaultKeyComparator } from './box/default_key_comparator.js';
@@ -14,6 +15,10 @@ import type { LarderFileSystem } from './fs/file_system.js';
 import { readSalvageBytes, type SalvageContents } from './io/salvage_reader.js';
 import { isUnreadableBoxError, LarderError } from './larder_error.js';
 import { larderListCodecImpl } from './object/larder_list_codec_impl.js';
+import type { Larder } from './larder.js';
+import type { ResolvedAdapter } from './registry/resolved_adapter.js';
+import type { AdapterType, TypeAdapter } from './registry/type_adapter.js';
+import type { TypeRegistry } from './registry/type_registry.js';
 import { TypeRegistryImpl } from './registry/type_registry_impl.js';
 import type { Comparator } from './util/indexable_skip_list.js';
 
@@ -54,14 +59,16 @@ export interface LarderOptions {
 /** The file-system source of a root made without one; an open fails only once it has a path. */
 function _noFileSystem(): Promise<LarderFileSystem> {
   return Promise.reject(
-    new LarderError('This engine root has no file system: give it one (Larder.init(path, { fileSystem })).'),
+    new LarderError('This engine root has no file system: give it one (Larder.init(path, { fileSystem })).', {
+      code: 'ENOTINIT',
+    }),
   );
 }
 
 /** An open in progress: its outcome, and the box it made once it has one. */
 class _PendingOpen {
   readonly signal: Promise<void>;
-  box: BoxBase<unknown> | null = null;
+  box: BoxBaseImpl<unknown> | null = null;
   private _complete!: () => void;
   private _fail!: (error: unknown) => void;
 
@@ -85,14 +92,14 @@ class _PendingOpen {
 
 /**
  * The engine root: the box files' directory, the open boxes and the opens in
- * progress by lower-cased name, and (as a TypeRegistryImpl) the type
- * adapters. A name is free, pending, or open; all concurrent opens of one
- * name share the first one's work and box, and a failed open leaves the name
- * free.
+ * progress by lower-cased name, and the type registry it holds and answers
+ * for. A name is free, pending, or open; all concurrent opens of one name
+ * share the first one's work and box, and a failed open leaves the name free.
+ * Programs see it as a {@link Larder}; the rest is for the engine's own units.
  */
-export class LarderImpl extends TypeRegistryImpl {
+export class LarderImpl implements Larder, TypeRegistry {
   /** Every open box by lower-cased name. */
-  readonly openBoxes = new Map<string, BoxBase<unknown>>();
+  readonly openBoxes = new Map<string, BoxBaseImpl<unknown>>();
   /** One entry per open in progress, by lower-cased name. */
   readonly pendingOpens = new Map<string, _PendingOpen>();
   /** The directory of the box files; null until `init`. */
@@ -101,16 +108,33 @@ export class LarderImpl extends TypeRegistryImpl {
   backendManager: BackendManager | null = null;
   /** Linked object lists resolve their boxes through this root. */
   readonly larderListCodec: LarderListCodec = larderListCodecImpl;
+  private readonly _registry = new TypeRegistryImpl();
   private readonly _defaultFileSystem: FileSystemSource | null;
   private _defaultBackendManager: BackendManager | null = null;
-  /** Half-made boxes of failed opens whose files are still being released, by name. */
-  private readonly _releasing = new Map<string, Promise<void>>();
+  /**
+   * Half-made boxes of failed opens whose files are being released, by name:
+   * each resolves to the error of a release that failed (wrapped: a close may
+   * reject with anything), which the next open or setting aside of the name
+   * raises, or to null.
+   */
+  private readonly _releasing = new Map<string, Promise<{ error: unknown } | null>>();
   private readonly _recoveryListeners = new Set<RecoveryListener>();
 
   constructor(options: LarderOptions = {}) {
-    super();
     this._defaultFileSystem = options.fileSystem ?? null;
     this._registerDefaultAdapters();
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>, type?: AdapterType<T>, internal = false): void {
+    this._registry.registerAdapter(adapter, type, internal);
+  }
+
+  findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
+    return this._registry.findAdapterForValue(value);
+  }
+
+  findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
+    return this._registry.findAdapterForTypeId(typeId);
   }
 
   /** Keeps boxes in `path`. No file is touched; open boxes stay where they are. */
@@ -169,13 +193,13 @@ export class LarderImpl extends TypeRegistryImpl {
   async setBoxAside(name: string): Promise<string | null> {
     const lower = name.toLowerCase();
     if (this.isBoxOpen(lower) || this.pendingOpens.has(lower)) {
-      throw new LarderError(`The box "${lower}" is open; close it before setting its file aside.`);
+      throw new LarderError(`The box "${lower}" is open; close it before setting its file aside.`, { code: 'EOPEN' });
     }
     if (this.homeDirectory === null) {
-      throw new LarderError('You need to initialize Larder or provide a path to store the box.');
+      throw new LarderError('You need to initialize Larder or provide a path to store the box.', { code: 'ENOTINIT' });
     }
     // A failed open of this name may still hold the file.
-    await this._releasing.get(lower);
+    await this._released(lower);
     return this._manager().setAside(lower, this.homeDirectory);
   }
 
@@ -188,6 +212,28 @@ export class LarderImpl extends TypeRegistryImpl {
     return this.openBoxes.has(name.toLowerCase());
   }
 
+  boxNames(): string[] {
+    return [...this.openBoxes.keys()];
+  }
+
+  async closeAll(): Promise<void> {
+    const errors: unknown[] = [];
+    for (const box of [...this.openBoxes.values()]) {
+      try {
+        await box.close();
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) {
+      throw new LarderError('Several boxes could not be closed.', {
+        code: 'EIO',
+        cause: new AggregateError(errors, 'Several boxes could not be closed.'),
+      });
+    }
+  }
+
   /** Drops the entries of `box`, which is closing; a later open of the same name keeps its own. */
   unregisterBox(name: string, box: BoxBase<unknown>): void {
     const lower = name.toLowerCase();
@@ -196,7 +242,7 @@ export class LarderImpl extends TypeRegistryImpl {
   }
 
   /** The open box of that name, or null; no type check. */
-  getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | null {
+  getBoxWithoutCheckInternal(name: string): BoxBaseImpl<unknown> | null {
     return this.openBoxes.get(name.toLowerCase()) ?? null;
   }
 
@@ -223,15 +269,14 @@ export class LarderImpl extends TypeRegistryImpl {
     let box: BoxImpl<E> | null = null;
     try {
       // A failed open of this name may still hold its files (and the lock); let it let go first.
-      const releasing = this._releasing.get(name);
-      if (releasing !== undefined) await releasing;
+      await this._released(name);
       backend = await this._manager().open(name, this.homeDirectory, cipher, durability);
       box = new BoxImpl<E>(this, name, valueType, keyComparator, compactionStrategy, backend);
-      pending.box = box as BoxBase<unknown>;
+      pending.box = box as BoxBaseImpl<unknown>;
       await box.initialize();
       const recovery = backend.recovery ?? null;
       if (recovery !== null) this._tellRecovery({ box: name, ...recovery }, onRecover);
-      this.openBoxes.set(name, box as BoxBase<unknown>);
+      this.openBoxes.set(name, box as BoxBaseImpl<unknown>);
       pending.complete();
       return box;
     } catch (error) {
@@ -248,9 +293,10 @@ export class LarderImpl extends TypeRegistryImpl {
   _getBoxInternal<E>(name: string, valueType: string, lazy: boolean): BoxBase<E> {
     const lower = name.toLowerCase();
     const box = this.openBoxes.get(lower);
-    if (box === undefined) throw new LarderError('Box not found. Did you forget to call Larder.openBox()?');
+    if (box === undefined)
+      throw new LarderError('Box not found. Did you forget to call Larder.openBox()?', { code: 'ENOTFOUND' });
     if (box.lazy === lazy && box.valueType === valueType) return box as BoxBase<E>;
-    throw new LarderError(`The box "${lower}" is already open and of type Box<${box.valueType}>.`);
+    throw new LarderError(`The box "${lower}" is already open and of type Box<${box.valueType}>.`, { code: 'ETYPE' });
   }
 
   _manager(): BackendManager {
@@ -265,17 +311,30 @@ export class LarderImpl extends TypeRegistryImpl {
   }
 
   private _registerDefaultAdapters(): void {
-    registerDefaultAdapters(this);
+    registerDefaultAdapters(this._registry);
   }
 
-  /** Tracks the close of a failed open's half-made box; nobody awaits it, so its failure goes to the log. */
+  /**
+   * Tracks the close of a failed open's half-made box. Nobody awaits it, so a
+   * failure is kept for the next open or setting aside of the name to raise.
+   */
   private _release(name: string, closing: Promise<void>): void {
-    const released = closing.catch((error: unknown) => {
-      console.log(`Could not release the box "${name}" after its open failed: ${String(error)}`);
-    });
+    const released = closing.then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
     this._releasing.set(name, released);
-    void released.then(() => {
-      if (this._releasing.get(name) === released) this._releasing.delete(name);
+    void released.then((failure) => {
+      if (failure === null && this._releasing.get(name) === released) this._releasing.delete(name);
     });
+  }
+
+  /** Waits until a failed open of `name` has let go of its files; raises, once, the error of a release that failed. */
+  private async _released(name: string): Promise<void> {
+    const releasing = this._releasing.get(name);
+    if (releasing === undefined) return;
+    const failure = await releasing;
+    if (this._releasing.get(name) === releasing) this._releasing.delete(name);
+    if (failure !== null) throw failure.error;
   }
 }

@@ -25,13 +25,16 @@ async function readmeExample(): Promise<string> {
 
 describe('the packed package', () => {
   let directory: string;
+  let packedFiles: string[];
 
   beforeAll(async () => {
     directory = await mkdtemp(join(tmpdir(), 'larder-pack-'));
     const { stdout } = await run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', directory], {
       cwd: packageRoot,
     });
-    const [{ filename }] = JSON.parse(stdout) as [{ filename: string }];
+    const [packed] = JSON.parse(stdout) as [{ filename: string; files: { path: string }[] }];
+    const { filename } = packed;
+    packedFiles = packed.files.map((file) => file.path);
     await writeFile(
       join(directory, 'package.json'),
       JSON.stringify({ name: 'larder-example', private: true, type: 'module' }),
@@ -62,11 +65,91 @@ describe('the packed package', () => {
     expect((await run(process.execPath, ['reader.mjs'], { cwd: directory })).stdout).toBe('dark\n');
   });
 
-  it('offers only its entries: a path inside the package is refused', async () => {
-    const deep = "await import('larder/dist/larder_impl.js');\n";
-    await writeFile(join(directory, 'deep.mjs'), deep);
-    await expect(run(process.execPath, ['deep.mjs'], { cwd: directory })).rejects.toMatchObject({
-      stderr: expect.stringContaining('ERR_PACKAGE_PATH_NOT_EXPORTED'),
-    });
+  it('is publishable under the MIT licence, with its licence and changelog', async () => {
+    const manifest = JSON.parse(await readFile(join(directory, 'node_modules/larder/package.json'), 'utf8')) as {
+      license?: string;
+      private?: boolean;
+    };
+    expect([manifest.license, manifest.private]).toEqual(['MIT', undefined]);
+    expect(packedFiles).toEqual(
+      expect.arrayContaining(['LICENSE', 'CHANGELOG.md', 'README.md', 'dist/fs/entry/node.js']),
+    );
+    expect(packedFiles.filter((path) => path.startsWith('src/') || path.startsWith('test/'))).toEqual([]);
   });
+
+  it.each(['larder/dist/larder_impl.js', 'larder/dist/box/box_impl.js', 'larder/src/larder_impl.ts'])(
+    'offers only its entries: the internal path %s is refused',
+    async (path) => {
+      await writeFile(join(directory, 'deep.mjs'), `await import(${JSON.stringify(path)});\n`);
+      await expect(run(process.execPath, ['deep.mjs'], { cwd: directory })).rejects.toMatchObject({
+        stderr: expect.stringContaining('ERR_PACKAGE_PATH_NOT_EXPORTED'),
+      });
+    },
+  );
+
+  it("offers the real file systems from 'larder/fs'", async () => {
+    const code = [
+      "import { NodeFileSystem, OpfsFileSystem, IndexedDbFileSystem, isFileLockedError } from 'larder/fs';",
+      "import { Larder } from 'larder';",
+      "Larder.init('fs-boxes', { fileSystem: new NodeFileSystem() });",
+      "await (await Larder.openBox('b')).put(1, 'one');",
+      'console.log(Larder.boxNames().join(), [OpfsFileSystem, IndexedDbFileSystem, isFileLockedError].map((x) => typeof x).join());',
+      'await Larder.closeAll();',
+      'console.log(Larder.boxNames().length);',
+    ].join('\n');
+    await writeFile(join(directory, 'fs.mjs'), code);
+    const { stdout } = await run(process.execPath, ['fs.mjs'], { cwd: directory });
+    expect(stdout).toBe('b function,function,function\n0\n');
+  });
+
+  it('publishes types that show the API and none of the internals', async () => {
+    // Each line marked @ts-expect-error fails the compile if its name is in the published types.
+    const code = [
+      "import { Larder, LarderImpl, LarderListImpl, isLarderError, type Box, type LarderErrorCode } from 'larder';",
+      "import { NodeFileSystem, type LarderFileSystem } from 'larder/fs';",
+      'const fs: LarderFileSystem = new NodeFileSystem();',
+      "Larder.init('typed', { fileSystem: fs });",
+      'const root: Larder = new LarderImpl();',
+      "const box: Box<string> = await root.openBox<string>('b');",
+      "const code: LarderErrorCode = 'ECLOSED';",
+      'console.log(box.get(1), root.boxNames(), isLarderError(null, code));',
+      '// @ts-expect-error internal',
+      'void Larder.openBoxes;',
+      '// @ts-expect-error internal',
+      'void Larder.pendingOpens;',
+      '// @ts-expect-error internal',
+      'void Larder._openBox;',
+      '// @ts-expect-error internal',
+      'void Larder._manager;',
+      '// @ts-expect-error internal',
+      'void Larder._getBoxInternal;',
+      '// @ts-expect-error internal',
+      'void Larder.unregisterBox;',
+      '// @ts-expect-error internal',
+      'void Larder.homeDirectory;',
+      '// @ts-expect-error internal',
+      'void Larder.findAdapterForTypeId;',
+      '// @ts-expect-error internal',
+      'void box.lazy;',
+      '// @ts-expect-error internal',
+      'void box.keystore;',
+      '// @ts-expect-error internal',
+      'void LarderListImpl.prototype._forget;',
+      '',
+    ].join('\n');
+    await writeFile(join(directory, 'consumer.ts'), code);
+    const tsc = resolve(packageRoot, '../../node_modules/typescript/bin/tsc');
+    const options = ['--noEmit', '--strict', '--target', 'es2022', '--module', 'nodenext'];
+    const libraries = [
+      '--lib',
+      'es2023,dom',
+      '--types',
+      'node',
+      '--typeRoots',
+      resolve(packageRoot, '../../node_modules/@types'),
+    ];
+    await expect(
+      run(process.execPath, [tsc, ...options, ...libraries, 'consumer.ts'], { cwd: directory }).then((r) => r.stdout),
+    ).resolves.toBe('');
+  }, 60_000);
 });

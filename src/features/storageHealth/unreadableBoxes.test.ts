@@ -81,7 +81,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   const { Larder } = await import('larder');
-  for (const box of [...Larder.openBoxes.values()]) await box.close();
+  await Larder.closeAll();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   await rm(directory, { recursive: true, force: true });
@@ -106,7 +106,7 @@ describe('a box that cannot be read at start-up', () => {
     expect(exported.sections.notes.map((note) => note.title)).toEqual(['Contract', 'Tort']);
 
     // The next start opens the fresh box and has nothing more to tell.
-    for (const box of [...larder.openBoxes.values()]) await box.close();
+    await larder.closeAll();
     const next = await startUp();
     expect(next.outcome.ok).toBe(true);
     expect(next.problems).toEqual([]);

@@ -13,7 +13,7 @@ export class BigIntAdapter implements TypeAdapter<bigint> {
 
   read(reader: BinaryReader): bigint {
     const text = reader.readString(reader.readByte());
-    if (!decimal.test(text)) throw new LarderError(`Cannot read big integer from "${text}".`);
+    if (!decimal.test(text)) throw new LarderError(`Cannot read big integer from "${text}".`, { code: 'ECORRUPT' });
     return BigInt(text);
   }
 
@@ -21,7 +21,9 @@ export class BigIntAdapter implements TypeAdapter<bigint> {
     const text = value.toString();
     // A longer text would overflow the count byte and misalign everything after it.
     if (text.length > maxDigits) {
-      throw new LarderError(`Cannot write a big integer of ${text.length} characters; at most ${maxDigits} fit.`);
+      throw new LarderError(`Cannot write a big integer of ${text.length} characters; at most ${maxDigits} fit.`, {
+        code: 'EVALUE',
+      });
     }
     writer.writeByte(text.length);
     writer.writeString(text, false);

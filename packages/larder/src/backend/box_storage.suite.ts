@@ -501,9 +501,7 @@ export function describeBoxSuite(
         ghost.offset = bytes.length + 100;
         keystore.insert(ghost, false);
 
-        await expect(backend.compact(keystore.frames)).rejects.toThrow(
-          new LarderError('Could not compact box: Unexpected EOF.'),
-        );
+        await expect(backend.compact(keystore.frames)).rejects.toThrow(expect.objectContaining({ code: 'ECORRUPT' }));
         expect(await fs.fileExists(file('box.larderc'))).toBe(true);
         expect(await fs.readFile(file('box.larder'))).toEqual(bytes);
         // No further compaction until the box is opened again; writes still work.
@@ -917,7 +915,7 @@ export function describeBoxSuite(
         expect(larder.isBoxOpen('box')).toBe(false);
 
         const closed = 'Box has already been closed.';
-        expect(() => box.get(0)).toThrow(new LarderError(closed));
+        expect(() => box.get(0)).toThrow(expect.objectContaining({ code: 'ECLOSED' }));
         expect(() => box.getAt(0)).toThrow(closed);
         expect(() => box.length).toThrow(closed);
         for (const write of [
@@ -929,7 +927,7 @@ export function describeBoxSuite(
           () => box.putAt(0, 'x'),
           () => box.deleteAt(1),
         ]) {
-          await expect(write()).rejects.toThrow(new LarderError(closed));
+          await expect(write()).rejects.toThrow(expect.objectContaining({ code: 'ECLOSED' }));
         }
         await expect(box.add('x')).rejects.toThrow(closed);
         expect(() => box.putAt(2, 'x')).toThrow(RangeError);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { registerDefaultAdapters } from '../adapters/default_adapters.js';
-import { LarderError } from '../larder_error.js';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.js';
 import { BinaryReaderImpl } from './binary_reader_impl.js';
 
@@ -20,9 +19,10 @@ function catchError(act: () => unknown): Error {
 const reader = (text: string): BinaryReaderImpl => new BinaryReaderImpl(bytesOf(text), registry);
 
 describe('BinaryReaderImpl failures', () => {
-  const notEnough = new RangeError('Not enough bytes available.');
+  // Reads past the end are range errors; what the bytes themselves get wrong is a LarderError code.
+  const notEnough = 'RangeError';
 
-  it.each<[string, string, (r: BinaryReaderImpl) => unknown, Error]>([
+  it.each<[string, string, (r: BinaryReaderImpl) => unknown, string]>([
     ['buffer ends inside a string', '04 05 00 00 00 61 62', (r) => r.read(), notEnough],
     ['string count cut short', '04 05 00', (r) => r.read(), notEnough],
     ['integer list longer than the buffer', '06 02 00 00 00 00 00 00 00 00 00 f0 3f', (r) => r.read(), notEnough],
@@ -33,41 +33,16 @@ describe('BinaryReaderImpl failures', () => {
     ['negative skip', '00 00', (r) => r.skip(-1), notEnough],
     ['limit past the end', '00 00', (r) => r._limitAvailableBytes(3), notEnough],
     ['peek with 3 bytes', '01 02 03', (r) => r.peekUint32(), notEnough],
-    [
-      'unregistered type id 13',
-      '0d',
-      (r) => r.read(),
-      new LarderError('Cannot read, unknown typeId: 13. Did you forget to register an adapter?'),
-    ],
-    [
-      'linked object list without its codec',
-      '0c 00 00 00 00 00',
-      (r) => r.read(),
-      new LarderError('Cannot read, unknown typeId: 12. Did you forget to register an adapter?'),
-    ],
-    ['key of kind 2', '02 00', (r) => r.readKey(), new LarderError('Unsupported key type. Frame might be corrupted.')],
-    [
-      'malformed UTF-8',
-      '04 02 00 00 00 c3 28',
-      (r) => r.read(),
-      new LarderError('Cannot read string: the bytes are not valid UTF-8.'),
-    ],
-    [
-      'overlong UTF-8 in a key',
-      '01 02 c0 af',
-      (r) => r.readKey(),
-      new LarderError('Cannot read string: the bytes are not valid UTF-8.'),
-    ],
-    [
-      'big integer text that is not a number',
-      '11 02 31 78',
-      (r) => r.read(),
-      new LarderError('Cannot read big integer from "1x".'),
-    ],
-  ])('%s', (_name, bytes, act, error) => {
+    ['unregistered type id 13', '0d', (r) => r.read(), 'ENOADAPTER'],
+    ['linked object list without its codec', '0c 00 00 00 00 00', (r) => r.read(), 'ENOADAPTER'],
+    ['key of kind 2', '02 00', (r) => r.readKey(), 'ECORRUPT'],
+    ['malformed UTF-8', '04 02 00 00 00 c3 28', (r) => r.read(), 'ECORRUPT'],
+    ['overlong UTF-8 in a key', '01 02 c0 af', (r) => r.readKey(), 'ECORRUPT'],
+    ['big integer text that is not a number', '11 02 31 78', (r) => r.read(), 'ECORRUPT'],
+  ])('%s', (_name, bytes, act, expected) => {
     const thrown = catchError(() => act(reader(bytes)));
-    expect(thrown).toBeInstanceOf(error.constructor);
-    expect(thrown.message).toBe(error.message);
+    if (expected === notEnough) expect(thrown).toBeInstanceOf(RangeError);
+    else expect(thrown).toMatchObject({ name: 'LarderError', code: expected });
   });
 
   it('stops at a narrowed limit and resumes after a reset', () => {

@@ -19,11 +19,13 @@ function notEnoughBytes(): RangeError {
 
 function trailingBytes(): LarderError {
   // The writer ends every value where the checksum begins: bytes left over mean the frame was altered.
-  return new LarderError('The value ends before its frame does. Frame might be corrupted.');
+  return new LarderError('The value ends before its frame does. Frame might be corrupted.', { code: 'ECORRUPT' });
 }
 
 function unknownTypeId(typeId: number): LarderError {
-  return new LarderError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+  return new LarderError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`, {
+    code: 'ENOADAPTER',
+  });
 }
 
 /**
@@ -139,7 +141,7 @@ export class BinaryReaderImpl implements BinaryReader {
     try {
       return decoder.decode(buffer.subarray(start, start + count));
     } catch {
-      throw new LarderError('Cannot read string: the bytes are not valid UTF-8.');
+      throw new LarderError('Cannot read string: the bytes are not valid UTF-8.', { code: 'ECORRUPT' });
     }
   }
 
@@ -260,7 +262,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const keyType = this.readByte();
     if (keyType === 0) return this.readUint32();
     if (keyType === 1) return this.readString(this.readByte());
-    throw new LarderError('Unsupported key type. Frame might be corrupted.');
+    throw new LarderError('Unsupported key type. Frame might be corrupted.', { code: 'ECORRUPT' });
   }
 
   /**
@@ -303,12 +305,20 @@ export class BinaryReaderImpl implements BinaryReader {
     const plainLength = cipher.decrypt(this._buffer, this._offset, count, plain, 0);
     this._offset += count;
     if (!Number.isInteger(plainLength) || plainLength < 0 || plainLength > count) {
-      throw new LarderError(`Cipher produced ${plainLength} bytes from ${count}.`);
+      throw new LarderError(`Cipher produced ${plainLength} bytes from ${count}.`, { code: 'ECIPHER' });
     }
-    const reader = new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab);
-    const value = reader.read();
-    if (reader.availableBytes !== 0) throw trailingBytes();
-    return value;
+    // Without a check of its own the cipher cannot tell a wrong key from damage: both leave bytes that do not decode.
+    try {
+      const reader = new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab);
+      const value = reader.read();
+      if (reader.availableBytes !== 0) throw trailingBytes();
+      return value;
+    } catch (error) {
+      throw new LarderError(`Could not decrypt the value: wrong key or damaged data (${String(error)}).`, {
+        code: 'EDECRYPT',
+        cause: error,
+      });
+    }
   }
 }
 

@@ -139,7 +139,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     for (let i = 0; i < n; i++) {
       const item = list[i];
       if (!Number.isInteger(item))
-        throw new LarderError(`IntList holds a value that is not an integer: ${String(item)}.`);
+        throw new LarderError(`IntList holds a value that is not an integer: ${String(item)}.`, { code: 'EVALUE' });
       view.setFloat64(offset, item!, true);
       offset += 8;
     }
@@ -155,7 +155,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     for (let i = 0; i < n; i++) {
       const item = list[i];
       if (typeof item !== 'number')
-        throw new LarderError(`DoubleList holds a value that is not a number: ${String(item)}.`);
+        throw new LarderError(`DoubleList holds a value that is not a number: ${String(item)}.`, { code: 'EVALUE' });
       view.setFloat64(offset, item, true);
       offset += 8;
     }
@@ -171,7 +171,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     for (let i = 0; i < n; i++) {
       const item = list[i];
       if (typeof item !== 'boolean')
-        throw new LarderError(`BoolList holds a value that is not a boolean: ${String(item)}.`);
+        throw new LarderError(`BoolList holds a value that is not a boolean: ${String(item)}.`, { code: 'EVALUE' });
       buffer[offset++] = item ? 1 : 0;
     }
     this._offset = offset;
@@ -183,7 +183,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     for (let i = 0; i < n; i++) {
       const item = list[i];
       if (typeof item !== 'string')
-        throw new LarderError(`StringList holds a value that is not a string: ${String(item)}.`);
+        throw new LarderError(`StringList holds a value that is not a string: ${String(item)}.`, { code: 'EVALUE' });
       this.writeString(item);
     }
   }
@@ -205,7 +205,9 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeLarderList(list: unknown): void {
     const codec = this._registry.larderListCodec ?? null;
     if (codec === null)
-      throw new LarderError('Cannot write a linked object list without an engine root to resolve its box.');
+      throw new LarderError('Cannot write a linked object list without an engine root to resolve its box.', {
+        code: 'EINTERNAL',
+      });
     codec.write(this, list);
   }
 
@@ -288,7 +290,9 @@ export class BinaryWriterImpl implements BinaryWriter {
   private _writeRecord(value: unknown): void {
     const resolved = this._registry.findAdapterForValue(value);
     if (resolved === undefined) {
-      throw new LarderError(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
+      throw new LarderError(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`, {
+        code: 'ENOADAPTER',
+      });
     }
     this.writeByte(resolved.typeId);
     resolved.adapter.write(this, value);
@@ -296,7 +300,7 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   writeKey(key: LarderKey): void {
     const problem = keyProblem(key);
-    if (problem !== null) throw new LarderError(problem);
+    if (problem !== null) throw new LarderError(problem, { code: 'EKEY' });
     if (typeof key === 'number') {
       this._reserve(5);
       this._buffer[this._offset] = 0;
@@ -314,10 +318,10 @@ export class BinaryWriterImpl implements BinaryWriter {
   /** Appends a whole frame (length, key, value unless deleted, CRC-32) and returns its length. */
   writeFrame(frame: Frame, cipher?: LarderCipher | null): number {
     // A lazy frame's value is still in the file, not in memory: writing it would store null.
-    if (frame.lazy) throw new LarderError('Cannot write a lazy frame: its value is not loaded.');
+    if (frame.lazy) throw new LarderError('Cannot write a lazy frame: its value is not loaded.', { code: 'EINTERNAL' });
     const start = this._offset;
     const problem = keyProblem(frame.key);
-    if (problem !== null) throw new LarderError(problem);
+    if (problem !== null) throw new LarderError(problem, { code: 'EKEY' });
     this._reserve(4);
     this._offset += 4;
     this.writeKey(frame.key);
@@ -339,7 +343,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     this._reserve(bytes.length + 32);
     const written = cipher.encrypt(bytes, 0, bytes.length, this._buffer, this._offset);
     if (!Number.isInteger(written) || written < 0 || written > bytes.length + 32) {
-      throw new LarderError(`Cipher wrote ${written} bytes for a ${bytes.length}-byte value.`);
+      throw new LarderError(`Cipher wrote ${written} bytes for a ${bytes.length}-byte value.`, { code: 'ECIPHER' });
     }
     this._offset += written;
   }

@@ -139,7 +139,7 @@ describe('frames', () => {
     bytes[4] = 7;
     new DataView(bytes.buffer).setUint32(bytes.length - 4, Crc32.compute(bytes, 0, bytes.length - 4), true);
     expect(() => new BinaryReaderImpl(bytes, registry).readFrame(null, false, 0)).toThrow(
-      new LarderError('Unsupported key type. Frame might be corrupted.'),
+      expect.objectContaining({ code: 'ECORRUPT' }),
     );
   });
 

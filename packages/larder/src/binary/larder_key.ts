@@ -79,7 +79,7 @@ export function keyProblem(key: unknown): string | null {
 /** Throws a LarderError naming the problem unless the key fits the stored key form. */
 export function assertValidKey(key: unknown): asserts key is LarderKey {
   const problem = keyProblem(key);
-  if (problem !== null) throw new LarderError(problem);
+  if (problem !== null) throw new LarderError(problem, { code: 'EKEY' });
 }
 
 /** A readable type name for error messages. */

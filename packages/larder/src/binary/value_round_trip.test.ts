@@ -91,9 +91,7 @@ describe('value round trips', () => {
 
   it('names the type of a value without an adapter', () => {
     class Unregistered {}
-    expect(() => encode(new Unregistered())).toThrow(
-      new LarderError('Cannot write, unknown type: Unregistered. Did you forget to register an adapter?'),
-    );
+    expect(() => encode(new Unregistered())).toThrow(expect.objectContaining({ code: 'ENOADAPTER' }));
     expect(() => encode(new Int32Array(1))).toThrow('Cannot write, unknown type: Int32Array.');
   });
 });

@@ -18,8 +18,6 @@ export interface BoxBase<E> {
   readonly path: string;
   /** False until `close`. */
   readonly isOpen: boolean;
-  /** True when values stay in the file until read. */
-  readonly lazy: boolean;
   /** The value type the box was opened for. */
   readonly valueType: string;
   /** The number of keys. */

@@ -64,6 +64,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     this.keystore = new Keystore(this, this._notifier, keyComparator);
   }
 
+  /** True when values stay in the file until read; false for every box there is. */
   abstract readonly lazy: boolean;
 
   get path(): string {
@@ -102,7 +103,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   /** Raises "Box has already been closed." once the box is closed. */
   checkOpen(): void {
-    if (!this._open) throw new LarderError('Box has already been closed.');
+    if (!this._open) throw new LarderError('Box has already been closed.', { code: 'ECLOSED' });
   }
 
   /** Loads the box file into the keystore; called once, by the open. */

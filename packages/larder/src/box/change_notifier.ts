@@ -42,7 +42,8 @@ export class ChangeNotifier {
 
   /** Publishes one event; raises a LarderError after `close`. */
   publish(event: BoxEvent): void {
-    if (this._closed !== null) throw new LarderError('Cannot publish a change after the notifier was closed.');
+    if (this._closed !== null)
+      throw new LarderError('Cannot publish a change after the notifier was closed.', { code: 'EINTERNAL' });
     if (this._subscribers.length === 0) return;
     this._pendingEvents.push(event);
     this._pendingTargets.push(this._subscribers);

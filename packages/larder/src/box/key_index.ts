@@ -1,5 +1,6 @@
 import type { LarderKey } from '../binary/larder_key.js';
 import { defaultKeyComparator } from './default_key_comparator.js';
+import { LarderError } from '../larder_error.js';
 
 /** How far past the last slot an integer key may land and still extend the array. */
 const maxGap = 64;
@@ -106,7 +107,7 @@ export class KeyIndex<V, P = V> {
    * as a compacted file of numbered keys holds them; the array is sized once.
    */
   setAscending(keys: readonly LarderKey[], values: readonly V[]): void {
-    if (this.size !== 0) throw new Error('setAscending needs an empty index.');
+    if (this.size !== 0) throw new LarderError('setAscending needs an empty index.', { code: 'EINTERNAL' });
     const count = keys.length;
     // The integer keys come first; those the array takes are a prefix of them.
     let inSlots = 0;

@@ -335,7 +335,8 @@ export class Keystore {
     let next = 0;
     return {
       next: (): IteratorResult<Frame> => {
-        if (this._changes !== changes) throw new LarderError('Concurrent modification during iteration.');
+        if (this._changes !== changes)
+          throw new LarderError('Concurrent modification during iteration.', { code: 'EINTERNAL' });
         return next < loaded.length ? { done: false, value: loaded[next++]! } : { done: true, value: undefined };
       },
     };
@@ -344,7 +345,7 @@ export class Keystore {
   private _takeOldest(): KeyTransaction {
     const queue = this._transactions;
     const oldest = queue[this._oldest];
-    if (oldest === undefined) throw new LarderError('No pending write to commit or cancel.');
+    if (oldest === undefined) throw new LarderError('No pending write to commit or cancel.', { code: 'EINTERNAL' });
     queue[this._oldest++] = undefined;
     if (this._oldest === queue.length) {
       queue.length = 0;

@@ -19,7 +19,9 @@ export class AesCbcPkcs7 {
   constructor(key: Uint8Array) {
     if (!(key instanceof Uint8Array) || key.length !== aesKeyLength) {
       const length = key instanceof Uint8Array ? `${key.length} bytes` : 'no byte array';
-      throw new LarderError(`The encryption key must be ${aesKeyLength} bytes long (AES-256), not ${length}.`);
+      throw new LarderError(`The encryption key must be ${aesKeyLength} bytes long (AES-256), not ${length}.`, {
+        code: 'ECIPHER',
+      });
     }
     this.#key = key.slice();
   }
@@ -32,12 +34,16 @@ export class AesCbcPkcs7 {
   /** The plaintext of `ciphertext` with `iv`; a LarderError when the padding is wrong, as with another key. */
   decrypt(iv: Uint8Array, ciphertext: Uint8Array): Uint8Array {
     if (ciphertext.length === 0 || ciphertext.length % aesBlockSize !== 0) {
-      throw new LarderError(`Cannot decrypt ${ciphertext.length} bytes: the ciphertext must be whole 16-byte blocks.`);
+      throw new LarderError(`Cannot decrypt ${ciphertext.length} bytes: the ciphertext must be whole 16-byte blocks.`, {
+        code: 'EDECRYPT',
+      });
     }
     try {
       return cbc(this.#key, iv).decrypt(ciphertext);
     } catch (error) {
-      throw new LarderError(`Could not decrypt the value: wrong key or damaged data (${String(error)}).`);
+      throw new LarderError(`Could not decrypt the value: wrong key or damaged data (${String(error)}).`, {
+        code: 'EDECRYPT',
+      });
     }
   }
 

@@ -2,7 +2,6 @@
 // files in a temporary directory, and OPFS.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LarderFileSystem } from '../fs/file_system.js';
-import { LarderError } from '../larder_error.js';
 import { LarderImpl } from '../larder_impl.js';
 import { LarderAesCipher } from './larder_aes_cipher.js';
 
@@ -104,7 +103,10 @@ export function describeEncryptedBoxSuite(name: string, makeFixture: () => Promi
       const before = await boxFile('locked');
 
       const larder = newLarder();
-      await expect(larder.openBox('locked', { cipher: new LarderAesCipher(keyB) })).rejects.toThrow(LarderError);
+      await expect(larder.openBox('locked', { cipher: new LarderAesCipher(keyB) })).rejects.toMatchObject({
+        name: 'LarderError',
+        code: 'EDECRYPT',
+      });
       expect(larder.isBoxOpen('locked')).toBe(false);
 
       // The failed open lets go of the files before the next open of the name starts.

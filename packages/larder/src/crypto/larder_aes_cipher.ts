@@ -63,6 +63,7 @@ export class LarderAesCipher implements LarderCipher {
     if (inputLength < 2 * aesBlockSize) {
       throw new LarderError(
         `Cannot decrypt ${inputLength} bytes: an encrypted value holds an IV and at least one block.`,
+        { code: 'EDECRYPT' },
       );
     }
     const iv = input.subarray(inputOffset, inputOffset + aesBlockSize);

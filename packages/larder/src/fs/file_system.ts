@@ -4,6 +4,7 @@
 // our own is FileLockedError, so the app can tell "open elsewhere" apart. A
 // write the platform reports with a wrong count fails as storage running out
 // does there: QuotaExceededError in the browser, ENOSPC in Node.
+import { isLarderError, LarderError } from '../larder_error.js';
 
 /**
  * How a file is opened:
@@ -75,21 +76,21 @@ export interface RandomAccessFile {
 }
 
 /** The lock, or the file itself, is held by another handle, tab or process. */
-export class FileLockedError extends Error {
-  readonly code = 'ELOCKED';
+export class FileLockedError extends LarderError {
+  declare readonly code: 'ELOCKED';
 
   constructor(
     readonly path: string,
     options?: { cause?: unknown },
   ) {
-    super(`${path} is in use by another tab or process.`, options);
+    super(`${path} is in use by another tab or process.`, { code: 'ELOCKED', cause: options?.cause });
     this.name = 'FileLockedError';
   }
 }
 
 /** True for a FileLockedError, also one made by another copy of this module. */
 export function isFileLockedError(error: unknown): error is FileLockedError {
-  return error instanceof Error && (error as { code?: unknown }).code === 'ELOCKED';
+  return isLarderError(error, 'ELOCKED');
 }
 
 /** Throws a RangeError unless position is a non-negative safe integer. */

@@ -104,7 +104,8 @@ export class IndexedDbFileSystem implements LarderFileSystem {
         opening.transaction?.abort();
       };
       opening.onerror = (event) => {
-        if (!absent) return reject(opening.error ?? new LarderError('The file database could not be opened.'));
+        if (!absent)
+          return reject(opening.error ?? new LarderError('The file database could not be opened.', { code: 'ENOFS' }));
         event.preventDefault();
         resolve([]);
       };
@@ -390,8 +391,10 @@ export class IndexedDbFileSystem implements LarderFileSystem {
         db.onversionchange = () => db.close();
         resolve(db);
       };
-      opening.onerror = () => reject(opening.error ?? new LarderError('The file database could not be opened.'));
-      opening.onblocked = () => reject(new LarderError('The file database is blocked by another tab.'));
+      opening.onerror = () =>
+        reject(opening.error ?? new LarderError('The file database could not be opened.', { code: 'ENOFS' }));
+      opening.onblocked = () =>
+        reject(new LarderError('The file database is blocked by another tab.', { code: 'ENOFS' }));
     });
     this._db.catch(() => {
       this._db = null;

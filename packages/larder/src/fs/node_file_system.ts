@@ -41,6 +41,7 @@ function loadFlock(): Flock {
   } catch (error) {
     throw new LarderError(
       `Cannot lock box files: the optional package fs-ext could not be loaded (${(error as Error).message}).`,
+      { code: 'ENOFS' },
     );
   }
 }

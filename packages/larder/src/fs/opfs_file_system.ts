@@ -39,7 +39,7 @@ const ERROR_TYPES: Record<string, new (message: string) => Error> = {
 /** Rebuilds an error from the worker with its name, so callers can test `error.name` as with OPFS itself. */
 function errorFrom(data: OpfsErrorData): Error {
   if (data.name === 'FileLockedError') return new FileLockedError(data.lockedPath ?? '');
-  if (data.name === 'LarderError') return new LarderError(data.message);
+  if (data.name === 'LarderError') return new LarderError(data.message, { code: 'ENOFS' });
   const ErrorType = ERROR_TYPES[data.name];
   return ErrorType ? new ErrorType(data.message) : new DOMException(data.message, data.name);
 }
@@ -99,10 +99,14 @@ class OpfsWorkerClient {
       this._worker = null;
       this._generation++;
       worker.terminate();
-      this._failAll(new LarderError(`The file system worker failed: ${event.message || 'it could not start'}.`));
+      this._failAll(
+        new LarderError(`The file system worker failed: ${event.message || 'it could not start'}.`, { code: 'ENOFS' }),
+      );
     };
     worker.onmessageerror = () => {
-      this._failAll(new LarderError('The file system worker sent a message that could not be read.'));
+      this._failAll(
+        new LarderError('The file system worker sent a message that could not be read.', { code: 'ENOFS' }),
+      );
     };
     // Its answer, to an id nobody waits for, is dropped.
     if (!this._keepsAwake) worker.postMessage({ id: 0, op: 'stayAwake', ms: 0 } satisfies OpfsMessage);

@@ -115,7 +115,8 @@ describe('chooseBrowserFileSystem', () => {
 
     const failure = await chooseBrowserFileSystem(places).catch((error: unknown) => error);
     expect(isFileSystemStartError(failure)).toBe(true);
-    expect((failure as Error).message).toMatch(/worker did not start in 3 tries/);
+    // The last worker's own failure is the cause.
+    expect(failure).toMatchObject({ name: 'FileSystemStartError', code: 'ENOSTART', cause: { code: 'ENOFS' } });
     expect(workersMade).toBe(WORKER_START_ATTEMPTS);
     // Nothing was made in IndexedDB that a later start could take for the device's store.
     expect(await databaseExists(places.databaseName)).toBe(false);

@@ -5,7 +5,7 @@
 // access to it, IndexedDB where it does not. A worker that fails to start is
 // tried again, and never sends boxes kept on the private file system to
 // IndexedDB: that start fails instead, and the next one finds them.
-import { LarderError } from '../larder_error.js';
+import { isLarderError, LarderError } from '../larder_error.js';
 import type { LarderFileSystem } from './file_system.js';
 import { DEFAULT_DATABASE, IndexedDbFileSystem } from './indexeddb_file_system.js';
 import { OpfsFileSystem } from './opfs_file_system.js';
@@ -30,18 +30,17 @@ export function fileSystemKind(fs: LarderFileSystem): FileSystemKind | null {
  * place; a later start, once the script loads, finds them.
  */
 export class FileSystemStartError extends LarderError {
-  readonly code = 'ENOSTART';
+  declare readonly code: 'ENOSTART';
 
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message);
+    super(message, { code: 'ENOSTART', cause: options?.cause });
     this.name = 'FileSystemStartError';
-    if (options?.cause !== undefined) this.cause = options.cause;
   }
 }
 
 /** True for a FileSystemStartError, also one made by another copy of this module. */
 export function isFileSystemStartError(error: unknown): error is FileSystemStartError {
-  return error instanceof Error && (error as { code?: unknown }).code === 'ENOSTART';
+  return isLarderError(error, 'ENOSTART');
 }
 
 /** The OPFS worker or IndexedDB, chosen by the rules above; one instance per page. */
@@ -76,6 +75,7 @@ export async function chooseBrowserFileSystem(places: FileSystemPlaces = {}): Pr
     if (opfs === null) {
       throw new LarderError(
         "This browser no longer gives sync access to the private file system, where this device's boxes are.",
+        { code: 'ENOFS' },
       );
     }
     return opfs;
@@ -92,7 +92,9 @@ export async function chooseBrowserFileSystem(places: FileSystemPlaces = {}): Pr
     if (opfs !== null) return opfs;
   }
   if (idbSupported) return new IndexedDbFileSystem(databaseName);
-  throw new LarderError('This browser offers no private file system or IndexedDB to store boxes in.');
+  throw new LarderError('This browser offers no private file system or IndexedDB to store boxes in.', {
+    code: 'ENOFS',
+  });
 }
 
 /**

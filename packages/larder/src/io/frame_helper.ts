@@ -3,7 +3,7 @@ import { ByteSlab } from '../binary/byte_slab.js';
 import type { Frame } from '../binary/frame.js';
 import type { Keystore } from '../box/keystore.js';
 import type { LarderCipher } from '../crypto/larder_cipher.js';
-import { UnreadableBoxError } from '../larder_error.js';
+import { isLarderError, UnreadableBoxError } from '../larder_error.js';
 import type { TypeRegistry } from '../registry/type_registry.js';
 
 /** Loads an in-memory copy of a box file into a keystore. */
@@ -33,6 +33,8 @@ export class FrameHelper {
       try {
         frame = reader.readFrame(cipher, false, frameOffset);
       } catch (error) {
+        // A wrong key is the caller's to mend, not a damaged box to set aside.
+        if (isLarderError(error, 'EDECRYPT')) throw error;
         throw new UnreadableBoxError(frameOffset, error);
       }
       if (frame === null) {

@@ -3,7 +3,7 @@ import type { Frame } from '../binary/frame.js';
 import type { Keystore } from '../box/keystore.js';
 import type { LarderCipher } from '../crypto/larder_cipher.js';
 import type { LarderFileSystem, RandomAccessFile } from '../fs/file_system.js';
-import { UnreadableBoxError } from '../larder_error.js';
+import { isLarderError, UnreadableBoxError } from '../larder_error.js';
 import { nullTypeRegistry } from '../registry/null_type_registry.js';
 import type { TypeRegistry } from '../registry/type_registry.js';
 import { BufferedFileReader, defaultReadBufferSize } from './buffered_file_reader.js';
@@ -81,6 +81,8 @@ export class _KeyReader {
       try {
         frame = this._reader.readFrame(cipher, true, frameOffset);
       } catch (error) {
+        // A wrong key is the caller's to mend, not a damaged box to set aside.
+        if (isLarderError(error, 'EDECRYPT')) throw error;
         throw new UnreadableBoxError(frameOffset, error);
       }
       if (frame === null) return frameOffset;

@@ -3,6 +3,7 @@ import type { LarderKey } from '../binary/larder_key.js';
 import { Crc32 } from '../crypto/crc32.js';
 import type { LarderCipher } from '../crypto/larder_cipher.js';
 import type { TypeRegistry } from '../registry/type_registry.js';
+import { LarderError } from '../larder_error.js';
 
 /** What the readable frames of a salvage file (or of any damaged box file) hold. */
 export interface SalvageContents {
@@ -70,7 +71,7 @@ export function readSalvageBytes(
     try {
       const reader = new BinaryReaderImpl(bytes.subarray(offset, offset + length), registry);
       const frame = reader.readFrame(cipher, false, offset);
-      if (frame === null) throw new Error('The frame did not read back.');
+      if (frame === null) throw new LarderError('The frame did not read back.', { code: 'EINTERNAL' });
       if (frame.deleted) entries.delete(frame.key);
       else entries.set(frame.key, frame.value);
     } catch {

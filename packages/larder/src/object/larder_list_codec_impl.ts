@@ -1,3 +1,4 @@
+import type { Larder } from '../larder.js';
 import type { BinaryReader } from '../binary/binary_reader.js';
 import type { BinaryWriter } from '../binary/binary_writer.js';
 import type { LarderKey } from '../binary/larder_key.js';
@@ -20,7 +21,7 @@ function storedNameProblem(name: string): string | null {
   return null;
 }
 
-function isBoxFinder(registry: TypeRegistry): registry is TypeRegistry & BoxFinder {
+function isEngineRoot(registry: TypeRegistry): registry is TypeRegistry & BoxFinder & Larder {
   return typeof (registry as Partial<BoxFinder>).getBoxWithoutCheckInternal === 'function';
 }
 
@@ -35,7 +36,9 @@ export const larderListCodecImpl: LarderListCodec = {
     // Checked before anything is written: a cut-down name would point the list at another box.
     const problem = storedNameProblem(list.boxName);
     if (problem !== null) {
-      throw new LarderError(`Cannot store a linked object list of the box "${list.boxName}": ${problem}.`);
+      throw new LarderError(`Cannot store a linked object list of the box "${list.boxName}": ${problem}.`, {
+        code: 'EVALUE',
+      });
     }
     const records = list.toList();
     writer.writeUint32(records.length);
@@ -45,7 +48,8 @@ export const larderListCodecImpl: LarderListCodec = {
   },
 
   read(reader: BinaryReader, registry: TypeRegistry): unknown {
-    if (!isBoxFinder(registry)) throw new LarderError('A linked object list can only be read through the engine root.');
+    if (!isEngineRoot(registry))
+      throw new LarderError('A linked object list can only be read through the engine root.', { code: 'EINTERNAL' });
     const count = reader.readUint32();
     const nameLength = reader.readByte();
     let name = '';

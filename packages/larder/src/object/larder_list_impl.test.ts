@@ -26,8 +26,10 @@ const personAdapter = {
 };
 
 const names = (list: Iterable<Person>) => [...list].map((person) => person.name);
-const notOpen = (name: string) => new LarderError(`To use this list, you have to open the box "${name}" first.`);
-const otherBox = (name: string) => new LarderError(`LarderObjects needs to be in the box "${name}".`);
+const notOpen = (name: string) =>
+  expect.objectContaining({ code: 'ENOTFOUND', message: expect.stringContaining(`"${name}"`) });
+const otherBox = (name: string) =>
+  expect.objectContaining({ code: 'EVALUE', message: expect.stringContaining(`"${name}"`) });
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
 function caught(act: () => unknown): unknown {
@@ -121,10 +123,10 @@ describe('LarderListImpl', () => {
     const list = new LarderListImpl<Person>(larder, 'people', [1]);
     expect(list.box).toBe(box);
     await box.close();
-    expect(caught(() => list.length)).toEqual(new LarderError('Box has already been closed.'));
+    expect(caught(() => list.length)).toEqual(expect.objectContaining({ code: 'ECLOSED' }));
 
     await larder.openBox('people');
-    expect(caught(() => list.toList())).toEqual(new LarderError('Box has already been closed.'));
+    expect(caught(() => list.toList())).toEqual(expect.objectContaining({ code: 'ECLOSED' }));
   });
 
   it('refuses records of another box, or of none, and stays unchanged', async () => {
@@ -196,18 +198,14 @@ describe('LarderListImpl', () => {
     const other = (await larder.openBox('others')) as Box<Person>;
     const fresh = new Person('Fay');
 
-    await expect(box.put(2, ann)).rejects.toThrow(
-      new LarderError('The same LarderObject cannot be stored under two keys.'),
-    );
+    await expect(box.put(2, ann)).rejects.toThrow(expect.objectContaining({ code: 'EVALUE' }));
     await expect(
       box.putAll([
         [3, fresh],
         [4, fresh],
       ]),
     ).rejects.toThrow(LarderError);
-    await expect(other.put(1, ann)).rejects.toThrow(
-      new LarderError('The same LarderObject cannot be stored in two boxes.'),
-    );
+    await expect(other.put(1, ann)).rejects.toThrow(expect.objectContaining({ code: 'EVALUE' }));
     expect(box.keys).toEqual([1, 7, 'b']);
     expect(other.isEmpty).toBe(true);
     expect(ann.key).toBe(1);
@@ -223,7 +221,7 @@ describe('LarderListImpl', () => {
     const larder = newLarder();
     const writer = new BinaryWriterImpl(larder);
     expect(caught(() => writer.write([new LarderListImpl(larder, name, [1])]))).toEqual(
-      new LarderError(`Cannot store a linked object list of the box "${name}": ${problem}.`),
+      expect.objectContaining({ code: 'EVALUE', message: expect.stringContaining(problem) }),
     );
   });
 

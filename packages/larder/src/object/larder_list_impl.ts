@@ -1,3 +1,4 @@
+import type { Larder } from '../larder.js';
 import type { LarderKey } from '../binary/larder_key.js';
 import type { BoxBase } from '../box/box_base.js';
 import type { BoxBaseImpl } from '../box/box_base_impl.js';
@@ -17,6 +18,15 @@ export interface BoxFinder {
   getBoxWithoutCheckInternal(name: string): BoxBase<unknown> | null;
 }
 
+/** The engine root's own side of `larder`: every root this package makes has it. */
+function boxFinder(larder: Larder): BoxFinder {
+  const finder = larder as Larder & Partial<BoxFinder>;
+  if (typeof finder.getBoxWithoutCheckInternal === 'function') return finder as BoxFinder;
+  throw new LarderError('A linked object list finds its box only through an engine root of Larder.', {
+    code: 'EINTERNAL',
+  });
+}
+
 /**
  * A linked object list. Read from a file it holds the box name and the keys
  * only; the box and then the records are looked up on first use and kept, so
@@ -29,14 +39,14 @@ export class LarderListImpl<E extends LarderObject>
 {
   readonly boxName: string;
   private readonly _keys: readonly LarderKey[];
-  private readonly _finder: BoxFinder | null;
+  private readonly _larder: Larder | null;
   private _box: BoxBase<unknown> | null = null;
   private _records: E[] | null = null;
 
-  /** An unresolved list of the records under `keys` in the box `boxName`, found through `finder`. */
-  constructor(finder: BoxFinder | null, boxName: string, keys: readonly LarderKey[]) {
+  /** An unresolved list of the records under `keys` in the box `boxName`, found through the root `larder`. */
+  constructor(larder: Larder | null, boxName: string, keys: readonly LarderKey[]) {
     super();
-    this._finder = finder;
+    this._larder = larder;
     this.boxName = boxName;
     this._keys = keys;
   }
@@ -52,8 +62,12 @@ export class LarderListImpl<E extends LarderObject>
 
   get box(): BoxBase<unknown> {
     if (this._box !== null) return this._box;
-    const box = this._finder?.getBoxWithoutCheckInternal(this.boxName) ?? null;
-    if (box === null) throw new LarderError(`To use this list, you have to open the box "${this.boxName}" first.`);
+    const box = this._larder === null ? null : boxFinder(this._larder).getBoxWithoutCheckInternal(this.boxName);
+    if (box === null) {
+      throw new LarderError(`To use this list, you have to open the box "${this.boxName}" first.`, {
+        code: 'ENOTFOUND',
+      });
+    }
     this._box = box;
     return box;
   }
@@ -71,7 +85,9 @@ export class LarderListImpl<E extends LarderObject>
     const records = this._resolved();
     if (!Number.isInteger(length) || length < 0) throw new RangeError(`Invalid list length ${length}.`);
     if (length > records.length) {
-      throw new LarderError('A linked object list cannot grow by setting its length; add records instead.');
+      throw new LarderError('A linked object list cannot grow by setting its length; add records instead.', {
+        code: 'EVALUE',
+      });
     }
     for (const record of records.splice(length)) unlinkLarderObject(record, this);
   }
@@ -105,6 +121,7 @@ export class LarderListImpl<E extends LarderObject>
     unlinkLarderObject(replaced, this);
   }
 
+  /** @internal Drops every occurrence of `record`, which has left its box. */
   _forget(record: LarderObject): void {
     if (this._records === null) return;
     this._records = this._records.filter((held) => held !== record);
@@ -122,6 +139,7 @@ export class LarderListImpl<E extends LarderObject>
       if (!isLarderObject(frame.value)) {
         throw new LarderError(
           `The value under key ${JSON.stringify(key)} in the box "${this.boxName}" is not a LarderObject.`,
+          { code: 'EVALUE' },
         );
       }
       records.push(frame.value as E);
@@ -133,7 +151,7 @@ export class LarderListImpl<E extends LarderObject>
 
   private _checkRecord(record: E): void {
     if (!isLarderObject(record) || record.box !== this.box) {
-      throw new LarderError(`LarderObjects needs to be in the box "${this.boxName}".`);
+      throw new LarderError(`LarderObjects needs to be in the box "${this.boxName}".`, { code: 'EVALUE' });
     }
   }
 }

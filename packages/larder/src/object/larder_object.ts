@@ -6,7 +6,7 @@ import { LarderError } from '../larder_error.js';
 
 /** A linked object list as the records it holds see it. */
 export interface LinkedRecordList {
-  /** Drops every occurrence of `record`, which has left its box. */
+  /** @internal Drops every occurrence of `record`, which has left its box. */
   _forget(record: LarderObject): void;
 }
 
@@ -90,16 +90,16 @@ export function checkLarderObjectPlacement(frames: readonly Frame[], keystore: K
     const record = frame.value;
     const earlier = placed.get(record);
     if (earlier !== undefined && earlier !== frame.key) {
-      throw new LarderError('The same LarderObject cannot be stored under two keys.');
+      throw new LarderError('The same LarderObject cannot be stored under two keys.', { code: 'EVALUE' });
     }
     placed.set(record, frame.key);
     const link = links.get(record);
     if (link === undefined || linkIsClosed(link)) continue;
     if (link.keystore !== keystore) {
-      throw new LarderError('The same LarderObject cannot be stored in two boxes.');
+      throw new LarderError('The same LarderObject cannot be stored in two boxes.', { code: 'EVALUE' });
     }
     if (link.key !== frame.key) {
-      throw new LarderError('The same LarderObject cannot be stored under two keys.');
+      throw new LarderError('The same LarderObject cannot be stored under two keys.', { code: 'EVALUE' });
     }
   }
 }
@@ -130,7 +130,8 @@ function release(record: LarderObject, link: _Link): void {
 /** Notes one more occurrence of `record` in `list`; the record must be stored. */
 export function linkLarderObject(record: LarderObject, list: LinkedRecordList): void {
   const link = links.get(record);
-  if (link === undefined) throw new LarderError('A LarderObject must be stored in a box before a list can hold it.');
+  if (link === undefined)
+    throw new LarderError('A LarderObject must be stored in a box before a list can hold it.', { code: 'EVALUE' });
   link.lists.set(list, (link.lists.get(list) ?? 0) + 1);
 }
 

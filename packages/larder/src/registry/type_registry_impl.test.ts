@@ -4,7 +4,6 @@ import { DateTimeWithoutTZ } from '../adapters/date_time_adapter.js';
 import { UtcDateTime } from '../adapters/date_time_with_timezone_adapter.js';
 import type { BinaryReader } from '../binary/binary_reader.js';
 import type { BinaryWriter } from '../binary/binary_writer.js';
-import { LarderError } from '../larder_error.js';
 import { _NullTypeRegistry } from './null_type_registry.js';
 import type { TypeAdapter } from './type_adapter.js';
 import { TypeRegistryImpl } from './type_registry_impl.js';
@@ -44,7 +43,7 @@ describe('TypeRegistryImpl', () => {
   it.each([224, -1, 1.5])('refuses typeId %s', (typeId) => {
     const registry = new TypeRegistryImpl();
     expect(() => registry.registerAdapter(adapter(typeId), Animal)).toThrow(
-      new LarderError(`TypeId ${typeId} not allowed.`),
+      expect.objectContaining({ code: 'ETYPEID' }),
     );
     expect(registry.findAdapterForValue(new Animal('a'))).toBeUndefined();
   });
@@ -53,9 +52,7 @@ describe('TypeRegistryImpl', () => {
     const registry = new TypeRegistryImpl();
     const first = adapter<Animal>(1);
     registry.registerAdapter(first, Animal);
-    expect(() => registry.registerAdapter(adapter<Dog>(1), Dog)).toThrow(
-      new LarderError('There is already a TypeAdapter for typeId 1.'),
-    );
+    expect(() => registry.registerAdapter(adapter<Dog>(1), Dog)).toThrow(expect.objectContaining({ code: 'ETYPEID' }));
     expect(registry.findAdapterForTypeId(33)?.adapter).toBe(first);
   });
 

@@ -28,11 +28,13 @@ export class TypeRegistryImpl implements TypeRegistry {
     let typeId = adapter.typeId;
     if (!internal) {
       if (!Number.isInteger(typeId) || typeId < 0 || typeId > maxProgramTypeId) {
-        throw new LarderError(`TypeId ${typeId} not allowed.`);
+        throw new LarderError(`TypeId ${typeId} not allowed.`, { code: 'ETYPEID' });
       }
       typeId += reservedTypeIds;
       if (this._typeAdapters.has(typeId)) {
-        throw new LarderError(`There is already a TypeAdapter for typeId ${typeId - reservedTypeIds}.`);
+        throw new LarderError(`There is already a TypeAdapter for typeId ${typeId - reservedTypeIds}.`, {
+          code: 'ETYPEID',
+        });
       }
     }
     this._typeAdapters.set(typeId, new ResolvedAdapter(adapter, typeId, servedType) as ResolvedAdapter);

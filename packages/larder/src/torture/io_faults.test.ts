@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FaultyFileSystem } from '../fs/faulty_file_system.js';
 import { NodeFileSystem } from '../fs/node_file_system.js';
 import { LarderImpl } from '../larder_impl.js';
+import type { LarderError } from '../larder_error.js';
 import { faultKinds, runFaultSweep } from './io_faults.js';
 import { contentOf } from './model.js';
 import { ShortWriteFileSystem } from './short_write_file_system.js';
@@ -68,8 +69,8 @@ describe('a write cut short', () => {
         [5, 'e'],
       ])
       .catch((error: unknown) => error);
-    expect(failed).toBeInstanceOf(AggregateError);
-    expect((failed as AggregateError).errors[0]).toBe(injected);
+    expect(failed).toMatchObject({ code: 'EIO' });
+    expect(((failed as LarderError).cause as AggregateError).errors[0]).toBe(injected);
     // Same length as the frame of key 3: written where it was, it would leave key 4's frame whole behind it.
     await box.put(6, 'f');
     await box.close();

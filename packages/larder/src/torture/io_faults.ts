@@ -8,6 +8,7 @@ import { FaultyFileSystem, type FaultKind } from '../fs/faulty_file_system.js';
 import type { LarderFileSystem } from '../fs/file_system.js';
 import { NodeFileSystem } from '../fs/node_file_system.js';
 import { LarderImpl } from '../larder_impl.js';
+import { LarderError } from '../larder_error.js';
 import { boxName, contentOfFiles, startFiles, writeFiles, type StartFiles, type SweepStart } from './crash_sweep.js';
 import { contentOf, replay, statesEqual, type BoxState, type Op } from './model.js';
 import { Prng } from './prng.js';
@@ -78,9 +79,11 @@ class _ErrorTrail {
     }
   }
 
-  /** Whether `error` is the injected one, alone or among several. */
+  /** Whether `error` is the injected one, alone, among several, or as the cause of the engine's error. */
   holds(error: unknown, injected: Error): boolean {
-    return error === injected || (error instanceof AggregateError && error.errors.some((e) => this.holds(e, injected)));
+    if (error === injected) return true;
+    if (error instanceof AggregateError) return error.errors.some((e) => this.holds(e, injected));
+    return error instanceof LarderError && this.holds(error.cause, injected);
   }
 
   reached(injected: Error, logged: readonly string[]): boolean {

@@ -53,7 +53,8 @@ class _ValueIterator<V> implements IterableIterator<V> {
 
   next(): IteratorResult<V> {
     // Freed blocks are reused, so walking on after a change could wander into another node.
-    if (this._version() !== this._expected) throw new LarderError('Concurrent modification during iteration.');
+    if (this._version() !== this._expected)
+      throw new LarderError('Concurrent modification during iteration.', { code: 'EINTERNAL' });
     const node = this._node;
     if (node === NONE) return { done: true, value: undefined };
     this._node = this._slots[node + LINKS + NEXT] as number;
@@ -348,7 +349,7 @@ export class IndexableSkipList<K, V> {
       if (pos === target) return x;
     }
     // Unreachable while the spans are consistent with length.
-    throw new LarderError(`Skip list spans are inconsistent at index ${index}.`);
+    throw new LarderError(`Skip list spans are inconsistent at index ${index}.`, { code: 'EINTERNAL' });
   }
 
   /** Top level index of a new node: each further level with probability 1/2, at most 31. */

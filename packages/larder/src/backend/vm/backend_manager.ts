@@ -37,7 +37,7 @@ export class BackendManager {
     durability: Durability = 'relaxed',
   ): Promise<StorageBackendVm> {
     if (path === null || path === undefined) {
-      throw new LarderError('You need to initialize Larder or provide a path to store the box.');
+      throw new LarderError('You need to initialize Larder or provide a path to store the box.', { code: 'ENOTINIT' });
     }
     const fs = await this.fileSystem();
     const directory = path.endsWith(this.separator) ? path.slice(0, -1) : path;

@@ -48,7 +48,12 @@ function directoryOf(path: string): string {
 /** Raises the one error, or all of them together. */
 function raise(errors: unknown[]): void {
   if (errors.length === 1) throw errors[0];
-  if (errors.length > 1) throw new AggregateError(errors, 'Several file operations failed.');
+  if (errors.length > 1) {
+    throw new LarderError('Several file operations failed.', {
+      code: 'EIO',
+      cause: new AggregateError(errors, 'Several file operations failed.'),
+    });
+  }
 }
 
 /**
@@ -132,7 +137,8 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void> {
-    if (this._registry !== null) throw new LarderError('The backend has already been initialized.');
+    if (this._registry !== null)
+      throw new LarderError('The backend has already been initialized.', { code: 'EINTERNAL' });
     this._registry = registry;
 
     this._lockRaf = await this._fs.open(this._lockPath, 'truncate');
@@ -168,7 +174,8 @@ export class StorageBackendVm implements StorageBackend {
     readRaf.setPosition(offset);
     for (let filled = 0; filled < bytes.length;) {
       const read = await readRaf.readInto(bytes, filled);
-      if (read === 0) throw new LarderError('The box file ended while its damaged tail was being kept.');
+      if (read === 0)
+        throw new LarderError('The box file ended while its damaged tail was being kept.', { code: 'ECORRUPT' });
       filled += read;
     }
     return bytes;
@@ -201,7 +208,8 @@ export class StorageBackendVm implements StorageBackend {
     let batch = this._openBatch;
     if (batch === null) {
       const registry = this._registry;
-      if (registry === null) return Promise.reject(new LarderError('The backend has not been initialized.'));
+      if (registry === null)
+        return Promise.reject(new LarderError('The backend has not been initialized.', { code: 'EINTERNAL' }));
       const writer = this._spareWriter ?? new BinaryWriterImpl(registry);
       this._spareWriter = null;
       const created = new WriteBatch(writer, this._cipher);
@@ -350,7 +358,8 @@ export class StorageBackendVm implements StorageBackend {
 
   private async _loadForCompaction(reader: BufferedFileReader, count: number): Promise<void> {
     if (reader.remainingInBuffer >= count) return;
-    if ((await reader.loadBytes(count)) < count) throw new LarderError('Could not compact box: Unexpected EOF.');
+    if ((await reader.loadBytes(count)) < count)
+      throw new LarderError('Could not compact box: Unexpected EOF.', { code: 'ECORRUPT' });
   }
 
   private async _closeFiles(): Promise<void> {
@@ -390,12 +399,12 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private _openWriteRaf(): RandomAccessFile {
-    if (this._writeRaf === null) throw new LarderError('The box file is not open.');
+    if (this._writeRaf === null) throw new LarderError('The box file is not open.', { code: 'EINTERNAL' });
     return this._writeRaf;
   }
 
   private _openReadRaf(): RandomAccessFile {
-    if (this._readRaf === null) throw new LarderError('The box file is not open.');
+    if (this._readRaf === null) throw new LarderError('The box file is not open.', { code: 'EINTERNAL' });
     return this._readRaf;
   }
 }
