@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, IconButton } from '@mui/material';
+import { Box, IconButton, Tab, Tabs, useMediaQuery } from '@mui/material';
 import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import { cardColourVariables } from '../platform/cardColours';
@@ -22,6 +22,8 @@ import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { rememberSectionOrLog } from '../features/continueReading/rememberSectionOrLog';
 import { usePlaceInView } from '../features/notePlaces/placeInView';
 import { ShareSectionButton } from '../features/share/shareSectionButton';
+import { OfficialTextMenu } from '../features/officialText/officialTextMenu';
+import { useOfficialText } from '../features/officialText/useOfficialText';
 
 export interface Section {
   head: string;
@@ -63,7 +65,17 @@ function textOf(value: unknown): string {
 export function Law({ assetPath, title, initialPlace }: LawProps) {
   const [sections, setSections] = useState<Section[]>([]);
   const [finding, setFinding] = useState(false);
-  const goTo = useRef<(heads: readonly string[]) => void>(() => {});
+  const stem = statuteStem(assetPath);
+  const official = useOfficialText(stem);
+  // With an official text, the guide and the official wording are two views of the reader: one at a time
+  // on a narrow screen, side by side from 900 px; find and "Go to section" act on the one chosen.
+  const [view, setView] = useState<ReaderView>('guide');
+  const shown: ReaderView = official ? view : 'guide';
+  const sideBySide = useMediaQuery('(min-width:900px)');
+  const goTo = { guide: useRef<GoTo>(() => {}), official: useRef<GoTo>(() => {}) };
+  const inView = { guide: useRef<InView>(() => null), official: useRef<InView>(() => null) };
+  usePlaceInView(() => inView[shown].current());
+  const shownSections = shown === 'official' && official ? official : sections;
 
   useEffect(() => {
     let live = true;
@@ -90,26 +102,60 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
       >
         <FindInPageOutlinedIcon />
       </IconButton>
-      <IconButton color="inherit" aria-label="Go to section" onClick={() => goTo.current(sections.map((s) => s.head))}>
+      <IconButton
+        color="inherit"
+        aria-label="Go to section"
+        onClick={() => goTo[shown].current(shownSections.map((s) => s.head))}
+      >
         <FormatListNumberedIcon />
       </IconButton>
       {searchIconButton()}
+      <OfficialTextMenu stem={stem} hasText={official !== null} />
     </>
+  );
+
+  const list = (which: ReaderView, text: Section[]) => (
+    <Box
+      data-view={which}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        flexDirection: 'column',
+        display: which === shown || (sideBySide && official) ? 'flex' : 'none',
+      }}
+    >
+      <SectionList
+        sections={text}
+        stem={stem}
+        initialPlace={which === 'guide' ? initialPlace : undefined}
+        finding={finding && which === shown}
+        onCloseFind={() => setFinding(false)}
+        goTo={goTo[which]}
+        inView={inView[which]}
+      />
+    </Box>
   );
 
   return (
     <Screen title={title} actions={actions} fab={noteFab()} scrollBody={false}>
-      <SectionList
-        sections={sections}
-        stem={statuteStem(assetPath)}
-        initialPlace={initialPlace}
-        finding={finding}
-        onCloseFind={() => setFinding(false)}
-        goTo={goTo}
-      />
+      {official && (
+        <Tabs value={shown} onChange={(_event, next: ReaderView) => setView(next)} variant="fullWidth">
+          <Tab value="guide" label="Guide" />
+          <Tab value="official" label="Official text" />
+        </Tabs>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: sideBySide ? 2 : 0 }}>
+        {list('guide', sections)}
+        {official && list('official', official)}
+      </Box>
     </Screen>
   );
 }
+
+type ReaderView = 'guide' | 'official';
+type GoTo = (heads: readonly string[]) => void;
+type InView = () => string | null;
 
 /** The entry a place id stands for: the same id, else the entry whose number covers it. */
 function placeIndex(sections: readonly Section[], stem: string, id: string): number {
@@ -143,9 +189,11 @@ function SectionList(props: {
   initialPlace: string | undefined;
   finding: boolean;
   onCloseFind: () => void;
-  goTo: { current: (heads: readonly string[]) => void };
+  goTo: { current: GoTo };
+  /** Set to what this list has in view, for a note written from it. */
+  inView: { current: InView };
 }) {
-  const { sections, stem, initialPlace, finding, onCloseFind, goTo } = props;
+  const { sections, stem, initialPlace, finding, onCloseFind, goTo, inView } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const [highlight, setHighlight] = useState<Highlight | null>(null);
@@ -182,10 +230,10 @@ function SectionList(props: {
     [places, toggle],
   );
   // A note written with a subsection picked out records the subsection.
-  usePlaceInView(() => {
-    const inView = sectionInView(virtualizer, open, places);
-    return highlight && inView === places[highlight.index] ? subsectionPlaceId(inView, highlight.subsection) : inView;
-  });
+  inView.current = () => {
+    const entry = sectionInView(virtualizer, open, places);
+    return highlight && entry === places[highlight.index] ? subsectionPlaceId(entry, highlight.subsection) : entry;
+  };
   const pickSubsection = useMemo(
     () => (index: number, subsection: string | null) =>
       setHighlight((prev) =>
