@@ -47,7 +47,7 @@ const officialView = (page: Page) => topScreen(page).locator('[data-view="offici
 async function expectOfficialSection2(page: Page): Promise<void> {
   await topScreen(page).getByRole('tab', { name: 'Official text' }).click();
   await goToSection(page, '2(3)');
-  const section2 = officialView(page).locator('[data-place="ea:s2"]');
+  const section2 = officialView(page).locator('[data-place="official:ea:s2"]');
   await expect(section2.locator('.lexorra-section-head')).toHaveText('Section 2 — Covering of wells');
   await expect(section2.locator('.lexorra-section-head')).toHaveAttribute('aria-expanded', 'true');
   const picked = officialView(page).locator('[data-highlight]');
@@ -75,9 +75,19 @@ test('the invented Act as text and as PDF: summary, accept, "Go to section 2(3)"
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectOfficialSection2(page);
 
-  // Kept across a reload.
+  // Kept across a reload, and found by search, marked as the official text; a hit opens that view.
   await reloadHome(page);
-  await openEvidenceAct(page);
+  await topScreen(page).getByRole('button', { name: 'Search everything' }).click();
+  await arrived(page, 'Search');
+  await topScreen(page).getByRole('searchbox', { name: 'Search everything' }).fill('borehole');
+  const hit = topScreen(page).locator('.lexorra-search-hit[data-place="official:ea:s6"]');
+  await expect(hit.locator('.lexorra-search-place')).toHaveText(
+    'Evidence Act 2011 — Official text — Section 6 — Interpretation',
+  );
+  await hit.click();
+  await arrived(page, 'Law');
+  await expect(topScreen(page).getByRole('tab', { name: 'Official text' })).toHaveAttribute('aria-selected', 'true');
+  await expect(officialView(page).locator('[data-place="official:ea:s6"] .lexorra-section-body')).toBeInViewport();
   await expectOfficialSection2(page);
 
   // The same Act from its PDF replaces the text.

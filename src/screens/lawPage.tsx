@@ -12,7 +12,14 @@ import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { searchIconButton } from '../components/searchButton';
-import { parsePlace, sectionPlaceId, statuteStem, subsectionPlaceId } from '../features/places/placeIds';
+import {
+  guidePlaceId,
+  officialPlaceId,
+  parsePlace,
+  sectionPlaceId,
+  statuteStem,
+  subsectionPlaceId,
+} from '../features/places/placeIds';
 import { findProvision } from '../features/places/sectionHeads';
 import { lineCovers, subsectionHead, subsectionLines } from '../features/places/subsections';
 import { editionTitle } from '../content/statutes';
@@ -23,7 +30,7 @@ import { rememberSectionOrLog } from '../features/continueReading/rememberSectio
 import { usePlaceInView } from '../features/notePlaces/placeInView';
 import { ShareSectionButton } from '../features/share/shareSectionButton';
 import { OfficialTextMenu } from '../features/officialText/officialTextMenu';
-import { useOfficialText } from '../features/officialText/useOfficialText';
+import { hasOfficialText, useOfficialText } from '../features/officialText/useOfficialText';
 
 export interface Section {
   head: string;
@@ -69,7 +76,11 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
   const official = useOfficialText(stem);
   // With an official text, the guide and the official wording are two views of the reader: one at a time
   // on a narrow screen, side by side from 900 px; find and "Go to section" act on the one chosen.
-  const [view, setView] = useState<ReaderView>('guide');
+  // A place in the official text opens that view, or the guide at the same place once the text is gone.
+  const [opensOfficial] = useState(
+    () => initialPlace !== undefined && guidePlaceId(initialPlace) !== initialPlace && hasOfficialText(stem),
+  );
+  const [view, setView] = useState<ReaderView>(opensOfficial ? 'official' : 'guide');
   const shown: ReaderView = official ? view : 'guide';
   const sideBySide = useMediaQuery('(min-width:900px)');
   const goTo = { guide: useRef<GoTo>(() => {}), official: useRef<GoTo>(() => {}) };
@@ -128,7 +139,12 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
       <SectionList
         sections={text}
         stem={stem}
-        initialPlace={which === 'guide' ? initialPlace : undefined}
+        view={which}
+        initialPlace={
+          initialPlace === undefined || (which === 'official') !== opensOfficial
+            ? undefined
+            : guidePlaceId(initialPlace)
+        }
         finding={finding && which === shown}
         onCloseFind={() => setFinding(false)}
         goTo={goTo[which]}
@@ -157,7 +173,7 @@ type ReaderView = 'guide' | 'official';
 type GoTo = (heads: readonly string[]) => void;
 type InView = () => string | null;
 
-/** The entry a place id stands for: the same id, else the entry whose number covers it. */
+/** The entry a place id stands for (in the guide's form): the same id, else the entry whose number covers it. */
 function placeIndex(sections: readonly Section[], stem: string, id: string): number {
   const exact = sections.findIndex((section, index) => sectionPlaceId(stem, section.head, index) === id);
   if (exact >= 0) return exact;
@@ -186,6 +202,9 @@ const NO_MATCHES: readonly FindMatch[] = [];
 function SectionList(props: {
   sections: Section[];
   stem: string;
+  /** Which text the list shows: its place ids name the official text's. */
+  view: ReaderView;
+  /** In the guide's form ("ea:s2(3)"), whichever the view. */
   initialPlace: string | undefined;
   finding: boolean;
   onCloseFind: () => void;
@@ -193,7 +212,7 @@ function SectionList(props: {
   /** Set to what this list has in view, for a note written from it. */
   inView: { current: InView };
 }) {
-  const { sections, stem, initialPlace, finding, onCloseFind, goTo, inView } = props;
+  const { sections, stem, view, initialPlace, finding, onCloseFind, goTo, inView } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const [highlight, setHighlight] = useState<Highlight | null>(null);
@@ -209,8 +228,12 @@ function SectionList(props: {
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     item.index !== revealed.current && item.start + item.size <= (instance.scrollOffset ?? 0);
   const places = useMemo(
-    () => sections.map((section, index) => sectionPlaceId(stem, section.head, index)),
-    [sections, stem],
+    () =>
+      sections.map((section, index) => {
+        const id = sectionPlaceId(stem, section.head, index);
+        return view === 'official' ? officialPlaceId(id) : id;
+      }),
+    [sections, stem, view],
   );
   const toggle = useMemo(
     () => (index: number) =>
@@ -430,7 +453,8 @@ const SectionCard = memo(function SectionCard(props: {
   const { section, index, place, statuteTitle, expanded, onToggle, matches, current, highlight, onPickSubsection } =
     props;
   const subsectionPlace = highlight === null ? null : subsectionPlaceId(place, highlight);
-  const bodyId = `section-body-${index}`;
+  // Unique across the two views of the reader, which can be on screen together.
+  const bodyId = `section-body-${place}-${index}`;
   return (
     <div className="lexorra-section" data-place={place}>
       <div className="lexorra-section-top">

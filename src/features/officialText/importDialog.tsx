@@ -6,12 +6,12 @@ import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typo
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { parseSummary, type ParsedStatute } from './statuteText';
-import { readStatuteFile, StatuteFileRefused, type Progress } from './readStatuteFile';
+import { readStatuteFile, StatuteFileRefused, type Progress, type ReadStatute } from './readStatuteFile';
 import { storeOfficialText } from './officialTexts';
 
 type Stage =
   | { readonly kind: 'reading'; readonly progress: Progress }
-  | { readonly kind: 'found'; readonly parsed: ParsedStatute }
+  | { readonly kind: 'found'; readonly read: ReadStatute }
   | { readonly kind: 'storing' }
   | { readonly kind: 'refused'; readonly message: string };
 
@@ -35,8 +35,8 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
   const [reading] = useState(() => new AbortController());
 
   useEffect(() => {
-    readStatuteFile(file, (progress) => setStage({ kind: 'reading', progress }), reading.signal).then(
-      (parsed) => setStage({ kind: 'found', parsed }),
+    readStatuteFile(file, stem, (progress) => setStage({ kind: 'reading', progress }), reading.signal).then(
+      (read) => setStage({ kind: 'found', read }),
       (error: unknown) => {
         if (reading.signal.aborted) return;
         if (!(error instanceof StatuteFileRefused)) logError(error);
@@ -44,11 +44,11 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
       },
     );
     return () => reading.abort();
-  }, [file, reading]);
+  }, [file, stem, reading]);
 
-  const accept = (parsed: ParsedStatute) => {
+  const accept = ({ parsed, index }: ReadStatute) => {
     setStage({ kind: 'storing' });
-    storeOfficialText(stem, parsed.title ?? file.name.replace(/\.[^.]*$/, ''), parsed.sections).then(
+    storeOfficialText(stem, titleOf(parsed, file), parsed.sections, index).then(
       () => onDone(true),
       (error: unknown) => {
         logError(error);
@@ -89,12 +89,12 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
         <>
           <DialogTitle>Add the official text</DialogTitle>
           <DialogContent>
-            {stage.parsed.title !== null && <Typography gutterBottom>{stage.parsed.title}</Typography>}
-            <Typography data-testid="import-summary">{parseSummary(stage.parsed)}</Typography>
+            {stage.read.parsed.title !== null && <Typography gutterBottom>{stage.read.parsed.title}</Typography>}
+            <Typography data-testid="import-summary">{parseSummary(stage.read.parsed)}</Typography>
           </DialogContent>
           <DialogActions>
             <Button onClick={cancel}>Cancel</Button>
-            <Button onClick={() => accept(stage.parsed)}>Accept</Button>
+            <Button onClick={() => accept(stage.read)}>Accept</Button>
           </DialogActions>
         </>
       );
@@ -111,6 +111,11 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
         </>
       );
   }
+}
+
+/** The text's own title, else the file's name. */
+function titleOf(parsed: ParsedStatute, file: File): string {
+  return parsed.title ?? file.name.replace(/\.[^.]*$/, '');
 }
 
 function refusalText(error: unknown): string {

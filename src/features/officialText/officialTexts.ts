@@ -74,13 +74,34 @@ export async function loadOfficialText(stem: string): Promise<StatuteSection[]> 
  * are written first and the list last, so a text only counts as there once
  * all of it is in its box.
  */
-export async function storeOfficialText(stem: string, title: string, sections: readonly StatuteSection[]) {
+export async function storeOfficialText(
+  stem: string,
+  title: string,
+  sections: readonly StatuteSection[],
+  searchIndex: unknown[] | null = null,
+): Promise<void> {
   const name = textBoxName(stem);
   const box = await textBox(name);
   await registry.box().delete(stem);
   if (box.length > 0) await box.deleteAll(box.keys);
-  await box.putAll(sections.map((section, i) => [i, [section.head, section.body]] as const));
+  const entries: Array<readonly [LarderKey, unknown]> = sections.map((section, i) => [i, [section.head, section.body]]);
+  if (searchIndex) entries.push([SEARCH_INDEX_KEY, searchIndex]);
+  await box.putAll(entries);
   await registry.box().put(stem, [title, name, sections.length, nowMillis()]);
+}
+
+const SEARCH_INDEX_KEY = 'searchIndex';
+
+/** The text's stored search index, as stored, or null. */
+export async function storedSearchIndex(stem: string): Promise<unknown> {
+  const info = officialTextInfo(stem);
+  return info ? (await textBox(info.box)).get(SEARCH_INDEX_KEY) : null;
+}
+
+/** Keeps a search index built for a text stored without one. */
+export async function storeSearchIndex(stem: string, searchIndex: unknown[]): Promise<void> {
+  const info = officialTextInfo(stem);
+  if (info) await (await textBox(info.box)).put(SEARCH_INDEX_KEY, searchIndex);
 }
 
 /** Removes a statute's official text: from the list at once, then its sections from their box's file. */

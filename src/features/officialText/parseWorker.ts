@@ -1,6 +1,7 @@
 // Finds a statute's sections off the page's thread, telling its progress, so
 // that a long text never holds up the page.
 import { parseStatute } from './statuteText';
+import { buildOfficialIndex } from './officialIndex';
 import type { ParseReply, ParseRequest } from './parseMessages';
 
 const scope = self as unknown as {
@@ -13,7 +14,9 @@ scope.onmessage = (event) => {
     const parsed = parseStatute(event.data.text, {
       onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }),
     });
-    scope.postMessage({ type: 'done', parsed });
+    // The index is built here too, so that a long text is indexed off the page's thread.
+    const index = buildOfficialIndex(event.data.stem, parsed.numbers.length > 0 ? parsed.sections : []);
+    scope.postMessage({ type: 'done', parsed, index });
   } catch (error) {
     scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
   }

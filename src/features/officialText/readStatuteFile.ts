@@ -3,6 +3,7 @@
 // stored here.
 import type { ParsedStatute } from './statuteText';
 import type { ParseReply } from './parseMessages';
+import type { StoredIndex } from './officialIndex';
 
 /** A file refused; its message is for the student. */
 export class StatuteFileRefused extends Error {
@@ -69,9 +70,10 @@ export interface Progress {
  */
 export async function readStatuteFile(
   file: File,
+  stem: string,
   onProgress: (progress: Progress) => void,
   signal: AbortSignal,
-): Promise<ParsedStatute> {
+): Promise<ReadStatute> {
   const kind = fileKind(file.name, file.size, new Uint8Array(await file.slice(0, 5).arrayBuffer()));
   const bytes = new Uint8Array(await file.arrayBuffer());
   let text: string;
@@ -82,11 +84,18 @@ export async function readStatuteFile(
     text = decodeText(bytes);
   }
   if (text.trim() === '') throw new StatuteFileRefused(kind === 'pdf' ? REFUSALS.scan : REFUSALS.empty);
-  return acceptedParse(await parseInWorker(text, (fraction) => onProgress({ step: 'parsing', fraction }), signal));
+  const read = await parseInWorker(text, stem, (fraction) => onProgress({ step: 'parsing', fraction }), signal);
+  return { parsed: acceptedParse(read.parsed), index: read.index };
 }
 
-function parseInWorker(text: string, onProgress: (fraction: number) => void, signal: AbortSignal) {
-  return new Promise<ParsedStatute>((resolve, reject) => {
+/** The sections found in a file, and their search index. */
+export interface ReadStatute {
+  readonly parsed: ParsedStatute;
+  readonly index: StoredIndex;
+}
+
+function parseInWorker(text: string, stem: string, onProgress: (fraction: number) => void, signal: AbortSignal) {
+  return new Promise<ReadStatute>((resolve, reject) => {
     const worker = new Worker(new URL('./parseWorker.ts', import.meta.url), { type: 'module' });
     const end = (settle: () => void) => {
       worker.terminate();
@@ -98,10 +107,10 @@ function parseInWorker(text: string, onProgress: (fraction: number) => void, sig
     worker.onmessage = (event: MessageEvent<ParseReply>) => {
       const reply = event.data;
       if (reply.type === 'progress') onProgress(reply.fraction);
-      else if (reply.type === 'done') end(() => resolve(reply.parsed));
+      else if (reply.type === 'done') end(() => resolve({ parsed: reply.parsed, index: reply.index }));
       else end(() => reject(new Error(reply.message)));
     };
     worker.onerror = (event) => end(() => reject(new Error(event.message || 'The text could not be read.')));
-    worker.postMessage({ text });
+    worker.postMessage({ text, stem });
   });
 }

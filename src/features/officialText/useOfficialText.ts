@@ -37,3 +37,8 @@ export function useOfficialText(stem: string): StatuteSection[] | null {
   }, [stem]);
   return sections;
 }
+
+/** Whether the statute has an imported official text (known at once, before its sections are read). */
+export function hasOfficialText(stem: string): boolean {
+  return officialTextInfo(stem) !== null;
+}
