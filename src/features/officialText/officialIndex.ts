@@ -22,7 +22,8 @@ export function buildOfficialIndex(stem: string, sections: readonly StatuteSecti
 }
 
 /** The stored index read back, or null when it is missing or of another format (it is then built again). */
-export function readOfficialIndex(stored: unknown): MiniSearch<SearchDocument> | null {
+export async function readOfficialIndex(stored: unknown): Promise<MiniSearch<SearchDocument> | null> {
   if (!Array.isArray(stored) || stored[0] !== INDEX_FORMAT || typeof stored[1] !== 'string') return null;
-  return MiniSearch.loadJSON<SearchDocument>(stored[1], INDEX_OPTIONS);
+  // In steps, leaving the page free to draw in between: a long Act's index is large.
+  return MiniSearch.loadJSONAsync<SearchDocument>(stored[1], INDEX_OPTIONS);
 }

@@ -32,12 +32,12 @@ async function follow(): Promise<void> {
   for (const text of texts) {
     if (sources.get(text.stem)?.importedAt === text.importedAt.getTime()) continue;
     const sections = await loadOfficialText(text.stem);
-    let search = readOfficialIndex(await storedSearchIndex(text.stem));
+    let search = await readOfficialIndex(await storedSearchIndex(text.stem));
     if (!search) {
       // Missing or of an older format: built here once, and kept.
       const stored = buildOfficialIndex(text.stem, sections);
       await storeSearchIndex(text.stem, stored);
-      search = readOfficialIndex(stored)!;
+      search = (await readOfficialIndex(stored))!;
     }
     const documents = new Map(officialDocuments(text.stem, sections).map((document) => [document.id, document]));
     sources.set(text.stem, { importedAt: text.importedAt.getTime(), source: { search, documents } });
