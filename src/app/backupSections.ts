@@ -14,6 +14,7 @@ import { TEXT_SIZE_BOX, decodeTextSize } from '../features/textSize/textSize';
 import { PRACTICE_MARKS_BOX, decodeMark } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, decodeQuizScore } from '../features/practice/quizScores';
 import { FLASHCARDS_BOX, decodeCard } from '../features/flashcards/cardStore';
+import { officialTextsBackupSection } from '../features/officialText/officialTextsBackup';
 import { nav } from '../platform/navigation';
 import { adoptThemeSetting, readThemeSetting, themeChangedAt } from './themeSetting';
 
@@ -39,6 +40,7 @@ export function registerBackupSections(): void {
     }),
   );
   for (const section of studySections) backupRegistry.register(boxBackupSection(section));
+  backupRegistry.register(officialTextsBackupSection());
   startBackupReminder(Larder.box('Notes'));
 }
 

@@ -13,6 +13,9 @@ import {
   storeOfficialText,
   textBoxName,
 } from './officialTexts';
+import { BackupRegistry } from '../backup/backupSection';
+import { mergeBackup, readBackup, writeBackup } from '../backup/backupFile';
+import { OFFICIAL_TEXTS_SECTION, officialTextsBackupSection } from './officialTextsBackup';
 import { REFUSALS, StatuteFileRefused, decodeText, fileKind, MAX_FILE_BYTES } from './readStatuteFile';
 
 let directory: string;
@@ -75,5 +78,36 @@ describe('files refused before reading', () => {
     expect(fileKind('act.txt', 10, new TextEncoder().encode('1. Title'))).toBe('text');
     expect(decodeText(new TextEncoder().encode('Section 1 — Title'))).toBe('Section 1 — Title');
     expect(() => decodeText(new Uint8Array([0xff, 0xfe, 0x00]))).toThrow(REFUSALS.notText);
+  });
+});
+
+describe('official texts in a backup', () => {
+  const registry = new BackupRegistry();
+  registry.register(officialTextsBackupSection());
+  const when = new Date(Date.UTC(2026, 11, 20));
+
+  it('are left out of a plain export, included on request, and put back by an import', async () => {
+    await storeOfficialText('ea', 'PONDS ACT', TEXT);
+    const plain = JSON.parse(writeBackup(registry, when)) as { sections: Record<string, unknown> };
+    expect(plain.sections).toEqual({});
+    await officialTextsBackupSection().option!.prepareExport();
+    const file = writeBackup(registry, when, new Set([OFFICIAL_TEXTS_SECTION]));
+
+    await storeOfficialText('ea', 'OTHER ACT', TEXT.slice(0, 1));
+    const report = await mergeBackup(readBackup(registry, file));
+    expect(report.join(' ')).toContain('Official texts: 1 text taken from the file');
+    expect(officialTextInfo('ea')?.title).toBe('PONDS ACT');
+    expect(await loadOfficialText('ea')).toEqual(TEXT);
+    await removeOfficialText('ea');
+  });
+
+  it.each([
+    [{ texts: 'none' }, 'officialTexts.texts should be a list.'],
+    [{ texts: [{ stem: '../x', title: 't', sections: [] }] }, 'does not name a statute'],
+    [{ texts: [{ stem: 'ea', title: 't', sections: [['head']] }] }, 'should be a heading and a text'],
+  ])('refuses %j with nothing stored', (data, message) => {
+    const text = JSON.stringify({ ...JSON.parse(writeBackup(registry, when)), sections: { officialTexts: data } });
+    expect(() => readBackup(registry, text)).toThrow(message);
+    expect(officialTextInfo('ea')).toBeNull();
   });
 });

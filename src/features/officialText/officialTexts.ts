@@ -118,3 +118,8 @@ export async function removeOfficialText(stem: string): Promise<void> {
 export function watchOfficialTexts(listener: () => void, stem?: string): () => void {
   return registry.box().watch(listener, stem);
 }
+
+/** Opens the box of every imported text, for what reads them all at once (an export). */
+export async function openOfficialTextBoxes(): Promise<void> {
+  for (const info of allOfficialTexts()) await textBox(info.box);
+}
