@@ -131,3 +131,31 @@ test('a scan, a letter, a damaged PDF and a picture are refused with nothing sto
   expect(await boxFileLength(page, 'officialTexts')).toBe(0);
   await expect(topScreen(page).getByRole('tab')).toHaveCount(0);
 });
+
+test('an Act not on the shelf is added under My texts, read in the same reader, and removed', async ({ page }) => {
+  await openHome(page, { time: T0 });
+  await openArea(page, 'Laws', 'LawListing');
+  const myTexts = topScreen(page).getByRole('region', { name: 'My texts' });
+  const chooser = page.waitForEvent('filechooser');
+  await myTexts.getByRole('button', { name: 'Add a text…' }).click();
+  await (await chooser).setFiles({ name: 'village-wells.txt', mimeType: 'text/plain', buffer: Buffer.from(ACT) });
+  const dialog = page.getByRole('dialog', { name: 'Add the official text' });
+  await expect(dialog.getByTestId('import-summary')).toHaveText(SUMMARY);
+  await dialog.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Its title comes from the file; it keeps across a reload.
+  await reloadHome(page);
+  await openArea(page, 'Laws', 'LawListing');
+  await topScreen(page).getByText('VILLAGE WELLS AND WATER POINTS ACT 2026', { exact: true }).click();
+  await arrived(page, 'Law');
+  await expect(topScreen(page).getByRole('tab')).toHaveCount(0);
+  await goToSection(page, '2(3)');
+  const picked = officialView(page).locator('[data-highlight]');
+  await expect(picked).toHaveAttribute('data-subsection', '3');
+  await expect(picked).toBeInViewport();
+
+  await menu(page, 'Remove this text');
+  await arrived(page, 'LawListing');
+  await expect(topScreen(page).getByText('VILLAGE WELLS AND WATER POINTS ACT 2026', { exact: true })).toHaveCount(0);
+});

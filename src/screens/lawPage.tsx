@@ -30,7 +30,7 @@ import { rememberSectionOrLog } from '../features/continueReading/rememberSectio
 import { usePlaceInView } from '../features/notePlaces/placeInView';
 import { ShareSectionButton } from '../features/share/shareSectionButton';
 import { OfficialTextMenu } from '../features/officialText/officialTextMenu';
-import { hasOfficialText, useOfficialText } from '../features/officialText/useOfficialText';
+import { hasOfficialText, isOwnText, useOfficialText } from '../features/officialText/useOfficialText';
 
 export interface Section {
   head: string;
@@ -73,12 +73,14 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
   const [sections, setSections] = useState<Section[]>([]);
   const [finding, setFinding] = useState(false);
   const stem = statuteStem(assetPath);
+  // A text the student added as a statute of its own has no guide: the reader shows its wording alone.
+  const own = isOwnText(stem);
   const official = useOfficialText(stem);
   // With an official text, the guide and the official wording are two views of the reader: one at a time
   // on a narrow screen, side by side from 900 px; find and "Go to section" act on the one chosen.
   // A place in the official text opens that view, or the guide at the same place once the text is gone.
   const [opensOfficial] = useState(
-    () => initialPlace !== undefined && guidePlaceId(initialPlace) !== initialPlace && hasOfficialText(stem),
+    () => own || (initialPlace !== undefined && guidePlaceId(initialPlace) !== initialPlace && hasOfficialText(stem)),
   );
   const [view, setView] = useState<ReaderView>(opensOfficial ? 'official' : 'guide');
   const shown: ReaderView = official ? view : 'guide';
@@ -89,6 +91,7 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
   const shownSections = shown === 'official' && official ? official : sections;
 
   useEffect(() => {
+    if (own) return;
     let live = true;
     loadString(assetPath).then(
       (text) => {
@@ -101,7 +104,7 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
     return () => {
       live = false;
     };
-  }, [assetPath]);
+  }, [assetPath, own]);
 
   const actions = (
     <>
@@ -121,7 +124,7 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
         <FormatListNumberedIcon />
       </IconButton>
       {searchIconButton()}
-      <OfficialTextMenu stem={stem} hasText={official !== null} />
+      <OfficialTextMenu stem={stem} hasText={official !== null} own={own} />
     </>
   );
 
@@ -155,14 +158,14 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
 
   return (
     <Screen title={title} actions={actions} fab={noteFab()} scrollBody={false}>
-      {official && (
+      {official && !own && (
         <Tabs value={shown} onChange={(_event, next: ReaderView) => setView(next)} variant="fullWidth">
           <Tab value="guide" label="Guide" />
           <Tab value="official" label="Official text" />
         </Tabs>
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: sideBySide ? 2 : 0 }}>
-        {list('guide', sections)}
+        {!own && list('guide', sections)}
         {official && list('official', official)}
       </Box>
     </Screen>

@@ -21,12 +21,16 @@ const STEP_WORDS: Record<Progress['step'], string> = {
 };
 
 /** Imports `file` as the official text of the statute `stem`; resolves true once it is stored. */
-export async function importOfficialText(stem: string, file: File): Promise<boolean> {
+export async function importOfficialText(
+  stem: string,
+  file: File,
+  whereItIs = 'The official text is in the reader.',
+): Promise<boolean> {
   const stored = await nav.showDialog<boolean>((close) => <ImportFlow stem={stem} file={file} onDone={close} />, {
     label: 'Add the official text',
     dismissible: false,
   });
-  if (stored) nav.showSnackBar('Added', 'The official text is in the reader.');
+  if (stored) nav.showSnackBar('Added', whereItIs);
   return stored === true;
 }
 

@@ -7,7 +7,8 @@ import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { removeOfficialText } from './officialTexts';
 
-export function OfficialTextMenu({ stem, hasText }: { stem: string; hasText: boolean }) {
+/** `own`: the statute is a text of the student's own, which goes from the shelf when removed. */
+export function OfficialTextMenu({ stem, hasText, own }: { stem: string; hasText: boolean; own: boolean }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const close = () => setAnchor(null);
@@ -18,7 +19,10 @@ export function OfficialTextMenu({ stem, hasText }: { stem: string; hasText: boo
   };
   const remove = () => {
     removeOfficialText(stem).then(
-      () => nav.showSnackBar('Removed', 'The official text is no longer on this device.'),
+      () => {
+        if (own) nav.back();
+        nav.showSnackBar('Removed', 'The text is no longer on this device.');
+      },
       (error: unknown) => {
         logError(error);
         nav.showSnackBar('Not removed', 'The official text could not be removed. Try again.');
@@ -43,7 +47,7 @@ export function OfficialTextMenu({ stem, hasText }: { stem: string; hasText: boo
             fileInput.current?.click();
           }}
         >
-          {hasText ? 'Replace the official text…' : 'Add the official text…'}
+          {own ? 'Replace this text…' : hasText ? 'Replace the official text…' : 'Add the official text…'}
         </MenuItem>
         {hasText && (
           <MenuItem
@@ -52,7 +56,7 @@ export function OfficialTextMenu({ stem, hasText }: { stem: string; hasText: boo
               remove();
             }}
           >
-            Remove the official text
+            {own ? 'Remove this text' : 'Remove the official text'}
           </MenuItem>
         )}
       </Menu>

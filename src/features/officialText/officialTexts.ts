@@ -8,6 +8,7 @@ import { ModuleBox } from '../../platform/moduleBox';
 import { nowMillis } from '../../platform/clock';
 import { type Decoded, isTimeMillis, keyText, problem, readableEntries } from '../../platform/storedValue';
 import type { StatuteSection } from './statuteText';
+import { setOwnStatutes, type StatuteEntry } from '../../content/statutes';
 
 export const OFFICIAL_TEXTS_BOX = 'officialTexts';
 const registry = new ModuleBox(OFFICIAL_TEXTS_BOX);
@@ -21,8 +22,39 @@ export interface OfficialTextInfo {
   readonly importedAt: Date;
 }
 
-/** Opens the list of texts; part of the storage start-up. */
-export const openOfficialTextsBox = registry.open;
+/** Opens the list of texts, and lets the student's own texts be found like the shelf's; part of the storage start-up. */
+export async function openOfficialTextsBox(): Promise<void> {
+  await registry.open();
+  setOwnStatutes(ownStatuteEntry);
+}
+
+// A text added as a statute of its own ("My texts") has a stem of this form,
+// never reused, so that a bookmark of a removed text does not open another.
+const OWN_PREFIX = 'my-';
+
+export function isOwnText(stem: string): boolean {
+  return stem.startsWith(OWN_PREFIX);
+}
+
+/** A stem for a new text of the student's own. */
+export function newOwnStem(): string {
+  let stem = `${OWN_PREFIX}${nowMillis().toString(36)}`;
+  while (registry.box().containsKey(stem)) stem += 'x';
+  return stem;
+}
+
+/** The texts added as statutes of their own, oldest first. */
+export function ownTexts(): OfficialTextInfo[] {
+  return allOfficialTexts()
+    .filter((info) => isOwnText(info.stem))
+    .sort((a, b) => a.importedAt.getTime() - b.importedAt.getTime());
+}
+
+/** A student's own text as the shelf's entries are: it has no guide file, only its title. */
+export function ownStatuteEntry(stem: string): StatuteEntry | undefined {
+  const info = isOwnText(stem) ? officialTextInfo(stem) : null;
+  return info ? { assetPath: `assets/${stem}.json`, title: info.title, edition: info.title } : undefined;
+}
 
 /** The box that holds a statute's official text: its stem, so one box per statute. */
 export function textBoxName(stem: string): string {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { logError } from '../../platform/log';
 import { loadOfficialText, officialTextInfo, watchOfficialTexts } from './officialTexts';
+
+export { isOwnText } from './officialTexts';
 import type { StatuteSection } from './statuteText';
 import { Larder } from 'larder';
 import { OFFICIAL_TEXTS_BOX } from './officialTexts';
