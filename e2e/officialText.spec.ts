@@ -159,3 +159,24 @@ test('an Act not on the shelf is added under My texts, read in the same reader, 
   await arrived(page, 'LawListing');
   await expect(topScreen(page).getByText('VILLAGE WELLS AND WATER POINTS ACT 2026', { exact: true })).toHaveCount(0);
 });
+
+test('from 900 px the guide and the official text stand side by side', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await openHome(page, { time: T0 });
+  await openEvidenceAct(page);
+  const text = await pick(page, 'Add the official text…', {
+    name: 'village-wells.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(ACT),
+  });
+  await text.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const guide = topScreen(page).locator('[data-view="guide"]');
+  await expect(officialView(page).locator('[data-place="official:ea:s1"]')).toBeVisible();
+  await expect(guide.locator('[data-index="0"]')).toBeVisible();
+  const [left, right] = await Promise.all([guide.boundingBox(), officialView(page).boundingBox()]);
+  expect(left!.x + left!.width).toBeLessThanOrEqual(right!.x);
+  // "Go to section" acts on the view chosen; the other stays in view beside it.
+  await expectOfficialSection2(page);
+  await expect(guide.locator('[data-index="0"]')).toBeVisible();
+});
