@@ -13,6 +13,7 @@ import { TEXT_SIZE_BOX, decodeTextSize } from '../features/textSize/textSize';
 import { PRACTICE_MARKS_BOX, decodeMark } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, decodeQuizScore } from '../features/practice/quizScores';
 import { FLASHCARDS_BOX, decodeCard } from '../features/flashcards/cardStore';
+import { officialTextsBackupSection } from '../features/officialText/officialTextsBackup';
 import { adoptThemeSetting, readThemeSetting, themeChangedAt } from './themeSetting';
 import { notesBox } from '../features/notes/notesBox';
 
@@ -32,6 +33,7 @@ export function registerBackupSections(): void {
     }),
   );
   for (const section of studySections) backupRegistry.register(boxBackupSection(section));
+  backupRegistry.register(officialTextsBackupSection());
   startBackupReminder(notesBox());
 }
 

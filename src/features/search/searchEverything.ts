@@ -30,6 +30,20 @@ export const GROUP_TITLES: Readonly<Record<SearchGroup, string>> = {
   notes: 'My Notes',
 };
 
+/** An index kept by another feature (a student's imported official text), searched with the rest. */
+export interface SearchSource {
+  readonly search: MiniSearch<SearchDocument>;
+  readonly documents: ReadonlyMap<string, SearchDocument>;
+}
+
+const moreSources = new Set<() => readonly SearchSource[]>();
+
+/** Adds indexes to every search from now on, asked for at each query; returns the function that takes them out. */
+export function addSearchSources(sources: () => readonly SearchSource[]): () => void {
+  moreSources.add(sources);
+  return () => moreSources.delete(sources);
+}
+
 const GROUP_ORDER: readonly SearchGroup[] = ['statutes', 'questions', 'dictionary', 'notes'];
 
 // "s. 84", "r 48", "o. 11": the short forms of the words the headings spell out.
@@ -64,6 +78,7 @@ export function searchEverything(query: string, content: ContentIndex | null, no
   };
   if (content) collect(content.search, content.documents);
   collect(notes.search, notes.documents);
+  for (const sources of moreSources) for (const source of sources()) collect(source.search, source.documents);
   return GROUP_ORDER.filter((group) => hits.has(group)).map((group) => ({
     group,
     title: GROUP_TITLES[group],
