@@ -4,7 +4,8 @@
 // one another and in the query's order more than scattered ones.
 import type MiniSearch from 'minisearch';
 import { synonymsOf } from './legalSynonyms';
-import { processTerm, tokenize } from './searchOptions';
+import { processTerm, STOP_WORDS, tokenize } from './searchOptions';
+import { foldWord } from './textFolding';
 import type { SearchDocument, SearchGroup } from './searchDocuments';
 
 export interface RankedHit {
@@ -27,7 +28,7 @@ export const FEW_FULL_MATCHES = 5;
 /** A synonym's match counts this much of the word's own. */
 const SYNONYM_WEIGHT = 0.5;
 /** Only the best this many of a group are weighed for nearness (the rest keep their order). */
-const NEARNESS_CANDIDATES = 40;
+const NEARNESS_CANDIDATES = 20;
 
 /** The distinct index terms of a query, each with its synonyms. */
 export function queryWords(query: string): QueryWord[] {
@@ -60,10 +61,18 @@ export function rankedSearch(
       standsFor.set(term, set);
     }
   });
-  const results = search.search([...standsFor.keys()].join(' '), {
-    combineWith: 'OR',
-    boostTerm: (term) => (own.has(term) ? 1 : SYNONYM_WEIGHT),
-  });
+  // A synonym is matched without typos, and as a prefix only when long enough to name one word's forms ("motion", "motions").
+  const synonyms = [...standsFor.keys()].filter((term) => !own.has(term));
+  const results = search.search(
+    {
+      combineWith: 'OR',
+      queries: [
+        [...own].join(' '),
+        { queries: [synonyms.join(' ')], prefix: (term) => term.length >= 5, fuzzy: false },
+      ],
+    },
+    { combineWith: 'OR', boostTerm: (term) => (own.has(term) ? 1 : SYNONYM_WEIGHT) },
+  );
   for (const result of results) {
     const document = documents.get(String(result.id));
     if (!document) continue;
@@ -86,7 +95,7 @@ export function rankedSearch(
 
 function rankGroup(hits: RankedHit[], words: readonly QueryWord[]): RankedHit[] {
   const all = hits.filter((hit) => hit.words === words.length);
-  const most = Math.max(...hits.map((hit) => hit.words));
+  const most = hits.reduce((best, hit) => Math.max(best, hit.words), 0);
   // Never an empty group while some words match; half the words at least when some text has that many.
   const least = all.length >= FEW_FULL_MATCHES ? words.length : Math.min(most, Math.ceil(words.length / 2));
   const kept = hits.filter((hit) => hit.words >= least);
@@ -146,13 +155,29 @@ function formOf(term: string, word: QueryWord): boolean {
 // Documents are never changed in place (an edited note is a new one), so they key the cache.
 const termCache = new WeakMap<SearchDocument, string[]>();
 
-/** The heading's terms, a gap, then the text's, so that no pair spans the two. */
+/** The heading's terms, a gap, then the opening of the text's, so that no pair spans the two. */
 function documentTerms(document: SearchDocument): string[] {
   let terms = termCache.get(document);
   if (!terms) {
-    const termsOf = (text: string) => tokenize(text).map((token) => processTerm(token) ?? '');
     terms = [...termsOf(document.heading), ...Array<string>(11).fill(''), ...termsOf(document.text)];
     termCache.set(document, terms);
   }
   return terms;
+}
+
+/** Words far into a long section say little about what it is about, and cost time on every keystroke. */
+const TERMS_WEIGHED = 600;
+
+/**
+ * The index terms of a text, a stop word kept as '' so that distances stay
+ * true. Folds the text once rather than word by word: this runs while a
+ * student types.
+ */
+function termsOf(text: string): string[] {
+  const folded = foldWord(text.length > TERMS_WEIGHED * 12 ? text.slice(0, TERMS_WEIGHED * 12) : text);
+  const terms = (folded.match(/[\p{L}\p{N}]+(?:'[\p{L}]+)*/gu) ?? []).slice(0, TERMS_WEIGHED);
+  return terms.map((term) => {
+    const plain = term.endsWith("'s") ? term.slice(0, -2) : term;
+    return STOP_WORDS.has(plain) ? '' : plain;
+  });
 }
