@@ -70,7 +70,6 @@ const ROWS: readonly (readonly string[])[] = [
   ['pleadings', 'pleading', 'statement', 'claim'],
   ['interlocutory', 'interim', 'injunction', 'motion'],
   ['injunction', 'interim', 'interlocutory'],
-  ['bail', 'release'],
   ['plea', 'bargain', 'bargaining'],
   ['charge', 'charges', 'information'],
   ['warrant', 'warrants'],
