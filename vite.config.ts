@@ -5,7 +5,6 @@ import { join, normalize, resolve } from 'node:path';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { inlineEntryStyles } from './scripts/inlineEntryStyles';
 import { offlineApp } from './scripts/offlineApp';
-import { searchIndexAsset } from './scripts/searchIndex';
 
 const ASSET_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -34,7 +33,7 @@ function assetBundle(): Plugin {
 
 export default defineConfig({
   // The entry's styles are inlined before the policy hashes the page's inline texts.
-  plugins: [react(), assetBundle(), searchIndexAsset(), inlineEntryStyles(), contentSecurityPolicy(), offlineApp()],
+  plugins: [react(), assetBundle(), inlineEntryStyles(), contentSecurityPolicy(), offlineApp()],
   build: { target: 'es2022', assetsDir: 'static', sourcemap: true },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173 },

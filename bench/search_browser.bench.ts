@@ -1,9 +1,10 @@
 // Search in the built app, in a persistent Chromium profile, with the full
 // shipped content and 2,000 notes in the box: the time from a keystroke to
-// the results drawn, the first query after start-up (loading the index
-// included), and the index asset's size; beside them a plain linear scan over
-// the same texts, in the same page.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+// the results drawn (as it is, and with the CPU slowed four times, as on a
+// cheap phone), the first query after start-up, how long the device takes to
+// make the index, and the size of the offline install; beside them a plain
+// linear scan over the same texts, in the same page.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,12 +12,20 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { sampleNotes, seedNotes } from '../e2e/support/notesSeed';
-import { readContentIndexAsset } from '../src/features/search/contentIndexAsset';
+import { buildContentIndex } from '../src/features/search/contentIndexBuild';
+import { INDEX_BUILT_MEASURE } from '../src/features/search/contentIndex';
 import { NoteIndex } from '../src/features/search/noteIndex';
+import { searchEverything } from '../src/features/search/searchEverything';
+import { shippedDocuments } from '../scripts/searchIndex';
+import type { SearchDocument } from '../src/features/search/searchDocuments';
 import { BoxEvent } from 'larder';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const NOTES = 2000;
+/** Chromium's CPU slow-down for the phone figures. */
+const THROTTLE = 4;
+/** What the service worker precaches (as its glob in scripts/offlineApp.ts). */
+const PRECACHED = /\.(html|js|css|woff2|json|jpg|png|txt)$/;
 /** Typed one key at a time; every prefix is a query. */
 const QUERIES = [
   'admissibility of computer evidence',
@@ -33,6 +42,60 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** Every query typed key by key on the search screen: the times, and the keystrokes behind them. */
+async function typeQueries(page: Page): Promise<{ times: number[]; slowest: Array<{ time: number; query: string }> }> {
+  const times: number[] = [];
+  const slowest: Array<{ time: number; query: string }> = [];
+  for (const query of QUERIES) {
+    await page.locator('input[aria-label="Search everything"]').fill('');
+    await page.waitForTimeout(50);
+    const typed = await timeKeystrokes(page, query);
+    times.push(...typed);
+    slowest.push(...typed.map((time, i) => ({ time, query: query.slice(0, i + 1) })));
+  }
+  return { times, slowest };
+}
+
+/** How long the page took to make the content index, once it has. */
+async function indexBuildTime(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => performance.getEntriesByName(name, 'measure')[0]?.duration,
+    INDEX_BUILT_MEASURE,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface InstallFile {
+  readonly path: string;
+  readonly raw: number;
+  readonly gzipped: number;
+}
+
+/** The files the service worker precaches, each gzipped on its own as a server would send it. */
+async function installSize(outDir: string): Promise<{
+  raw: number;
+  gzipped: number;
+  files: InstallFile[];
+  index: InstallFile | null;
+}> {
+  const files: InstallFile[] = [];
+  for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !PRECACHED.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    const bytes = await readFile(path);
+    files.push({ path: path.slice(outDir.length + 1), raw: bytes.length, gzipped: gzipSync(bytes).length });
+  }
+  files.sort((a, b) => b.gzipped - a.gzipped);
+  return {
+    raw: files.reduce((sum, file) => sum + file.raw, 0),
+    gzipped: files.reduce((sum, file) => sum + file.gzipped, 0),
+    files,
+    index: files.find((file) => file.path.endsWith('search-index.json')) ?? null,
+  };
+}
 
 export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'lexorra-bench-dist-'));
@@ -65,50 +128,67 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(500);
 
     const firstQuery = await timeFirstQuery(page);
-    const keystrokes: number[] = [];
-    const slowest: Array<{ time: number; query: string }> = [];
-    for (const query of QUERIES) {
-      await page.locator('input[aria-label="Search everything"]').fill('');
-      await page.waitForTimeout(50);
-      const times = await timeKeystrokes(page, query);
-      keystrokes.push(...times);
-      slowest.push(...times.map((time, i) => ({ time, query: query.slice(0, i + 1) })));
-    }
+    const builtBehindSplash = await indexBuildTime(page);
+    const typed = await typeQueries(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const typedSlow = await typeQueries(page);
+    const firstQuerySlow = await timeFirstQuery(page, { reload: true });
+    const builtSlow = await indexBuildTime(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const cold = await timeColdFirstQuery(page);
-    const texts = await page.evaluate(() => fetch('/assets/search-index.json').then((r) => r.text()));
+    const builtAtTap = await indexBuildTime(page);
+    const documents = shippedDocuments();
     const scan = await timeLinearScan(
       page,
-      texts,
+      documents,
       notes.map((note) => `${note.title ?? ''} ${note.content ?? ''}`),
     );
-    const nodeIndex = timeIndexInNode(texts, notes);
-    const nodeScan = timeLinearScanInNode(texts, notes);
+    const nodeIndex = timeIndexInNode(documents, notes);
+    const nodeScan = timeLinearScanInNode(documents, notes);
+    const install = await installSize(outDir);
+    const keystrokes = typed.times;
 
-    const asset = await readFile(join(outDir, 'assets', 'search-index.json'));
     console.log(
-      `Content: ${readContentIndexAsset(texts).documents.size.toLocaleString('en-US')} places shipped + ${NOTES.toLocaleString('en-US')} notes; ${keystrokes.length} keystrokes over ${QUERIES.length} queries.\n`,
+      `Content: ${documents.length.toLocaleString('en-US')} places shipped + ${NOTES.toLocaleString('en-US')} notes; ${keystrokes.length} keystrokes over ${QUERIES.length} queries.\n`,
     );
     console.log('| measure | index (MiniSearch) | linear scan | target |');
     console.log('|---|---|---|---|');
-    console.log(`| keystroke → results drawn, median | ${ms(median(keystrokes))} | | ≤ 16 ms |`);
-    console.log(`| keystroke → results drawn, p95 | ${ms(quantile(keystrokes, 0.95))} | | ≤ 33 ms |`);
+    console.log(`| keystroke → results drawn, median | ${ms(median(keystrokes))} | | |`);
+    console.log(`| keystroke → results drawn, p95 | ${ms(quantile(keystrokes, 0.95))} | | |`);
+    console.log(`| the same at ${THROTTLE}x CPU throttling, median | ${ms(median(typedSlow.times))} | | ≤ 16 ms |`);
+    console.log(
+      `| the same at ${THROTTLE}x CPU throttling, p95 | ${ms(quantile(typedSlow.times, 0.95))} | | ≤ 33 ms |`,
+    );
     console.log(`| search alone per keystroke (Chromium), median | | ${ms(median(scan))} | |`);
     console.log(`| search alone per keystroke (Chromium), p95 | | ${ms(quantile(scan, 0.95))} | |`);
     console.log(
       `| search alone per keystroke (Node), median / p95 | ${ms(median(nodeIndex))} / ${ms(quantile(nodeIndex, 0.95))} | ${ms(median(nodeScan))} / ${ms(quantile(nodeScan, 0.95))} | |`,
     );
     console.log(
-      `| first query after start-up, keystroke → results (index loaded behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`,
+      `| first query after start-up, keystroke → results (index made behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`,
     );
     console.log(
       `| the same from the tap on the search button (screen change included) | ${ms(firstQuery.fromTap)} | | |`,
     );
     console.log(
-      `| first query with the index loaded only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | ≤ 150 ms |`,
+      `| the same at ${THROTTLE}x CPU throttling: keystroke → results / tap → results | ${ms(firstQuerySlow.fromKeystroke)} / ${ms(firstQuerySlow.fromTap)} | | ≤ 150 ms |`,
     );
     console.log(
-      `| index asset (assets/search-index.json) | ${(asset.length / 1024).toFixed(0)} KiB, ${(gzipSync(asset).length / 1024).toFixed(0)} KiB gzipped | | ≤ 1.5 MB gzipped |`,
+      `| first query with the index made only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | |`,
     );
+    console.log(
+      `| index made on the device, from first fetch to ready: in steps behind the splash / at ${THROTTLE}x / at once at the tap | ${ms(builtBehindSplash)} / ${ms(builtSlow)} / ${ms(builtAtTap)} | | |`,
+    );
+    console.log(
+      `| offline install (everything precached, gzipped) | ${kib(install.gzipped)} (${kib(install.raw)} raw) | | ≤ 1,200 KB |`,
+    );
+    console.log(
+      `| search index shipped | ${install.index === null ? 'none: made on the device' : `${kib(install.index.raw)}, ${kib(install.index.gzipped)} gzipped`} | | ≤ 240 KB |`,
+    );
+    console.log('\nThe install per file (gzipped, largest first):');
+    console.log(install.files.map((file) => `${file.path} ${kib(file.gzipped)}`).join(', '));
+    const slowest = [...typed.slowest];
     slowest.sort((a, b) => b.time - a.time);
     console.log(
       `\nSlowest keystrokes: ${slowest
@@ -132,7 +212,8 @@ interface FirstQuery {
 }
 
 /** The first query on a fresh search screen: the whole query arrives as one input event as soon as the field is there. */
-async function timeFirstQuery(page: Page): Promise<FirstQuery> {
+async function timeFirstQuery(page: Page, { reload = false } = {}): Promise<FirstQuery> {
+  if (reload) await restart(page);
   const measured = page.evaluate(
     () =>
       new Promise<FirstQuery>((done) => {
@@ -158,19 +239,25 @@ async function timeFirstQuery(page: Page): Promise<FirstQuery> {
   return time;
 }
 
-/** The first query again, with the start-up's loading of the index made to fail, so the tap loads it. */
+/** The first query again, with the start-up's making of the index made to fail, so the tap makes it. */
 async function timeColdFirstQuery(page: Page): Promise<FirstQuery> {
   let refused = false;
-  await page.route('**/assets/search-index.json', (route) => {
+  // One guide the index is made from fails to load at start-up, so the tap makes the index.
+  await page.route('**/assets/lua.json', (route) => {
     if (refused) return route.continue();
     refused = true;
     return route.abort();
   });
+  await restart(page);
+  if (!refused) throw new Error('The start-up did not load the guides for the search index.');
+  return timeFirstQuery(page);
+}
+
+/** A fresh start, measured from the home screen as a student would reach it. */
+async function restart(page: Page): Promise<void> {
   await page.reload();
   await page.waitForSelector('[data-route="Homepage"]:not([inert])', { timeout: 20_000 });
   await page.waitForTimeout(500);
-  if (!refused) throw new Error('The start-up did not load the search index.');
-  return timeFirstQuery(page);
 }
 
 /** Types a query key by key; for each, the time from the input event to the next frame after it was drawn. */
@@ -199,12 +286,11 @@ async function timeKeystrokes(page: Page, query: string): Promise<number[]> {
  * query as a substring. It runs in the page, where nothing of this module is
  * in reach, so it keeps its own copy of the prefix loop of `timePrefixes`.
  */
-async function timeLinearScan(page: Page, asset: string, noteTexts: string[]): Promise<number[]> {
+async function timeLinearScan(page: Page, documents: SearchDocument[], noteTexts: string[]): Promise<number[]> {
   return page.evaluate(
-    ({ asset, noteTexts, queries }) => {
+    ({ contentTexts, noteTexts, queries }) => {
       const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-      const documents = (JSON.parse(asset) as { documents: Array<{ heading: string; text: string }> }).documents;
-      const texts = [...documents.map((d) => fold(`${d.heading} ${d.text}`)), ...noteTexts.map(fold)];
+      const texts = [...contentTexts, ...noteTexts].map(fold);
       const times: number[] = [];
       for (const query of queries) {
         for (let end = 1; end <= query.length; end++) {
@@ -216,14 +302,13 @@ async function timeLinearScan(page: Page, asset: string, noteTexts: string[]): P
       }
       return times;
     },
-    { asset, noteTexts, queries: QUERIES },
+    { contentTexts: documents.map((d) => `${d.heading} ${d.text}`), noteTexts, queries: QUERIES },
   );
 }
 
 /** The linear scan of the page, in Node. */
-function timeLinearScanInNode(asset: string, notes: ReturnType<typeof sampleNotes>): number[] {
+function timeLinearScanInNode(documents: SearchDocument[], notes: ReturnType<typeof sampleNotes>): number[] {
   const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-  const documents = (JSON.parse(asset) as { documents: Array<{ heading: string; text: string }> }).documents;
   const texts = [
     ...documents.map((d) => `${d.heading} ${d.text}`),
     ...notes.map((n) => `${n.title ?? ''} ${n.content ?? ''}`),
@@ -234,15 +319,12 @@ function timeLinearScanInNode(asset: string, notes: ReturnType<typeof sampleNote
   });
 }
 
-/** The same index and notes queried in Node, without labels, snippets or drawing. */
-function timeIndexInNode(asset: string, notes: ReturnType<typeof sampleNotes>): number[] {
-  const content = readContentIndexAsset(asset);
+/** The same index and notes queried and ranked in Node, without labels, snippets or drawing. */
+function timeIndexInNode(documents: SearchDocument[], notes: ReturnType<typeof sampleNotes>): number[] {
+  const content = buildContentIndex(documents);
   const noteIndex = new NoteIndex();
   notes.forEach((note, key) => noteIndex.apply(new BoxEvent(key, note)));
-  return timePrefixes((prefix) => () => {
-    content.search.search(prefix);
-    noteIndex.search.search(prefix);
-  });
+  return timePrefixes((prefix) => () => searchEverything(prefix, content, noteIndex));
 }
 
 /**

@@ -54,6 +54,30 @@ test('"bail" finds ACJA and CPA sections and a criminal-litigation question; a s
   await expect(topScreen(page).locator('p[data-place-target]')).toBeInViewport();
 });
 
+test('a query naming a subsection lists it first and opens the reader with that line picked out', async ({ page }) => {
+  await openHome(page, { time: T0 });
+  await openSearch(page);
+  await searchBox(page).fill('section 36(6) constitution');
+  const first = group(page, 'Statutes').locator('[data-place]').first();
+  await expect(first).toHaveAttribute('data-place', 'constitution:s36(6)');
+  await expect(first.locator('.lexorra-search-place')).toHaveText(/— Section 36\(6\) — Right to fair hearing$/);
+  await expect(first.locator('.lexorra-search-snippet')).toHaveText(/^\(6\) /);
+  await first.click();
+  await arrived(page, 'Law');
+  const line = topScreen(page).locator('[data-place="constitution:s36"] .lexorra-subsection[data-subsection="6"]');
+  await expect(topScreen(page).locator('[data-highlight]')).toHaveCount(1);
+  await expect(line).toHaveAttribute('data-highlight', '');
+  await expect(line).toBeInViewport();
+});
+
+test('a query whose words no one text has all of still lists the texts with most of them', async ({ page }) => {
+  await openHome(page, { time: T0 });
+  await openSearch(page);
+  // The guide says "computer-produced", never "generated" or "printout".
+  await searchBox(page).fill('certificate for a computer generated printout');
+  await expect(group(page, 'Statutes').locator('[data-place]').first()).toHaveAttribute('data-place', 'ea:s84');
+});
+
 test('a note written in the test is found by a word of its text and opens in the editor', async ({ page }) => {
   await openHome(page, { time: T0 });
   await openNotes(page);

@@ -41,7 +41,16 @@ export function offlineApp(): PluginOption {
       // Globbed over dist/ after the asset bundle has been copied there, so the
       // statutes, the dictionary and the pictures are precached with the code and fonts.
       globPatterns: ['**/*.{html,js,css,woff2,json,jpg,png,txt}'],
-      globIgnores: ['**/*.map'],
+      // The PDF reader comes only when a student imports a PDF: it is not part of the first visit's
+      // download, and is kept once fetched, so later imports work offline.
+      globIgnores: ['**/*.map', '**/static/pdfText-*.js'],
+      runtimeCaching: [
+        {
+          urlPattern: /\/static\/pdf(?:Text|\.worker)[^/]*\.m?js$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'lexorra-pdf-reader' },
+        },
+      ],
       // A file over the limit would be left out silently and missing offline.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: '/index.html',

@@ -22,6 +22,8 @@ export async function main(): Promise<void> {
       import('./features/search/noteIndex'),
     ]);
     startNoteIndex(notesBox());
+    // The student's imported official texts are searched too, from their stored indexes.
+    import('./features/officialText/officialSearch').then(({ startOfficialSearch }) => startOfficialSearch(), logError);
   }
   // The shipped content's index loads behind the splash, so the first search need not wait for it.
   const { loadContentIndex } = await import('./features/search/contentIndex');

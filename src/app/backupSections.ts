@@ -12,6 +12,7 @@ import { TEXT_SIZE_BOX, decodeTextSize } from '../features/textSize/textSize';
 import { PRACTICE_MARKS_BOX, decodeMark } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, decodeQuizScore } from '../features/practice/quizScores';
 import { FLASHCARDS_BOX, decodeCard } from '../features/flashcards/cardStore';
+import { officialTextsBackupSection } from '../features/officialText/officialTextsBackup';
 import { themeBackupSection } from '../features/theme/themeBackup';
 import { adoptThemeChoice, readThemeChoice } from '../features/theme/themeSetting';
 import { notesBox } from '../features/notes/notesBox';
@@ -26,6 +27,7 @@ export function registerBackupSections(): void {
   backupRegistry.register(notesBackupSection({ box: notesBox }));
   backupRegistry.register(themeBackupSection({ read: readThemeChoice, adopt: adoptThemeChoice }));
   for (const section of studySections) backupRegistry.register(boxBackupSection(section));
+  backupRegistry.register(officialTextsBackupSection());
   startBackupReminder(notesBox());
 }
 

@@ -11,6 +11,7 @@ import { registerBackupSections } from './backupSections';
 import { applyStoredTheme, openThemeBox } from '../features/theme/themeSetting';
 import { openStudyBoxes } from '../features/practice/studyBoxes';
 import { openBookmarksBox } from '../features/bookmarks/bookmarks';
+import { openOfficialTextsBox } from '../features/officialText/officialTexts';
 import { openLastSectionsBox } from '../features/continueReading/lastSections';
 import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
 import { openSettingAsideUnreadable, watchRecoveries } from '../features/storageHealth/storageProblems';
@@ -109,7 +110,13 @@ async function openStorage(): Promise<void> {
   const failures = await openSettingAsideUnreadable(async () => {
     const results = await Promise.allSettled([
       Larder.openBox(NOTES_BOX).then(openThemeBox),
-      Promise.all([openBookmarksBox(), openLastSectionsBox(), openTextSizeBox(), openStudyBoxes()]),
+      Promise.all([
+        openBookmarksBox(),
+        openLastSectionsBox(),
+        openTextSizeBox(),
+        openStudyBoxes(),
+        openOfficialTextsBox(),
+      ]),
     ]);
     return results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
   });

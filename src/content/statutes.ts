@@ -58,9 +58,16 @@ export function statuteStem(assetPath: string): string {
   return assetPath.replace(/^.*\//, '').replace(/\.json$/, '');
 }
 
-/** The shelf entry of a statute by its stem, or undefined. */
+let ownStatute: (stem: string) => StatuteEntry | undefined = () => undefined;
+
+/** Lets the texts a student added as statutes of their own be found by stem like the shelf's. */
+export function setOwnStatutes(lookup: (stem: string) => StatuteEntry | undefined): void {
+  ownStatute = lookup;
+}
+
+/** The shelf entry of a statute by its stem (or a student's own text), or undefined. */
 export function statuteByStem(stem: string): StatuteEntry | undefined {
-  return STATUTES.find((statute) => statuteStem(statute.assetPath) === stem);
+  return STATUTES.find((statute) => statuteStem(statute.assetPath) === stem) ?? ownStatute(stem);
 }
 
 /** How places in a statute are labelled: its edition's name, else the stem itself. */

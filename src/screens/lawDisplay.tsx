@@ -7,6 +7,7 @@ import { update } from './update';
 import { LAW_SHELF_CUTOFF } from '../platform/settings';
 import { ContinueLine } from '../features/continueReading/continueLine';
 import { STATUTES, type StatuteEntry } from '../content/statutes';
+import { MyTexts } from '../features/officialText/myTexts';
 
 /** A shelf entry: its data file and the title on its card and in the reader. */
 export type LawEntry = Pick<StatuteEntry, 'assetPath' | 'title'>;
@@ -34,6 +35,7 @@ export function LawListing() {
           </li>
         ))}
       </Box>
+      <MyTexts />
     </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, IconButton } from '@mui/material';
+import { Box, IconButton, Tab, Tabs, useMediaQuery } from '@mui/material';
 import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import { cardColourVariables } from '../platform/cardColours';
@@ -12,7 +12,14 @@ import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
 import { searchIconButton } from '../components/searchButton';
-import { parsePlace, sectionPlaceId, statuteStem, subsectionPlaceId } from '../features/places/placeIds';
+import {
+  guidePlaceId,
+  officialPlaceId,
+  parsePlace,
+  sectionPlaceId,
+  statuteStem,
+  subsectionPlaceId,
+} from '../features/places/placeIds';
 import { findProvision } from '../features/places/sectionHeads';
 import { lineCovers, subsectionHead, subsectionLines } from '../features/places/subsections';
 import { editionTitle } from '../content/statutes';
@@ -22,6 +29,8 @@ import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { rememberSectionOrLog } from '../features/continueReading/rememberSectionOrLog';
 import { usePlaceInView } from '../features/notes/placeInView';
 import { ShareSectionButton } from '../features/share/shareSectionButton';
+import { OfficialTextMenu } from '../features/officialText/officialTextMenu';
+import { hasOfficialText, isOwnText, useOfficialText } from '../features/officialText/useOfficialText';
 
 export interface Section {
   head: string;
@@ -63,9 +72,26 @@ function textOf(value: unknown): string {
 export function Law({ assetPath, title, initialPlace }: LawProps) {
   const [sections, setSections] = useState<Section[]>([]);
   const [finding, setFinding] = useState(false);
-  const goTo = useRef<(heads: readonly string[]) => void>(() => {});
+  const stem = statuteStem(assetPath);
+  // A text the student added as a statute of its own has no guide: the reader shows its wording alone.
+  const own = isOwnText(stem);
+  const official = useOfficialText(stem);
+  // With an official text, the guide and the official wording are two views of the reader: one at a time
+  // on a narrow screen, side by side from 900 px; find and "Go to section" act on the one chosen.
+  // A place in the official text opens that view, or the guide at the same place once the text is gone.
+  const [opensOfficial] = useState(
+    () => own || (initialPlace !== undefined && guidePlaceId(initialPlace) !== initialPlace && hasOfficialText(stem)),
+  );
+  const [view, setView] = useState<ReaderView>(opensOfficial ? 'official' : 'guide');
+  const shown: ReaderView = official ? view : 'guide';
+  const sideBySide = useMediaQuery('(min-width:900px)');
+  const goTo = { guide: useRef<GoTo>(() => {}), official: useRef<GoTo>(() => {}) };
+  const inView = { guide: useRef<InView>(() => null), official: useRef<InView>(() => null) };
+  usePlaceInView(() => inView[shown].current());
+  const shownSections = shown === 'official' && official ? official : sections;
 
   useEffect(() => {
+    if (own) return;
     let live = true;
     loadString(assetPath).then(
       (text) => {
@@ -78,7 +104,7 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
     return () => {
       live = false;
     };
-  }, [assetPath]);
+  }, [assetPath, own]);
 
   const actions = (
     <>
@@ -90,28 +116,67 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
       >
         <FindInPageOutlinedIcon />
       </IconButton>
-      <IconButton color="inherit" aria-label="Go to section" onClick={() => goTo.current(sections.map((s) => s.head))}>
+      <IconButton
+        color="inherit"
+        aria-label="Go to section"
+        onClick={() => goTo[shown].current(shownSections.map((s) => s.head))}
+      >
         <FormatListNumberedIcon />
       </IconButton>
       {searchIconButton()}
+      <OfficialTextMenu stem={stem} hasText={official !== null} own={own} />
     </>
+  );
+
+  const list = (which: ReaderView, text: Section[]) => (
+    <Box
+      data-view={which}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        flexDirection: 'column',
+        display: which === shown || (sideBySide && official) ? 'flex' : 'none',
+      }}
+    >
+      <SectionList
+        sections={text}
+        stem={stem}
+        view={which}
+        initialPlace={
+          initialPlace === undefined || (which === 'official') !== opensOfficial
+            ? undefined
+            : guidePlaceId(initialPlace)
+        }
+        finding={finding && which === shown}
+        onCloseFind={() => setFinding(false)}
+        goTo={goTo[which]}
+        inView={inView[which]}
+      />
+    </Box>
   );
 
   return (
     <Screen title={title} actions={actions} fab={noteFab()} scrollBody={false}>
-      <SectionList
-        sections={sections}
-        stem={statuteStem(assetPath)}
-        initialPlace={initialPlace}
-        finding={finding}
-        onCloseFind={() => setFinding(false)}
-        goTo={goTo}
-      />
+      {official && !own && (
+        <Tabs value={shown} onChange={(_event, next: ReaderView) => setView(next)} variant="fullWidth">
+          <Tab value="guide" label="Guide" />
+          <Tab value="official" label="Official text" />
+        </Tabs>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: sideBySide ? 2 : 0 }}>
+        {!own && list('guide', sections)}
+        {official && list('official', official)}
+      </Box>
     </Screen>
   );
 }
 
-/** The entry a place id stands for: the same id, else the entry whose number covers it. */
+type ReaderView = 'guide' | 'official';
+type GoTo = (heads: readonly string[]) => void;
+type InView = () => string | null;
+
+/** The entry a place id stands for (in the guide's form): the same id, else the entry whose number covers it. */
 function placeIndex(sections: readonly Section[], stem: string, id: string): number {
   const exact = sections.findIndex((section, index) => sectionPlaceId(stem, section.head, index) === id);
   if (exact >= 0) return exact;
@@ -140,12 +205,17 @@ const NO_MATCHES: readonly FindMatch[] = [];
 function SectionList(props: {
   sections: Section[];
   stem: string;
+  /** Which text the list shows: its place ids name the official text's. */
+  view: ReaderView;
+  /** In the guide's form ("ea:s2(3)"), whichever the view. */
   initialPlace: string | undefined;
   finding: boolean;
   onCloseFind: () => void;
-  goTo: { current: (heads: readonly string[]) => void };
+  goTo: { current: GoTo };
+  /** Set to what this list has in view, for a note written from it. */
+  inView: { current: InView };
 }) {
-  const { sections, stem, initialPlace, finding, onCloseFind, goTo } = props;
+  const { sections, stem, view, initialPlace, finding, onCloseFind, goTo, inView } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const [highlight, setHighlight] = useState<Highlight | null>(null);
@@ -161,8 +231,12 @@ function SectionList(props: {
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     item.index !== revealed.current && item.start + item.size <= (instance.scrollOffset ?? 0);
   const places = useMemo(
-    () => sections.map((section, index) => sectionPlaceId(stem, section.head, index)),
-    [sections, stem],
+    () =>
+      sections.map((section, index) => {
+        const id = sectionPlaceId(stem, section.head, index);
+        return view === 'official' ? officialPlaceId(id) : id;
+      }),
+    [sections, stem, view],
   );
   const toggle = useMemo(
     () => (index: number) =>
@@ -182,10 +256,10 @@ function SectionList(props: {
     [places, toggle],
   );
   // A note written with a subsection picked out records the subsection.
-  usePlaceInView(() => {
-    const inView = sectionInView(virtualizer, open, places);
-    return highlight && inView === places[highlight.index] ? subsectionPlaceId(inView, highlight.subsection) : inView;
-  });
+  inView.current = () => {
+    const entry = sectionInView(virtualizer, open, places);
+    return highlight && entry === places[highlight.index] ? subsectionPlaceId(entry, highlight.subsection) : entry;
+  };
   const pickSubsection = useMemo(
     () => (index: number, subsection: string | null) =>
       setHighlight((prev) =>
@@ -382,7 +456,8 @@ const SectionCard = memo(function SectionCard(props: {
   const { section, index, place, statuteTitle, expanded, onToggle, matches, current, highlight, onPickSubsection } =
     props;
   const subsectionPlace = highlight === null ? null : subsectionPlaceId(place, highlight);
-  const bodyId = `section-body-${index}`;
+  // Unique across the two views of the reader, which can be on screen together.
+  const bodyId = `section-body-${place}-${index}`;
   return (
     <div className="lexorra-section" data-place={place}>
       <div className="lexorra-section-top">

@@ -9,13 +9,17 @@ import { backupRegistry } from './backupSection';
 import { notesAsMarkdown, notesInBox } from '../notes/notesBackup';
 import { notesBox } from '../notes/notesBox';
 
-/** Saves everything the user made; resolves to the file name, or null when the save dialog was closed. */
-export async function exportEverything(): Promise<string | null> {
+/**
+ * Saves everything the user made, with the optional sections named in
+ * `including`; resolves to the file name, or null when the save dialog was closed.
+ */
+export async function exportEverything(including: ReadonlySet<string> = new Set()): Promise<string | null> {
   const day = now();
   const name = backupFileName(day);
+  for (const section of backupRegistry.sections) if (including.has(section.name)) await section.option?.prepareExport();
   const saved = await saveTextFile({
     name,
-    text: writeBackup(backupRegistry, day),
+    text: writeBackup(backupRegistry, day, including),
     type: 'application/json',
     extension: '.json',
     description: 'Lexorra backup',
@@ -23,6 +27,13 @@ export async function exportEverything(): Promise<string | null> {
   if (!saved) return null;
   recordExport(nowMillis());
   return name;
+}
+
+/** The optional sections that have something to include, for the menu to offer. */
+export function exportOptions(): Array<{ readonly name: string; readonly label: string }> {
+  return backupRegistry.sections.flatMap((section) =>
+    section.option?.hasData() ? [{ name: section.name, label: section.option.optionLabel }] : [],
+  );
 }
 
 /** Saves the notes alone as one Markdown document; resolves like exportEverything. */

@@ -28,10 +28,15 @@ export interface CheckedBackup {
   readonly parts: ReadonlyArray<{ section: BackupSection; checked: unknown }>;
 }
 
-/** Everything the registered sections hold, as the file's text. */
-export function writeBackup(registry: BackupRegistry, exportedAt: Date): string {
+/** Everything the registered sections hold, as the file's text; an optional section only when named in `including`. */
+export function writeBackup(
+  registry: BackupRegistry,
+  exportedAt: Date,
+  including: ReadonlySet<string> = new Set(),
+): string {
   const sections: Record<string, unknown> = {};
-  for (const section of registry.sections) sections[section.name] = section.exportData();
+  for (const section of registry.sections)
+    if (!section.option || including.has(section.name)) sections[section.name] = section.exportData();
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,

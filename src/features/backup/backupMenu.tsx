@@ -4,7 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CheckIcon from '@mui/icons-material/Check';
 import { logError } from '../../platform/log';
 import { nav, showAlertDialog } from '../../platform/navigation';
-import { exportEverything, exportNotesAsMarkdown, importBackup } from './backupActions';
+import { exportEverything, exportNotesAsMarkdown, exportOptions, importBackup } from './backupActions';
 import { readReminderState, setRemindersOff } from './backupReminder';
 import { BackupFileError, ImportLeftPartError } from './backupSection';
 
@@ -82,6 +82,18 @@ export function BackupMenuButton() {
         >
           Export everything
         </MenuItem>
+        {anchor !== null &&
+          exportOptions().map((option) => (
+            <MenuItem
+              key={option.name}
+              onClick={() => {
+                close();
+                void runExport(() => exportEverything(new Set([option.name])));
+              }}
+            >
+              Export everything with {option.label}
+            </MenuItem>
+          ))}
         <MenuItem
           onClick={() => {
             close();

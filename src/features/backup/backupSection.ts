@@ -36,6 +36,17 @@ export interface BackupSection<Checked = unknown> {
    * write that fails leaves the boxes as they were.
    */
   merge(checked: Checked): Promise<Merged>;
+  /**
+   * A part the user chooses to include, as it can be large: "Export everything
+   * with <optionLabel>" includes it, a plain "Export everything" leaves it out.
+   */
+  readonly option?: {
+    readonly optionLabel: string;
+    /** Whether there is anything to include, so the choice is offered. */
+    hasData(): boolean;
+    /** Makes `exportData` ready (opens the boxes it reads). */
+    prepareExport(): Promise<void>;
+  };
 }
 
 /** The sections a backup is made of, in the order they were registered. */

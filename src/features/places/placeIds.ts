@@ -5,6 +5,7 @@
 //
 //   ea:s84  lpa:s1-3  rpc:r48  high_court_Civil_zeq:o11  ea:about   a statute entry
 //   constitution:s36(6)  ea:s84(2)                                  a subsection of one
+//   official:ea:s84(2)                     the same in the student's imported official text
 //   civilLitigation:q3                                              a past question
 //   term:estoppel                                                   a dictionary term
 //   note:17                                                         a note, by its box key
@@ -21,6 +22,8 @@ export type Place =
       readonly to: string;
       /** The subsection named after the number ("6" of "s36(6)"), or null for the whole entry. */
       readonly subsection: string | null;
+      /** Set for a place in the statute's imported official text; absent for the guide. */
+      readonly view?: 'official';
     }
   | { readonly type: 'question'; readonly document: string; readonly n: number }
   | { readonly type: 'term'; readonly term: string }
@@ -39,6 +42,18 @@ export function sectionPlaceId(stem: string, head: string, position = 0): string
   if (!number) return position === 0 ? `${stem}:about` : `${stem}:e${position}`;
   const range = number.from === number.to ? number.from : `${number.from}-${number.to}`;
   return `${stem}:${KIND_LETTER[number.kind]}${range.toLowerCase()}`;
+}
+
+const OFFICIAL = 'official:';
+
+/** The id of a statute place in the imported official text: `ea:s84(2)` → `official:ea:s84(2)`. */
+export function officialPlaceId(id: string): string {
+  return id.startsWith(OFFICIAL) ? id : `${OFFICIAL}${id}`;
+}
+
+/** The same place in the guide: `official:ea:s84(2)` → `ea:s84(2)`. */
+export function guidePlaceId(id: string): string {
+  return id.startsWith(OFFICIAL) ? id.slice(OFFICIAL.length) : id;
 }
 
 /** The id of a subsection of a statute entry: `ea:s84` and "2" → `ea:s84(2)`. */
@@ -66,6 +81,16 @@ export function notePlaceId(key: number | string): string {
 
 /** Reads an id back; a clear error for anything that is not one. */
 export function parsePlace(id: string): Place {
+  if (id.startsWith(OFFICIAL)) {
+    let place: Place | null = null;
+    try {
+      place = parsePlace(id.slice(OFFICIAL.length));
+    } catch {
+      // Told below, of the whole id.
+    }
+    if (place?.type !== 'statute') throw new Error(`"${id}" is not a place id.`);
+    return { ...place, view: 'official' };
+  }
   const colon = id.indexOf(':');
   if (colon <= 0) throw new Error(`"${id}" is not a place id.`);
   const head = id.slice(0, colon);

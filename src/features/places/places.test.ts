@@ -48,6 +48,15 @@ describe('place ids', () => {
     });
     expect(parsePlace(termPlaceId('Estoppel by Deed'))).toEqual({ type: 'term', term: 'estoppel by deed' });
     expect(parsePlace('note:17')).toEqual({ type: 'note', key: 17 });
+    expect(parsePlace('official:ea:s2(3)')).toEqual({
+      ...whole,
+      stem: 'ea',
+      kind: 'section',
+      from: '2',
+      to: '2',
+      subsection: '3',
+      view: 'official',
+    });
   });
 
   it('names a subsection after its entry, and the entry back from it', () => {
@@ -57,7 +66,7 @@ describe('place ids', () => {
     expect(entryPlaceId('ea:s84')).toBe('ea:s84');
   });
 
-  it.each(['', 'ea', ':s84', 'ea:x84', 'ea:s', 'ea:s84(', 'ea:s84()', 'ea:s84(2'])(
+  it.each(['', 'ea', ':s84', 'ea:x84', 'ea:s', 'ea:s84(', 'ea:s84()', 'ea:s84(2', 'official:term:x', 'official:'])(
     'refuses "%s" with a clear error',
     (id) => {
       expect(() => parsePlace(id)).toThrow(`"${id}" is not a place id.`);
@@ -75,6 +84,8 @@ describe('place ids', () => {
     ['crimnalLitigation:q3', 'Criminal Litigation — Question 3'],
     ['ethics:q1', 'Law in Pratice — Question 1'],
     ['term:estoppel', 'Dictionary — estoppel'],
+    ['official:ea:s84(2)', 'Evidence Act 2011 — Official text — Section 84(2)'],
+    ['official:ea:about', 'Evidence Act 2011 — Official text'],
   ])('labels %s as "%s"', (id, label) => {
     expect(placeLabel(id)).toBe(label);
   });

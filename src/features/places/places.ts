@@ -8,6 +8,8 @@ import { parsePlace, type Place } from './placeIds';
 
 export {
   entryPlaceId,
+  guidePlaceId,
+  officialPlaceId,
   parsePlace,
   questionPlaceId,
   sectionPlaceId,
@@ -54,7 +56,9 @@ export function placeLabel(id: string): string {
 function labelOf(place: Place): string {
   switch (place.type) {
     case 'statute': {
-      const title = editionTitle(place.stem);
+      const title =
+        place.view === 'official' ? `${editionTitle(place.stem)} — Official text` : editionTitle(place.stem);
+      if (place.kind === 'entry' && place.view === 'official') return title;
       if (place.kind === 'entry') return place.from === '0' ? `${title} — About this text` : title;
       const word = KIND_WORD[place.kind];
       const number = place.from === place.to ? `${word} ${place.from}` : `${word}s ${place.from}–${place.to}`;

@@ -6,6 +6,10 @@ import { plainText, splitQuestions } from '../places/questions';
 /** Where a result is listed, in the order the groups are shown. */
 export type SearchGroup = 'statutes' | 'questions' | 'dictionary' | 'notes';
 
+/**
+ * One searchable text. Another source of texts (an official text, say) adds
+ * documents of this shape under a group of its own.
+ */
 export interface SearchDocument {
   /** The place id, also the document's id in the index. */
   readonly id: string;
@@ -19,6 +23,36 @@ export interface StatuteFile {
   /** The asset file name without ".json" ("ea"). */
   readonly stem: string;
   readonly sections: ReadonlyArray<{ readonly head: string; readonly body: string }>;
+}
+
+/** Everything shipped, as loaded: the guides' files, the past-question documents, the dictionary. */
+export interface ShelfTexts {
+  readonly statutes: readonly { readonly stem: string; readonly json: string }[];
+  readonly questions: readonly { readonly name: string; readonly markdown: string }[];
+  readonly dictionary: string;
+}
+
+/** The documents of everything shipped; a clear error for a file of the wrong shape. */
+export function shelfDocuments({ statutes, questions, dictionary }: ShelfTexts): SearchDocument[] {
+  const documents: SearchDocument[] = [];
+  for (const { stem, json } of statutes) {
+    const sections: unknown = JSON.parse(json);
+    if (!Array.isArray(sections)) throw new Error(`The statute file "${stem}" is not a list of sections.`);
+    documents.push(...statuteDocuments({ stem, sections: sections.map(sectionOf) }));
+  }
+  for (const { name, markdown } of questions) documents.push(...questionDocuments(name, markdown));
+  const entries: unknown = JSON.parse(dictionary);
+  if (!Array.isArray(entries)) throw new Error('The dictionary is not a list of entries.');
+  documents.push(...termDocuments(entries as Array<{ term?: unknown; definition?: unknown }>));
+  return documents;
+}
+
+function sectionOf(element: unknown): { head: string; body: string } {
+  const record = (element ?? {}) as Record<string, unknown>;
+  return {
+    head: typeof record.head === 'string' ? record.head : '',
+    body: typeof record.body === 'string' ? record.body : '',
+  };
 }
 
 export function statuteDocuments({ stem, sections }: StatuteFile): SearchDocument[] {

@@ -1,7 +1,10 @@
 // One query over the shipped content and the notes, grouped and ranked.
 import type MiniSearch from 'minisearch';
-import { headTitle } from '../places/sectionHeads';
-import { placeLabel } from '../places/places';
+import { covers, headNumber, headTitle, type ProvisionKind } from '../places/sectionHeads';
+import { entryPlaceId, placeLabel, subsectionPlaceId } from '../places/places';
+import { findSubsectionLine, subsectionLines } from '../places/subsections';
+import { provisionReference } from './provisionReference';
+import { queryWords, rankedSearch, type RankedHit } from './rankedSearch';
 import type { ContentIndex } from './contentIndex';
 import type { NoteIndex } from './noteIndex';
 import type { SearchDocument, SearchGroup } from './searchDocuments';
@@ -30,6 +33,20 @@ export const GROUP_TITLES: Readonly<Record<SearchGroup, string>> = {
   notes: 'My Notes',
 };
 
+/** An index kept by another feature (a student's imported official text), searched with the rest. */
+export interface SearchSource {
+  readonly search: MiniSearch<SearchDocument>;
+  readonly documents: ReadonlyMap<string, SearchDocument>;
+}
+
+const moreSources = new Set<() => readonly SearchSource[]>();
+
+/** Adds indexes to every search from now on, asked for at each query; returns the function that takes them out. */
+export function addSearchSources(sources: () => readonly SearchSource[]): () => void {
+  moreSources.add(sources);
+  return () => moreSources.delete(sources);
+}
+
 const GROUP_ORDER: readonly SearchGroup[] = ['statutes', 'questions', 'dictionary', 'notes'];
 
 // "s. 84", "r 48", "o. 11": the short forms of the words the headings spell out.
@@ -47,28 +64,75 @@ export function expandQuery(query: string): string {
 /**
  * Every group that has hits, in the fixed order Statutes, Past questions,
  * Dictionary, My Notes; an empty (or all stop words) query gives none. The
- * content index is null while it is still loading.
+ * content index is null while it is still loading. A query that names a
+ * provision ("s. 84 EA", "36(6)") has that provision first among the statutes.
  */
 export function searchEverything(query: string, content: ContentIndex | null, notes: NoteIndex): SearchResultGroup[] {
   if (query.trim() === '') return [];
-  const expanded = expandQuery(query);
+  const words = queryWords(expandQuery(query));
   const hits = new Map<SearchGroup, SearchHit[]>();
-  const collect = (search: MiniSearch<SearchDocument>, documents: ReadonlyMap<string, SearchDocument>) => {
-    for (const result of search.search(expanded)) {
-      const document = documents.get(String(result.id));
-      if (!document) continue;
-      const list = hits.get(document.group) ?? [];
-      list.push({ id: document.id, document, terms: result.terms, score: result.score });
-      hits.set(document.group, list);
+  const collect = (ranked: Map<SearchGroup, RankedHit[]>) => {
+    for (const [group, list] of ranked) {
+      const into = hits.get(group) ?? [];
+      for (const hit of list)
+        into.push({ id: hit.document.id, document: hit.document, terms: hit.terms, score: hit.score });
+      hits.set(group, into);
     }
   };
-  if (content) collect(content.search, content.documents);
-  collect(notes.search, notes.documents);
-  return GROUP_ORDER.filter((group) => hits.has(group)).map((group) => ({
+  if (content) {
+    collect(rankedSearch(content.search, content.documents, words));
+    const named = namedProvisions(query, content.documents);
+    if (named.length > 0) {
+      const entries = new Set(named.map((hit) => entryPlaceId(hit.id)));
+      const rest = (hits.get('statutes') ?? []).filter((hit) => !entries.has(hit.id));
+      hits.set('statutes', [...named, ...rest]);
+    }
+  }
+  collect(rankedSearch(notes.search, notes.documents, words));
+  for (const sources of moreSources)
+    for (const source of sources()) collect(rankedSearch(source.search, source.documents, words));
+  return GROUP_ORDER.filter((group) => (hits.get(group)?.length ?? 0) > 0).map((group) => ({
     group,
     title: GROUP_TITLES[group],
     hits: hits.get(group)!,
   }));
+}
+
+/** The provisions a query names, as hits: the subsection where the guide gives it, else the whole entry. */
+function namedProvisions(query: string, documents: ReadonlyMap<string, SearchDocument>): SearchHit[] {
+  const reference = provisionReference(query);
+  if (!reference) return [];
+  const found: SearchHit[] = [];
+  for (const stem of reference.stems) {
+    const document = provisionDocument(stem, reference.kind, reference.number, documents);
+    if (!document) continue;
+    const line = reference.subsection === null ? -1 : findSubsectionLine(document.text, reference.subsection);
+    if (line >= 0) {
+      const { start, end } = subsectionLines(document.text)[line];
+      const id = subsectionPlaceId(document.id, reference.subsection!);
+      found.push({ id, document: { ...document, id, text: document.text.slice(start, end) }, terms: [], score: 0 });
+    } else if (reference.subsection === null || reference.stems.length === 1) {
+      found.push({ id: document.id, document, terms: [], score: 0 });
+    }
+  }
+  return found;
+}
+
+function provisionDocument(
+  stem: string,
+  kind: ProvisionKind,
+  number: string,
+  documents: ReadonlyMap<string, SearchDocument>,
+): SearchDocument | undefined {
+  const exact = documents.get(`${stem}:${kind[0]}${number.toLowerCase()}`);
+  if (exact) return exact;
+  // A number told inside a run ("Sections 1–3").
+  for (const document of documents.values()) {
+    if (!document.id.startsWith(`${stem}:`)) continue;
+    const head = headNumber(document.heading);
+    if (head && covers(head, kind, number)) return document;
+  }
+  return undefined;
 }
 
 // Labels and snippets are made only for the hits drawn: a short prefix can match thousands.

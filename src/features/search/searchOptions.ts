@@ -1,12 +1,11 @@
 // How texts become index terms and how a query is matched: the one set of
-// options that both the build (which indexes the shipped content) and the app
-// (which loads that index and indexes the notes) must share.
+// options shared by the index of the shipped content and that of the notes.
 import type { Options, SearchOptions } from 'minisearch';
 import { foldWord } from './textFolding';
 import type { SearchDocument } from './searchDocuments';
 
-/** Bumped whenever the options below change, so a stale index asset is refused rather than misread. */
-export const INDEX_FORMAT = 1;
+/** Bumped whenever the options below change, so a stored index (an official text's) is refused rather than misread. */
+export const INDEX_FORMAT = 2;
 
 /** Words too common to tell texts apart. */
 export const STOP_WORDS: ReadonlySet<string> = new Set(

@@ -134,7 +134,15 @@ const HitCard = memo(function HitCard({ hit }: { hit: SearchHit }) {
       </span>
     </button>
   );
-});
+}, sameCard);
+
+/**
+ * A card shows its place and the words it was found by, not its score: while a
+ * word is typed most hits stay the same card, and are not drawn again.
+ */
+function sameCard({ hit: a }: { hit: SearchHit }, { hit: b }: { hit: SearchHit }): boolean {
+  return a.document === b.document && a.terms.length === b.terms.length && a.terms.every((t, i) => t === b.terms[i]);
+}
 
 function openHit(id: string): void {
   openPlace(id).catch((error: unknown) => {

@@ -123,7 +123,7 @@ function useFabClearance(
 
 /**
  * A title too long for one line wraps instead of being cut; beside a reader's
- * three title-bar actions the longest statute titles need a third line on a
+ * four title-bar actions the longest statute titles need a fourth line on a
  * phone, and only beyond that is the title cut.
  */
 const wrappedTitle = {
@@ -131,7 +131,7 @@ const wrappedTitle = {
   py: '4px',
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 3,
+  WebkitLineClamp: 4,
   overflow: 'hidden',
   overflowWrap: 'anywhere',
 } as const;

@@ -1,0 +1,118 @@
+// Words students use for what the guides say otherwise. Each row is a set of
+// words that stand for one another in a query; a word of a row finds the texts
+// that use any other word of it. Kept small and legal: a general thesaurus
+// would bring back more noise than it finds.
+
+const ROWS: readonly (readonly string[])[] = [
+  ['impeachment', 'impeach', 'removal', 'remove'],
+  ['generated', 'produced', 'electronic', 'computer'],
+  ['printout', 'computer', 'output', 'electronic', 'document'],
+  ['electronic', 'computer'],
+  ['detention', 'liberty', 'custody', 'detained'],
+  ['liberty', 'detention', 'arrest'],
+  ['lieu', 'place', 'instead'],
+  ['indoor', 'turquand', 'regularity'],
+  ['turquand', 'indoor', 'regularity'],
+  ['accomplice', 'accomplices'],
+  ['corroboration', 'corroborate', 'corroborated', 'accomplice'],
+  ['voluntary', 'voluntarily', 'confession', 'admissibility'],
+  ['confessional', 'confession'],
+  ['enforcement', 'enforce', 'jurisdiction', 'redress'],
+  ['fundamental', 'rights'],
+  ['cannot', 'persons', 'incapacity'],
+  ['form', 'formation', 'incorporation', 'incorporate'],
+  ['formation', 'form', 'incorporation'],
+  ['incorporation', 'form', 'formation', 'registration'],
+  ['lawyer', 'legal', 'practitioner', 'counsel'],
+  ['advocate', 'legal', 'practitioner', 'counsel'],
+  ['solicitor', 'legal', 'practitioner'],
+  ['hearsay', 'statement', 'oral', 'direct'],
+  ['murder', 'capital', 'death'],
+  ['capital', 'death'],
+  ['court', 'tribunal'],
+  ['speedy', 'reasonable', 'time', 'delay'],
+  ['silence', 'silent', 'remain'],
+  ['torture', 'dignity', 'inhuman', 'degrading'],
+  ['privacy', 'private', 'family'],
+  ['religion', 'conscience', 'thought'],
+  ['speech', 'expression', 'press'],
+  ['assembly', 'association', 'peaceful'],
+  ['movement', 'move'],
+  ['discrimination', 'discriminate'],
+  ['fees', 'fee', 'remuneration', 'charges'],
+  ['advert', 'advertising', 'advertisement', 'solicit'],
+  ['advertising', 'advert', 'advertisement'],
+  ['touting', 'solicit', 'advertising'],
+  ['retainer', 'brief', 'accept', 'acceptance'],
+  ['withdraw', 'withdrawal'],
+  ['conflict', 'interest', 'interests'],
+  ['innocence', 'innocent', 'presumed'],
+  ['submission', 'answer', 'found'],
+  ['confidentiality', 'confidences', 'confidence', 'privilege'],
+  ['confidential', 'confidence', 'confidentiality', 'privilege', 'privileged'],
+  ['client', 'clients'],
+  ['directors', 'director'],
+  ['shareholders', 'members', 'member'],
+  ['shares', 'share', 'capital'],
+  ['agm', 'annual', 'general', 'meeting'],
+  ['ultra', 'capacity', 'objects'],
+  ['vires', 'capacity', 'objects'],
+  ['winding', 'wound', 'liquidation'],
+  ['liquidation', 'winding'],
+  ['governor', 'consent'],
+  ['occupancy', 'occupier'],
+  ['revocation', 'revoke', 'revoked'],
+  ['compensation', 'compensate'],
+  ['originating', 'commencement', 'writ', 'summons', 'commence'],
+  ['writ', 'summons', 'originating'],
+  ['default', 'judgment', 'failure'],
+  ['summary', 'undefended'],
+  ['pleadings', 'pleading', 'statement', 'claim'],
+  ['interlocutory', 'interim', 'injunction', 'motion'],
+  ['injunction', 'interim', 'interlocutory'],
+  ['plea', 'bargain', 'bargaining'],
+  ['charge', 'charges', 'information'],
+  ['warrant', 'warrants'],
+  ['search', 'searching'],
+  ['identification', 'parade', 'identify'],
+  ['alibi', 'defence'],
+  ['witness', 'witnesses', 'competence', 'competent'],
+  ['compellable', 'compel', 'compellability'],
+  ['spouse', 'wife', 'husband', 'spouses'],
+  ['burden', 'onus', 'proof', 'proving'],
+  ['onus', 'burden'],
+  ['presumption', 'presumptions', 'presumed'],
+  ['estoppel', 'estopped'],
+  ['documentary', 'document', 'documents'],
+  ['public', 'official'],
+  ['secondary', 'copies', 'copy'],
+  ['certified', 'certification', 'certificate'],
+  ['certificate', 'certified', 'conditions'],
+  ['character', 'bad', 'good'],
+  ['judicial', 'notice'],
+  ['opinion', 'expert', 'experts'],
+  ['expert', 'opinion', 'experts'],
+  ['relevancy', 'relevant', 'relevance'],
+  ['election', 'elections', 'electoral'],
+  ['tenure', 'term', 'office'],
+  ['citizenship', 'citizen', 'citizens'],
+  ['call', 'enrolment', 'roll', 'enrol'],
+  ['disbarment', 'struck', 'roll', 'disciplinary'],
+  ['disciplinary', 'discipline', 'misconduct'],
+  ['seniority', 'senior', 'advocate', 'san'],
+];
+
+/** The other words a query word stands for, or none. */
+export function synonymsOf(word: string): readonly string[] {
+  return SYNONYMS.get(word) ?? [];
+}
+
+const SYNONYMS: ReadonlyMap<string, readonly string[]> = (() => {
+  const table = new Map<string, string[]>();
+  for (const [head, ...others] of ROWS) {
+    const list = table.get(head) ?? [];
+    for (const other of others) if (other !== head && !list.includes(other)) list.push(other);
+    table.set(head, list);
+  }
+  return table;
+})();
