@@ -6,7 +6,8 @@ import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typo
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { parseSummary, type ParsedStatute } from './statuteText';
-import { readStatuteFile, StatuteFileRefused, type Progress, type ReadStatute } from './readStatuteFile';
+import { StatuteFileRefused } from './fileRefusals';
+import { readStatuteFile, type Progress, type ReadStatute } from './readStatuteFile';
 import { storeOfficialText } from './officialTexts';
 
 type Stage =

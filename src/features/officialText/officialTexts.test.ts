@@ -16,7 +16,8 @@ import {
 import { BackupRegistry } from '../backup/backupSection';
 import { mergeBackup, readBackup, writeBackup } from '../backup/backupFile';
 import { OFFICIAL_TEXTS_SECTION, officialTextsBackupSection } from './officialTextsBackup';
-import { REFUSALS, StatuteFileRefused, decodeText, fileKind, MAX_FILE_BYTES } from './readStatuteFile';
+import { MAX_FILE_BYTES, REFUSALS, StatuteFileRefused } from './fileRefusals';
+import { decodeText, fileKind } from './readStatuteFile';
 
 let directory: string;
 

@@ -3,7 +3,7 @@
 // a student imports a PDF; the PDF reader does its work in its own worker.
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { REFUSALS, StatuteFileRefused } from './readStatuteFile';
+import { REFUSALS, StatuteFileRefused } from './fileRefusals';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
