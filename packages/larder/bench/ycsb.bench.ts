@@ -191,7 +191,9 @@ function sqliteStore(directory: string, synchronous: 'NORMAL' | 'FULL'): Store {
       db.transaction(() => entries.forEach(([key, value]) => put.run(key, value)))();
       db.pragma(`synchronous = ${synchronous}`);
     },
-    close: async () => db.close(),
+    close: async () => {
+      db.close();
+    },
   };
 }
 
