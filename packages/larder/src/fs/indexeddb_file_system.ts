@@ -73,6 +73,7 @@ function done(tx: IDBTransaction): Promise<void> {
  * Commits a transaction whose requests have all been made, and completes
  * when it has committed. Committing at once spares the round trip in which
  * the browser would otherwise learn that no more requests are coming.
+ * (Browsers without commit() commit on their own, a little later.)
  */
 function commit(tx: IDBTransaction): Promise<void> {
   const finished = done(tx);
@@ -377,11 +378,20 @@ export class IndexedDbFileSystem implements LarderFileSystem {
 
   private async _createFile(key: string): Promise<void> {
     if (key === '') throw new TypeError('The root is not a file.');
-    await this._checkParent(key);
+    const parent = parentKey(key);
     const db = await this._database();
+    // The parent is checked in the same transaction: one round of the database instead of two.
     const tx = db.transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).put({ kind: 'file', size: 0 } satisfies Entry, key);
-    await commit(tx);
+    const finished = done(tx);
+    const entries = tx.objectStore(ENTRIES);
+    if (parent !== null && ((await request(entries.get(parent))) as Entry | undefined)?.kind !== 'dir') {
+      tx.abort();
+      await finished.catch(() => {});
+      throw notFound(key);
+    }
+    entries.put({ kind: 'file', size: 0 } satisfies Entry, key);
+    tx.commit?.();
+    await finished;
   }
 
   private async _load(key: string): Promise<FileState> {

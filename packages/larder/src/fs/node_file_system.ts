@@ -2,7 +2,7 @@
 // optional fs-ext package for the lock. Every read and write is positional,
 // so the kernel's file offset is never used and handles on one file never
 // disturb each other's position.
-import { constants, writeSync } from 'node:fs';
+import { constants, readSync, writeSync } from 'node:fs';
 import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { LarderError } from '../larder_error.js';
@@ -26,8 +26,8 @@ const OPEN_FLAGS: Record<FileMode, number> = {
   truncate: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
 };
 
-/** Writes up to this size block the event loop briefly instead of waiting for the thread pool. */
-const SYNC_WRITE_LIMIT = 256 * 1024;
+/** Reads and writes up to this size block the event loop briefly instead of waiting for the thread pool. */
+const SYNC_IO_LIMIT = 256 * 1024;
 
 let flockFunction: Flock | undefined;
 
@@ -144,7 +144,13 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   async readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
     const [from, to] = readRange(buffer, start, end);
     if (from === to) return 0;
-    const { bytesRead } = await this._handle.read(buffer, from, to - from, this.position);
+    // As with writes: a piece of a file that was just written comes from the
+    // page cache in microseconds, far less than the thread pool's round trip
+    // (compaction reads the whole box file this way).
+    const bytesRead =
+      to - from <= SYNC_IO_LIMIT
+        ? readSync(this._handle.fd, buffer, from, to - from, this.position)
+        : (await this._handle.read(buffer, from, to - from, this.position)).bytesRead;
     this.advance(bytesRead);
     return bytesRead;
   }
@@ -153,7 +159,7 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
     let written = 0;
     // A small write to the page cache takes microseconds, a round trip through
     // libuv's thread pool a hundred or more: small writes are made in place.
-    const inPlace = buffer.length <= SYNC_WRITE_LIMIT;
+    const inPlace = buffer.length <= SYNC_IO_LIMIT;
     while (written < buffer.length) {
       const at = this.position + written;
       const asked = buffer.length - written;
