@@ -16,7 +16,8 @@
 //
 // Parameters (environment): YCSB_RECORDS (100,000), YCSB_OPS (200,000),
 // YCSB_STRICT_OPS (10,000), YCSB_VALUE_BYTES (1,000), YCSB_STORES (a comma
-// list out of larder, sqlite, level; all by default).
+// list out of larder, sqlite, level; all by default), YCSB_ROWS (relaxed,
+// strict: which durabilities to run).
 import { randomBytes } from 'node:crypto';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +31,7 @@ const OPS = Number(process.env.YCSB_OPS ?? 200_000);
 const STRICT_OPS = Number(process.env.YCSB_STRICT_OPS ?? 10_000);
 const VALUE_BYTES = Number(process.env.YCSB_VALUE_BYTES ?? 1000);
 const STORES = (process.env.YCSB_STORES ?? 'larder,sqlite,level').split(',');
+const ROWS = (process.env.YCSB_ROWS ?? 'relaxed,strict').split(',');
 const ZIPFIAN_CONSTANT = 0.99;
 /** Distinct values the writes cycle through, so that making values costs no store anything. */
 const VALUE_POOL = 1024;
@@ -316,17 +318,17 @@ export async function run(): Promise<void> {
       figures: await withDirectory(async (directory) => runStore(await open(directory), keys, values, timed, runs)),
     });
   };
-  if (STORES.includes('larder'))
+  if (ROWS.includes('relaxed') && STORES.includes('larder'))
     await measure(relaxed, 'Larder', (d) => larderStore(d, 'relaxed'), RECORDS, relaxedRuns);
-  if (STORES.includes('sqlite'))
+  if (ROWS.includes('relaxed') && STORES.includes('sqlite'))
     await measure(relaxed, 'better-sqlite3', (d) => sqliteStore(d, 'NORMAL'), RECORDS, relaxedRuns);
-  if (STORES.includes('level'))
+  if (ROWS.includes('relaxed') && STORES.includes('level'))
     await measure(relaxed, 'classic-level', (d) => levelStore(d, false), RECORDS, relaxedRuns);
-  if (STORES.includes('larder'))
+  if (ROWS.includes('strict') && STORES.includes('larder'))
     await measure(strict, 'Larder strict', (d) => larderStore(d, 'strict'), strictLoad, strictRuns);
-  if (STORES.includes('sqlite'))
+  if (ROWS.includes('strict') && STORES.includes('sqlite'))
     await measure(strict, 'better-sqlite3 FULL', (d) => sqliteStore(d, 'FULL'), strictLoad, strictRuns);
-  if (STORES.includes('level'))
+  if (ROWS.includes('strict') && STORES.includes('level'))
     await measure(strict, 'classic-level sync', (d) => levelStore(d, true), strictLoad, strictRuns);
 
   printTable('ops/s', relaxed);

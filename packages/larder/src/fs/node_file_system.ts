@@ -181,7 +181,9 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   }
 
   async flush(): Promise<void> {
-    await this._handle.sync();
+    // fdatasync: the bytes and what is needed to read them back (the length),
+    // without the timestamps that fsync would also wait for.
+    await this._handle.datasync();
   }
 
   async lock(): Promise<void> {
