@@ -2,7 +2,7 @@
 // optional fs-ext package for the lock. Every read and write is positional,
 // so the kernel's file offset is never used and handles on one file never
 // disturb each other's position.
-import { constants, readSync, writeSync } from 'node:fs';
+import { constants, fdatasyncSync, readSync, writeSync } from 'node:fs';
 import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { LarderError } from '../larder_error.js';
@@ -28,6 +28,14 @@ const OPEN_FLAGS: Record<FileMode, number> = {
 
 /** Reads and writes up to this size block the event loop briefly instead of waiting for the thread pool. */
 const SYNC_IO_LIMIT = 256 * 1024;
+
+/**
+ * A flush is made in place while the handle's last flush took less than
+ * this: a disk that answers that fast costs less than the thread pool's round
+ * trip. A slow flush sends the next ones to the thread pool, so a slow disk
+ * never holds up the event loop more than once.
+ */
+const SYNC_FLUSH_LIMIT_MS = 0.5;
 
 let flockFunction: Flock | undefined;
 
@@ -127,6 +135,8 @@ export class NodeFileSystem implements LarderFileSystem {
 /** A FileHandle with a position of its own. */
 class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   private _closed = false;
+  /** How long the last flush took; the first one is made in place. */
+  private _lastFlushMs = 0;
 
   constructor(
     path: string,
@@ -183,7 +193,10 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   async flush(): Promise<void> {
     // fdatasync: the bytes and what is needed to read them back (the length),
     // without the timestamps that fsync would also wait for.
-    await this._handle.datasync();
+    const started = performance.now();
+    if (this._lastFlushMs < SYNC_FLUSH_LIMIT_MS) fdatasyncSync(this._handle.fd);
+    else await this._handle.datasync();
+    this._lastFlushMs = performance.now() - started;
   }
 
   async lock(): Promise<void> {
