@@ -361,7 +361,7 @@ export class StorageBackendVm implements StorageBackend {
       for (const [start, end] of adjacentRuns(frames)) {
         if (start !== reader.offset) {
           const gap = start - reader.offset;
-          if (gap < 0) throw new LarderError('Could not compact box: frames overlap.');
+          if (gap < 0) throw new LarderError('Could not compact box: frames overlap.', { code: 'EINTERNAL' });
           // A gap longer than a piece is skipped piece by piece, so the buffer never grows for dead bytes.
           for (let left = gap; left > 0;) {
             if (reader.remainingInBuffer === 0)
