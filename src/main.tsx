@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { registerFonts } from './app/fonts';
 import { logError } from './platform/log';
-import { whenStorageReady } from './features/storageHealth/startupOutcome';
 
 /** Starts the UI first; the storage start-up then runs behind the splash screen, its code fetched meanwhile. */
 export async function main(): Promise<void> {
@@ -15,16 +14,6 @@ export async function main(): Promise<void> {
   );
   const { runStorageStartup } = await import('./app/storageStartup');
   await runStorageStartup();
-  // The notes are searchable from the start and stay so as they change.
-  if ((await whenStorageReady()).ok) {
-    const [{ notesBox }, { startNoteIndex }] = await Promise.all([
-      import('./features/notes/notesBox'),
-      import('./features/search/noteIndex'),
-    ]);
-    startNoteIndex(notesBox());
-    // The student's imported official texts are searched too, from their stored indexes.
-    import('./features/officialText/officialSearch').then(({ startOfficialSearch }) => startOfficialSearch(), logError);
-  }
   // The shipped content's index loads behind the splash, so the first search need not wait for it.
   const { loadContentIndex } = await import('./features/search/contentIndex');
   loadContentIndex({ inSteps: true }).catch(logError);

@@ -11,7 +11,6 @@ import { NoteModel } from '../features/notes/noteModel';
 import { NoteModelAdapter } from '../features/notes/noteModelAdapter';
 import { BACKUP_FORMAT, mergeBackup, readBackup } from '../features/backup/backupFile';
 import { BackupFileError, BackupRegistry, ImportLeftPartError } from '../features/backup/backupSection';
-import { boxBackupSection } from '../features/backup/boxBackup';
 import { notesBackupSection } from '../features/notes/notesBackup';
 import { themeBackupSection } from '../features/theme/themeBackup';
 import type { ThemeChoice } from '../features/theme/themeSetting';
@@ -21,7 +20,7 @@ import { FLASHCARDS_BOX, allCards } from '../features/flashcards/cardStore';
 import { PRACTICE_MARKS_BOX } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, allQuizScores } from '../features/practice/quizScores';
 import { TEXT_SIZE_BOX } from '../features/textSize/textSize';
-import { studySections } from './backupSections';
+import { studyBackupSections } from './backupSections';
 import { NOTES_BOX } from '../features/notes/notesBox';
 
 const BOXES = [
@@ -42,7 +41,7 @@ let theme: ThemeChoice = { dark: true, changedAt: null };
 const registry = new BackupRegistry();
 registry.register(notesBackupSection({ box: () => Larder.box(NOTES_BOX) }));
 registry.register(themeBackupSection({ read: () => theme, adopt: (choice) => (theme = choice) }));
-for (const section of studySections) registry.register(boxBackupSection(section));
+for (const section of await studyBackupSections()) registry.register(section);
 
 const importText = async (text: string) => mergeBackup(readBackup(registry, text));
 

@@ -1,10 +1,11 @@
-// Every screen of the app by route name: the one module that imports the
-// screens. Each screen's code is its own chunk, fetched on first use or ahead
-// of it; the start-up error screen comes with the splash.
+// Every screen of the app by route name: the specified screens, which this
+// module alone imports, and the features' own, from their descriptors. Each
+// screen's code is its own chunk, fetched on first use or ahead of it; the
+// start-up error screen comes with the splash.
 import type { LarderKey } from 'larder';
 import type { NoteModel } from '../features/notes/noteModel';
-import type { SubjectKey } from '../content/subjects';
 import { defineRoutes } from '../platform/navigation';
+import { featureRoutes } from './features';
 import { eagerScreen, lazyScreen } from '../platform/lazyScreen';
 import type { LawProps } from '../screens/lawPage';
 import type { NotesProps } from '../screens/notes';
@@ -32,16 +33,6 @@ declare module '../platform/navigation/routes' {
     AddNotes: { place?: string | null; draft?: NoteModel };
     /** The edit screen, on the note the controller has chosen, or on the note under `noteKey` (a draft given back). */
     UpdateNote: { draft?: NoteModel; noteKey?: LarderKey };
-    Bookmarks: NoParams;
-    /** Search across everything. */
-    Search: NoParams;
-    /** Practice: past questions one at a time, quizzes, flashcards and progress. */
-    Practice: NoParams;
-    Practise: { subject: SubjectKey };
-    Quiz: { subject: SubjectKey | 'all' };
-    Flashcards: NoParams;
-    Review: NoParams;
-    Progress: NoParams;
   }
 }
 
@@ -52,6 +43,7 @@ function fontsLoaded(): Promise<unknown> {
 /** Fills the route table; called once by the root application. */
 export function installScreenRoutes(): void {
   defineRoutes({
+    ...featureRoutes(),
     Homepage: lazyScreen(() =>
       import('../screens/home').then((m) => {
         // The fonts first: a face arriving after a list has been laid out changes the heights of its rows.
@@ -71,13 +63,5 @@ export function installScreenRoutes(): void {
     Notes: lazyScreen(() => import('../screens/notes').then((m) => m.Notes)),
     AddNotes: lazyScreen(() => import('../screens/addNotes').then((m) => m.AddNotes)),
     UpdateNote: lazyScreen(() => import('../screens/updateNote').then((m) => m.UpdateNote)),
-    Bookmarks: lazyScreen(() => import('../features/bookmarks/bookmarksScreen').then((m) => m.BookmarksScreen)),
-    Search: lazyScreen(() => import('../features/search/searchScreen').then((m) => m.SearchScreen)),
-    Practice: lazyScreen(() => import('../features/practice/practiceHub').then((m) => m.PracticeHub)),
-    Practise: lazyScreen(() => import('../features/practice/practiseScreen').then((m) => m.PractiseScreen)),
-    Quiz: lazyScreen(() => import('../features/practice/quizScreen').then((m) => m.QuizScreen)),
-    Flashcards: lazyScreen(() => import('../features/flashcards/flashcardsScreen').then((m) => m.FlashcardsScreen)),
-    Review: lazyScreen(() => import('../features/flashcards/reviewScreen').then((m) => m.ReviewScreen)),
-    Progress: lazyScreen(() => import('../features/progress/progressScreen').then((m) => m.ProgressScreen)),
   });
 }

@@ -9,14 +9,10 @@ import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { logError } from '../platform/log';
 import { registerBackupSections } from './backupSections';
 import { applyStoredTheme, openThemeBox } from '../features/theme/themeSetting';
-import { openStudyBoxes } from '../features/practice/studyBoxes';
-import { openBookmarksBox } from '../features/bookmarks/bookmarks';
-import { openOfficialTextsBox } from '../features/officialText/officialTexts';
-import { openLastSectionsBox } from '../features/continueReading/lastSections';
-import { applyTextSize, openTextSizeBox, readTextSize } from '../features/textSize/textSize';
+import { FEATURES } from './features';
 import { openSettingAsideUnreadable, watchRecoveries } from '../features/storageHealth/storageProblems';
 import { finishStartup } from '../features/storageHealth/startupOutcome';
-import { NOTES_BOX } from '../features/notes/notesBox';
+import { notesFeature } from '../features/notes';
 
 // The storage start-up runs behind the splash screen. The splash waits for
 // `whenStorageReady()` (as well as its own 5 s) before it hands over, so the
@@ -40,8 +36,8 @@ export async function runStorageStartup(): Promise<void> {
     void Larder.fileSystem().catch(() => {});
     await holdAndOpenStorage();
     applyStoredTheme();
-    applyTextSize(readTextSize());
-    registerBackupSections();
+    await registerBackupSections();
+    for (const feature of FEATURES) if ('start' in feature) feature.start();
     finishStartup({ ok: true, compatibility: fileSystemKind(await Larder.fileSystem()) === 'indexeddb' });
   } catch (error) {
     logError(error);
@@ -101,23 +97,25 @@ async function closeStorage(): Promise<void> {
 async function openStorage(): Promise<void> {
   const directory = await getApplicationDocumentsDirectory();
   Larder.init(directory);
+  // The store is chosen once for all the boxes: a choice that fails ends the start here, rather
+  // than being tried again by each box's open.
+  await Larder.fileSystem();
   Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
   watchRecoveries();
-  // The study tools' boxes, each opened by the module that owns it, alongside
+  // Every feature's boxes, each opened by the feature that owns it, alongside
   // the notes and the theme (which open one after the other): the splash then
   // waits hardly longer than it did for those two. A box that cannot be read
   // is set aside and starts empty, so the others still open.
   const failures = await openSettingAsideUnreadable(async () => {
-    const results = await Promise.allSettled([
-      Larder.openBox(NOTES_BOX).then(openThemeBox),
-      Promise.all([
-        openBookmarksBox(),
-        openLastSectionsBox(),
-        openTextSizeBox(),
-        openStudyBoxes(),
-        openOfficialTextsBox(),
-      ]),
-    ]);
+    const results = await Promise.allSettled(
+      FEATURES.map((feature) =>
+        feature === notesFeature
+          ? notesFeature.openBoxes().then(openThemeBox)
+          : 'openBoxes' in feature
+            ? feature.openBoxes()
+            : Promise.resolve(),
+      ),
+    );
     return results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
   });
   for (const other of failures.slice(1)) logError(other);

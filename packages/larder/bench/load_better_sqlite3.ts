@@ -1,7 +1,9 @@
 // better-sqlite3's native part is not built at install time (its install
 // script is not approved, so CI's `npm ci` stays fast). The benchmarks build
 // it here the first time they need it, with npm's own node-gyp and npm's
-// configured header directory, then load it.
+// configured header directory, then load it. npm is asked from the package's
+// own directory with no workspace in its environment: run inside a workspace
+// (as `npm run bench -w larder` does) `npm config` refuses with ENOWORKSPACES.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,8 +25,8 @@ export function loadBetterSqlite3(from: string = import.meta.url): typeof Better
     );
   }
   const packageDirectory = dirname(require.resolve('better-sqlite3/package.json'));
-  const [command, prefix] = nodeGypCommand();
-  const nodedir = npmConfig('nodedir');
+  const [command, prefix] = nodeGypCommand(packageDirectory);
+  const nodedir = npmConfig('nodedir', packageDirectory);
   execFileSync(
     command,
     [
@@ -42,9 +44,9 @@ export function loadBetterSqlite3(from: string = import.meta.url): typeof Better
 }
 
 /** npm's bundled node-gyp when it can be found, else whatever npx resolves. */
-function nodeGypCommand(): [string, string[]] {
+function nodeGypCommand(cwd: string): [string, string[]] {
   const npmCli = process.env.npm_execpath;
-  const globalRoot = npmRoot();
+  const globalRoot = npmRoot(cwd);
   const candidates = [
     npmCli ? join(dirname(npmCli), '..', 'node_modules', 'node-gyp', 'bin', 'node-gyp.js') : null,
     globalRoot ? join(globalRoot, 'npm', 'node_modules', 'node-gyp', 'bin', 'node-gyp.js') : null,
@@ -53,11 +55,19 @@ function nodeGypCommand(): [string, string[]] {
   return ['npx', ['--yes', 'node-gyp']];
 }
 
-function npmRoot(): string | null {
-  return execFileSync('npm', ['root', '-g'], { encoding: 'utf8' }).trim() || null;
+function npmRoot(cwd: string): string | null {
+  return npm(['root', '-g'], cwd) || null;
 }
 
-function npmConfig(key: string): string | null {
-  const value = execFileSync('npm', ['config', 'get', key], { encoding: 'utf8' }).trim();
+function npmConfig(key: string, cwd: string): string | null {
+  const value = npm(['config', 'get', key], cwd);
   return value === '' || value === 'undefined' || value === 'null' ? null : value;
+}
+
+/** The output of an npm command run in `cwd`, outside any workspace. */
+function npm(args: string[], cwd: string): string {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^npm_config_workspaces?$/i.test(name)),
+  );
+  return execFileSync('npm', [...args, '--workspaces=false'], { cwd, env, encoding: 'utf8' }).trim();
 }

@@ -1,7 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
 import { logError } from '../log';
-import { nav } from './navigator';
+import { lazyScreen } from '../lazyScreen';
+
+// The message's code (MUI's button among it) is fetched only when a screen has failed: it stays out of the first chunk.
+const screenFailed = lazyScreen<{ isFirst: boolean }>(() => import('./screenFailed').then((m) => m.ScreenFailed));
 
 interface Props {
   /** The bottom screen has nothing behind it to go back to: it offers a reload instead. */
@@ -26,34 +28,6 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <ScreenFailed isFirst={this.props.isFirst} /> : this.props.children;
+    return this.state.failed ? screenFailed.element({ isFirst: this.props.isFirst }) : this.props.children;
   }
-}
-
-function ScreenFailed({ isFirst }: { isFirst: boolean }) {
-  return (
-    <Box
-      role="alert"
-      data-screen-failed=""
-      sx={{ p: '24px 16px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '16px' }}
-    >
-      <Typography variant="h6" component="h1">
-        This screen could not be shown
-      </Typography>
-      <Typography>
-        {isFirst
-          ? 'Something on it could not be read. Reload the page to try again.'
-          : 'Something on it could not be read. Go back and carry on from there.'}
-      </Typography>
-      {isFirst ? (
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
-        </Button>
-      ) : (
-        <Button variant="contained" onClick={() => nav.back()}>
-          Back
-        </Button>
-      )}
-    </Box>
-  );
 }

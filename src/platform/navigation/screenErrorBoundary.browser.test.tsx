@@ -1,4 +1,4 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { NavigatorHost, Screen, nav } from '.';
@@ -32,8 +32,11 @@ test('a screen that throws shows a short message and Back, the screen below stay
   );
   act(() => void nav.push('Broken', () => <Failing />));
 
+  // The message's code is fetched when a screen fails.
+  await vi.waitFor(() =>
+    expect(route('Broken')?.querySelector('[role="alert"] h1')?.textContent).toBe('This screen could not be shown'),
+  );
   const failed = route('Broken')!;
-  expect(failed.querySelector('[role="alert"] h1')?.textContent).toBe('This screen could not be shown');
   expect(failed.innerText).toContain('Something on it could not be read. Go back and carry on from there.');
   expect(failed.innerText).not.toContain('not a place and a time');
   expect(route('Home')!.textContent).toContain('Home body');
@@ -44,12 +47,13 @@ test('a screen that throws shows a short message and Back, the screen below stay
   expect(route('Home')!.textContent).toContain('Home body');
 });
 
-test('the bottom screen failing offers a reload, not a back with nothing behind it', () => {
+test('the bottom screen failing offers a reload, not a back with nothing behind it', async () => {
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
   act(() => root!.render(<NavigatorHost />));
   act(() => nav.setInitial('Home', <Failing />));
+  await vi.waitFor(() => expect(route('Home')?.querySelector('[role="alert"]')).not.toBeNull());
   const failed = route('Home')!;
   expect([...failed.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Reload']);
   expect(failed.innerText).toContain('Reload the page to try again.');

@@ -20,7 +20,7 @@ import { LarderImpl } from '../larder_impl.js';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.js';
 import type { BoxRecovery } from './box_recovery.js';
 import { BackendManager } from './vm/backend_manager.js';
-import type { StorageBackendVm } from './vm/storage_backend_vm.js';
+import { compactionPieceSize, type StorageBackendVm } from './vm/storage_backend_vm.js';
 
 /** A file system with an empty directory of its own. */
 export interface StorageFixture {
@@ -460,8 +460,8 @@ export function describeBoxSuite(
       it('copies a box larger than a chunk in pieces, a frame larger than a chunk included', async () => {
         const faulty = new FaultyFileSystem(fs);
         const box = await newLarder(faulty).openBox('box');
-        await box.putAll(Array.from({ length: 300 }, (_, i) => [i, `${i}:`.padEnd(1000, 'x')] as const));
-        await box.put('big', 'y'.repeat(100_000));
+        await box.putAll(Array.from({ length: 300 }, (_, i) => [i, `${i}:`.padEnd(3000, 'x')] as const));
+        await box.put('big', 'y'.repeat(compactionPieceSize + 1000));
         await box.put(0, 'replaced');
         await box.put(150, 'replaced');
         const writesBefore = faulty.calls('write');
@@ -469,7 +469,8 @@ export function describeBoxSuite(
         const compacted = (await fs.readFile(file('box.larder'))).length;
         const writes = faulty.calls('write') - writesBefore;
         expect(writes).toBeGreaterThan(1);
-        expect(writes).toBeLessThanOrEqual(Math.ceil(compacted / 64000));
+        expect(compacted).toBeGreaterThan(3 * compactionPieceSize);
+        expect(writes).toBeLessThanOrEqual(Math.ceil(compacted / compactionPieceSize));
 
         const inMemory = boxEntries(box);
         await box.close();

@@ -44,6 +44,14 @@ describe('Crc32', () => {
     }
   });
 
+  // Long ranges may go to Node's own CRC-32: stored frames must check out either way.
+  it.each([500, 511, 512, 513, 1040, 70_000])('gives the bitwise value for %s bytes, as the tables do', (length) => {
+    const bytes = Uint8Array.from({ length: length + 7 }, (_, i) => (i * 131 + 7) & 0xff);
+    const expected = bitwiseCrc(bytes, 3, length);
+    expect(Crc32.compute(bytes, 3, length)).toBe(expected);
+    expect(Crc32.computeWithTables(bytes, 3, length)).toBe(expected);
+  });
+
   it.each<[number, number]>([
     [-1, 2],
     [0, 14],

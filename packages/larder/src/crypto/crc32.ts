@@ -1,8 +1,21 @@
+type NativeCrc32 = (data: Uint8Array) => number;
+
+/** Node's own CRC-32 (zlib's, the same function), where the platform has one; found without importing node:zlib. */
+const nativeCrc32: NativeCrc32 | null = (() => {
+  const platform = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process;
+  const zlib = platform?.getBuiltinModule?.('node:zlib') as { crc32?: NativeCrc32 } | undefined;
+  return typeof zlib?.crc32 === 'function' ? zlib.crc32 : null;
+})();
+
+/** From this length the native CRC-32 beats the tables below, its call costing more than short frames take. */
+const nativeFromLength = 512;
+
 /**
  * The reflected CRC-32 of zlib and IEEE 802.3 (polynomial 0xEDB88320). Eight
  * bytes at a time through eight derived tables, the rest byte by byte through
  * the first: the same value as the byte-wise algorithm at a fraction of the
- * cost, which matters because every frame is checked on every load.
+ * cost, which matters because every frame is checked on every load. Where
+ * Node offers zlib's CRC-32, frames of some length go to it instead.
  */
 export class Crc32 {
   // Table k maps a byte to its CRC after k more zero bytes; Int32Array keeps
@@ -30,6 +43,12 @@ export class Crc32 {
     if (offset < 0 || length < 0 || offset + length > bytes.length) {
       throw new RangeError(`CRC range ${offset}+${length} lies outside the ${bytes.length} bytes.`);
     }
+    if (nativeCrc32 !== null && length >= nativeFromLength) return nativeCrc32(bytes.subarray(offset, offset + length));
+    return Crc32.computeWithTables(bytes, offset, length);
+  }
+
+  /** The same CRC-32, always through the tables (the range already checked). */
+  static computeWithTables(bytes: Uint8Array, offset: number, length: number): number {
     const t = Crc32._tables;
     let crc = -1;
     let i = offset;

@@ -56,6 +56,33 @@ describe('IndexedDbFileSystem', () => {
     await cleanup();
   });
 
+  it('reads each chunk at its own index when the chunks are not one full run', async () => {
+    const { fs, root, cleanup } = await fixture(5);
+    const file = await fs.open(`${root}/box.larder`, 'append');
+    await file.write(new TextEncoder().encode('hello, larder'));
+    await file.close();
+    await fs.closeDatabase();
+    // Chunk 1 ("', lar'") taken out behind the file system's back: what follows must not move up.
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(fs.databaseName);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const tx = db.transaction('chunks', 'readwrite');
+    tx.objectStore('chunks').delete([`${root}/box.larder`, 1]);
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onabort = () => reject(tx.error);
+    });
+    db.close();
+
+    const tab = new IndexedDbFileSystem(fs.databaseName, 5);
+    systems.push(tab);
+    const expected = new TextEncoder().encode('hello\0\0\0\0\0der');
+    expect(await tab.readFile(`${root}/box.larder`)).toEqual(expected);
+    await cleanup();
+  });
+
   it('holds the lock for another instance of the same database, and frees it on close', async () => {
     const { fs, root, cleanup } = await fixture();
     const tab = new IndexedDbFileSystem(fs.databaseName);

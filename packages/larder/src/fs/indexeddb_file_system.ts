@@ -69,6 +69,18 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Commits a transaction whose requests have all been made, and completes
+ * when it has committed. Committing at once spares the round trip in which
+ * the browser would otherwise learn that no more requests are coming.
+ * (Browsers without commit() commit on their own, a little later.)
+ */
+function commit(tx: IDBTransaction): Promise<void> {
+  const finished = done(tx);
+  tx.commit?.();
+  return finished;
+}
+
 function chunkRange(key: string): IDBKeyRange {
   return IDBKeyRange.bound([key, 0], [key, Infinity]);
 }
@@ -136,7 +148,11 @@ export class IndexedDbFileSystem implements LarderFileSystem {
   }
 
   fileExists(path: string): Promise<boolean> {
-    return this._run(async () => (await this._entry(keyOf(path)))?.kind === 'file');
+    return this._run(async () => {
+      const key = keyOf(path);
+      // A file with open handles is in the database: deleting or renaming it takes it out of _open.
+      return this._open.has(key) || (await this._entry(key))?.kind === 'file';
+    });
   }
 
   directoryExists(path: string): Promise<boolean> {
@@ -163,6 +179,7 @@ export class IndexedDbFileSystem implements LarderFileSystem {
         }
         if (entry === undefined) entries.put({ kind: 'dir' } satisfies Entry, key);
       }
+      tx.commit?.();
       await finished;
     });
   }
@@ -178,14 +195,18 @@ export class IndexedDbFileSystem implements LarderFileSystem {
   open(path: string, mode: FileMode): Promise<RandomAccessFile> {
     return this._run(async () => {
       const key = keyOf(path);
-      let entry = await this._entry(key);
-      if (entry?.kind === 'dir') throw new DOMException(`"${key}" is a directory.`, 'TypeMismatchError');
-      if (entry === undefined) {
-        if (mode === 'read') throw notFound(key);
-        await this._createFile(key);
-        entry = { kind: 'file', size: 0 };
+      let state = this._open.get(key);
+      if (state === undefined) {
+        const found = await this._find(key);
+        if (found === 'dir') throw new DOMException(`"${key}" is a directory.`, 'TypeMismatchError');
+        if (found === null) {
+          if (mode === 'read') throw notFound(key);
+          await this._createFile(key);
+          state = { path: key, size: 0, chunks: new Map(), users: 0, detached: false };
+        } else {
+          state = found;
+        }
       }
-      const state = this._open.get(key) ?? (await this._load(key));
       if (mode === 'truncate' && state.size > 0) await this._resize(state, 0);
       state.users++;
       this._open.set(key, state);
@@ -201,7 +222,7 @@ export class IndexedDbFileSystem implements LarderFileSystem {
       const tx = db.transaction([ENTRIES, CHUNKS], 'readwrite');
       tx.objectStore(ENTRIES).delete(key);
       tx.objectStore(CHUNKS).delete(chunkRange(key));
-      await done(tx);
+      await commit(tx);
       this._detach(key);
     });
   }
@@ -223,7 +244,7 @@ export class IndexedDbFileSystem implements LarderFileSystem {
       for (const [index, chunk] of state.chunks) chunks.put(chunk, [target, index]);
       entries.put({ kind: 'file', size: state.size } satisfies Entry, target);
       entries.delete(source);
-      await done(tx);
+      await commit(tx);
       this._detach(target);
       const open = this._open.get(source);
       if (open !== undefined) {
@@ -242,7 +263,7 @@ export class IndexedDbFileSystem implements LarderFileSystem {
       const db = await this._database();
       const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
       if (key !== '') tx.objectStore(ENTRIES).put({ kind: 'dir' } satisfies Entry, key);
-      await done(tx);
+      await commit(tx);
     });
   }
 
@@ -285,7 +306,7 @@ export class IndexedDbFileSystem implements LarderFileSystem {
     const db = await this._database();
     const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
     tx.objectStore(ENTRIES).put({ kind: 'file', size: state.size } satisfies Entry, state.path);
-    await done(tx);
+    await commit(tx);
   }
 
   _closeHandle(state: FileState): void {
@@ -331,7 +352,7 @@ export class IndexedDbFileSystem implements LarderFileSystem {
       for (const [index, chunk] of puts) chunks.put(chunk, [state.path, index]);
       if (dropped.length > 0) chunks.delete(IDBKeyRange.bound([state.path, lastIndex + 1], [state.path, Infinity]));
       tx.objectStore(ENTRIES).put({ kind: 'file', size: newSize } satisfies Entry, state.path);
-      await done(tx);
+      await commit(tx);
     }
     for (const index of dropped) state.chunks.delete(index);
     for (const [index, chunk] of puts) state.chunks.set(index, chunk);
@@ -358,24 +379,60 @@ export class IndexedDbFileSystem implements LarderFileSystem {
 
   private async _createFile(key: string): Promise<void> {
     if (key === '') throw new TypeError('The root is not a file.');
-    await this._checkParent(key);
+    const parent = parentKey(key);
     const db = await this._database();
+    // The parent is checked in the same transaction: one round of the database instead of two.
     const tx = db.transaction(ENTRIES, 'readwrite');
-    tx.objectStore(ENTRIES).put({ kind: 'file', size: 0 } satisfies Entry, key);
-    await done(tx);
+    const finished = done(tx);
+    const entries = tx.objectStore(ENTRIES);
+    if (parent !== null && ((await request(entries.get(parent))) as Entry | undefined)?.kind !== 'dir') {
+      tx.abort();
+      await finished.catch(() => {});
+      throw notFound(key);
+    }
+    entries.put({ kind: 'file', size: 0 } satisfies Entry, key);
+    tx.commit?.();
+    await finished;
   }
 
   private async _load(key: string): Promise<FileState> {
+    const found = await this._find(key);
+    if (found === null || found === 'dir') throw notFound(key);
+    return found;
+  }
+
+  /** A file with its content, 'dir' for a directory, null for nothing; in one transaction. */
+  private async _find(key: string): Promise<FileState | 'dir' | null> {
+    if (key === '') return 'dir';
     const db = await this._database();
     const tx = db.transaction([ENTRIES, CHUNKS]);
     const entry = (await request(tx.objectStore(ENTRIES).get(key))) as Entry | undefined;
-    if (entry?.kind !== 'file') throw notFound(key);
+    if (entry === undefined) return null;
+    if (entry.kind === 'dir') return 'dir';
     const chunks = tx.objectStore(CHUNKS);
     const range = chunkRange(key);
-    const [keys, values] = await Promise.all([request(chunks.getAllKeys(range)), request(chunks.getAll(range))]);
     const state: FileState = { path: key, size: entry.size, chunks: new Map(), users: 0, detached: false };
-    keys.forEach((chunkKey, i) => state.chunks.set((chunkKey as [string, number])[1], values[i] as Uint8Array));
+    const values = (await request(chunks.getAll(range))) as Uint8Array[];
+    // Writes leave every chunk from the first to the last in place, each full but the last:
+    // the values alone then say where they belong. Anything else is read with its keys.
+    if (this._contiguous(entry.size, values)) {
+      values.forEach((chunk, index) => state.chunks.set(index, chunk));
+      return state;
+    }
+    const keys = await request(chunks.getAllKeys(range));
+    keys.forEach((chunkKey, i) => state.chunks.set((chunkKey as [string, number])[1], values[i]!));
     return state;
+  }
+
+  /** Whether `values` are the chunks 0, 1, ... of a file of `size` bytes, with none missing. */
+  private _contiguous(size: number, values: readonly Uint8Array[]): boolean {
+    const chunk = this.chunkSize;
+    if (values.length !== Math.ceil(size / chunk)) return false;
+    for (let i = 0; i < values.length; i++) {
+      const expected = i === values.length - 1 ? size - i * chunk : chunk;
+      if (values[i]!.length !== expected) return false;
+    }
+    return true;
   }
 
   private _database(): Promise<IDBDatabase> {

@@ -2,7 +2,7 @@
 // optional fs-ext package for the lock. Every read and write is positional,
 // so the kernel's file offset is never used and handles on one file never
 // disturb each other's position.
-import { constants, writeSync } from 'node:fs';
+import { constants, fdatasyncSync, readSync, writeSync } from 'node:fs';
 import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { LarderError } from '../larder_error.js';
@@ -26,8 +26,16 @@ const OPEN_FLAGS: Record<FileMode, number> = {
   truncate: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
 };
 
-/** Writes up to this size block the event loop briefly instead of waiting for the thread pool. */
-const SYNC_WRITE_LIMIT = 256 * 1024;
+/** Reads and writes up to this size block the event loop briefly instead of waiting for the thread pool. */
+const SYNC_IO_LIMIT = 256 * 1024;
+
+/**
+ * A flush is made in place while the handle's last flush took less than
+ * this: a disk that answers that fast costs less than the thread pool's round
+ * trip. A slow flush sends the next ones to the thread pool, so a slow disk
+ * never holds up the event loop more than once.
+ */
+const SYNC_FLUSH_LIMIT_MS = 0.5;
 
 let flockFunction: Flock | undefined;
 
@@ -128,6 +136,8 @@ export class NodeFileSystem implements LarderFileSystem {
 /** A FileHandle with a position of its own. */
 class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   private _closed = false;
+  /** How long the last flush took; the first one is made in place. */
+  private _lastFlushMs = 0;
 
   constructor(
     path: string,
@@ -145,7 +155,13 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   async readInto(buffer: Uint8Array, start?: number, end?: number): Promise<number> {
     const [from, to] = readRange(buffer, start, end);
     if (from === to) return 0;
-    const { bytesRead } = await this._handle.read(buffer, from, to - from, this.position);
+    // As with writes: a piece of a file that was just written comes from the
+    // page cache in microseconds, far less than the thread pool's round trip
+    // (compaction reads the whole box file this way).
+    const bytesRead =
+      to - from <= SYNC_IO_LIMIT
+        ? readSync(this._handle.fd, buffer, from, to - from, this.position)
+        : (await this._handle.read(buffer, from, to - from, this.position)).bytesRead;
     this.advance(bytesRead);
     return bytesRead;
   }
@@ -154,7 +170,7 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
     let written = 0;
     // A small write to the page cache takes microseconds, a round trip through
     // libuv's thread pool a hundred or more: small writes are made in place.
-    const inPlace = buffer.length <= SYNC_WRITE_LIMIT;
+    const inPlace = buffer.length <= SYNC_IO_LIMIT;
     while (written < buffer.length) {
       const at = this.position + written;
       const asked = buffer.length - written;
@@ -176,7 +192,12 @@ class NodeRandomAccessFile extends PositionedFile implements RandomAccessFile {
   }
 
   async flush(): Promise<void> {
-    await this._handle.sync();
+    // fdatasync: the bytes and what is needed to read them back (the length),
+    // without the timestamps that fsync would also wait for.
+    const started = performance.now();
+    if (this._lastFlushMs < SYNC_FLUSH_LIMIT_MS) fdatasyncSync(this._handle.fd);
+    else await this._handle.datasync();
+    this._lastFlushMs = performance.now() - started;
   }
 
   async lock(): Promise<void> {

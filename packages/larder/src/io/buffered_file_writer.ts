@@ -23,6 +23,12 @@ export class BufferedFileWriter {
 
   /** Adds a copy of `bytes`; completes after the write they trigger, if any. */
   async write(bytes: Uint8Array): Promise<void> {
+    if (this._size === 0 && bytes.length >= this._threshold) {
+      // A whole piece with nothing collected before it goes out as it is: the
+      // write is done before this returns, so the caller's view is free again.
+      await this._file.write(bytes);
+      return;
+    }
     this._reserve(bytes.length);
     this._collector.set(bytes, this._size);
     this._size += bytes.length;

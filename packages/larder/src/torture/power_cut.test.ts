@@ -13,7 +13,7 @@ describe('power cuts', () => {
     'leave a %s box as its durability promises',
     { timeout: 60_000 },
     async (durability) => {
-      const stats = await runPowerCuts({ seed: 13, durability, trials: 150, ops: 40 });
+      const stats = await runPowerCuts({ seed: 13, durability, trials: 250, ops: 40 });
       console.log(formatPowerCuts(`power cuts (${durability})`, stats));
       expect(stats.failures).toEqual([]);
       expect(stats.wrongOpens).toBe(0);

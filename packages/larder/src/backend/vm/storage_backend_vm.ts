@@ -3,8 +3,8 @@ import type { Frame } from '../../binary/frame.js';
 import type { Keystore } from '../../box/keystore.js';
 import type { LarderCipher } from '../../crypto/larder_cipher.js';
 import type { LarderFileSystem, RandomAccessFile } from '../../fs/file_system.js';
-import { BufferedFileReader, defaultReadBufferSize } from '../../io/buffered_file_reader.js';
-import { BufferedFileWriter, defaultWriteThreshold } from '../../io/buffered_file_writer.js';
+import { BufferedFileReader } from '../../io/buffered_file_reader.js';
+import { BufferedFileWriter } from '../../io/buffered_file_writer.js';
 import { FrameIoHelper } from '../../io/frame_io_helper.js';
 import { countIntactFrames } from '../../io/salvage_reader.js';
 import { LarderError } from '../../larder_error.js';
@@ -17,6 +17,13 @@ import { WriteBatch } from './write_batch.js';
 const boxFileExtension = '.larder';
 const maxSpareWriterCapacity = 64 * 1024;
 const compactionFileExtension = '.larderc';
+/**
+ * Compaction copies in pieces of this size. Each read is a round trip to the
+ * file system (libuv's thread pool, the OPFS worker); at 64 KB those round
+ * trips, not the copying, took most of a compaction of a large box, and
+ * writes stay small enough for Node to make in place.
+ */
+export const compactionPieceSize = 256 * 1024;
 
 /** The compaction file beside a box file: "notes.larder" → "notes.larderc". */
 export function compactionPathOf(boxPath: string): string {
@@ -43,6 +50,21 @@ export async function nextSalvagePath(fs: LarderFileSystem, boxPath: string): Pr
 function directoryOf(path: string): string {
   const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
   return cut <= 0 ? (cut === 0 ? path.slice(0, 1) : '.') : path.slice(0, cut);
+}
+
+/**
+ * The byte ranges [start, end) that `frames` (sorted by offset, all in the
+ * file) cover, frames that follow each other without a gap joined into one.
+ */
+function adjacentRuns(frames: readonly Frame[]): [number, number][] {
+  const runs: [number, number][] = [];
+  for (const frame of frames) {
+    const end = frame.offset + (frame.length as number);
+    const last = runs[runs.length - 1];
+    if (last !== undefined && last[1] === frame.offset) last[1] = end;
+    else runs.push([frame.offset, end]);
+  }
+  return runs;
 }
 
 /** Raises the one error, or all of them together. */
@@ -332,19 +354,30 @@ export class StorageBackendVm implements StorageBackend {
   private async _copyFrames(frames: readonly Frame[], compactPath: string): Promise<void> {
     const readRaf = this._openReadRaf();
     readRaf.setPosition(0);
-    const reader = new BufferedFileReader(readRaf, defaultReadBufferSize);
+    const reader = new BufferedFileReader(readRaf, compactionPieceSize);
     const compactFile = await this._fs.open(compactPath, 'truncate');
     try {
-      const writer = new BufferedFileWriter(compactFile, defaultWriteThreshold);
-      for (const frame of frames) {
-        if (frame.offset !== reader.offset) {
-          const gap = frame.offset - reader.offset;
-          await this._loadForCompaction(reader, gap);
-          reader.skip(gap);
+      const writer = new BufferedFileWriter(compactFile, compactionPieceSize);
+      for (const [start, end] of adjacentRuns(frames)) {
+        if (start !== reader.offset) {
+          const gap = start - reader.offset;
+          if (gap < 0) throw new LarderError('Could not compact box: frames overlap.', { code: 'EINTERNAL' });
+          // A gap longer than a piece is skipped piece by piece, so the buffer never grows for dead bytes.
+          for (let left = gap; left > 0;) {
+            if (reader.remainingInBuffer === 0)
+              await this._loadForCompaction(reader, Math.min(left, compactionPieceSize));
+            const step = Math.min(left, reader.remainingInBuffer);
+            reader.skip(step);
+            left -= step;
+          }
         }
-        const length = frame.length as number;
-        await this._loadForCompaction(reader, length);
-        await writer.write(reader.viewBytes(length));
+        for (let at = start; at < end;) {
+          if (reader.remainingInBuffer === 0)
+            await this._loadForCompaction(reader, Math.min(end - at, compactionPieceSize));
+          const take = Math.min(end - at, reader.remainingInBuffer);
+          await writer.write(reader.viewBytes(take));
+          at += take;
+        }
       }
       await writer.flush();
       // Renamed over the box file before its bytes are on the disk, a power cut could leave an empty box.

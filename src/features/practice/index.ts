@@ -1,0 +1,57 @@
+// Practice: the boxes `practiceMarks` and `quizScores`, the practice hub, a
+// past question at a time, and timed quizzes.
+import { lazyScreen } from '../../platform/lazyScreen';
+import type { SubjectKey } from '../../content/subjects';
+import type { Feature } from '../feature';
+
+declare module '../../platform/navigation/routes' {
+  interface RouteParams {
+    /** Practice: past questions one at a time, quizzes, flashcards and progress. */
+    Practice: Record<string, never>;
+    Practise: { subject: SubjectKey };
+    Quiz: { subject: SubjectKey | 'all' };
+  }
+}
+
+export const practiceFeature = {
+  name: 'practice',
+  openBoxes: async () => {
+    const [{ openPracticeMarks }, { openQuizScores }] = await Promise.all([
+      import('./practiceMarks'),
+      import('./quizScores'),
+    ]);
+    await openPracticeMarks();
+    await openQuizScores();
+  },
+  backupSections: async () => {
+    const [{ boxBackupSection, stampAt }, marks, scores, { Larder }] = await Promise.all([
+      import('../backup/boxBackup'),
+      import('./practiceMarks'),
+      import('./quizScores'),
+      import('larder'),
+    ]);
+    return [
+      boxBackupSection({
+        // [mark, when, attempts]: the later mark stays.
+        name: 'practiceMarks',
+        box: () => Larder.box(marks.PRACTICE_MARKS_BOX),
+        noun: 'practice marks',
+        decode: marks.decodeMark,
+        merge: { kind: 'newerWins', stamp: stampAt(1) },
+      }),
+      boxBackupSection({
+        // [subject, correct, total, takenAt, secondsUsed] under automatic keys.
+        name: 'quizScores',
+        box: () => Larder.box(scores.QUIZ_SCORES_BOX),
+        noun: 'quiz scores',
+        decode: scores.decodeQuizScore,
+        merge: { kind: 'append' },
+      }),
+    ];
+  },
+  routes: {
+    Practice: lazyScreen(() => import('./practiceHub').then((m) => m.PracticeHub)),
+    Practise: lazyScreen(() => import('./practiseScreen').then((m) => m.PractiseScreen)),
+    Quiz: lazyScreen(() => import('./quizScreen').then((m) => m.QuizScreen)),
+  },
+} satisfies Feature<'Practice' | 'Practise' | 'Quiz'>;
