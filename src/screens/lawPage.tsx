@@ -7,7 +7,7 @@ import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { readingColumn } from '../platform/theme';
-import { Screen, clearOfFloatingButton, nav } from '../platform/navigation';
+import { Screen, clearOfFloatingButton, nav, useBackInterceptor } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
 import { noteFab } from '../components/noteFab';
@@ -64,6 +64,8 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
   const [sections, setSections] = useState<Section[]>([]);
   const [finding, setFinding] = useState(false);
   const goTo = useRef<(heads: readonly string[]) => void>(() => {});
+  // Back and Escape close the find bar before they leave the statute, as they do a dialog.
+  useBackInterceptor(finding ? () => setFinding(false) : null);
 
   useEffect(() => {
     let live = true;
