@@ -6,6 +6,7 @@ import { Larder } from 'larder';
 import { setClock } from '../../platform/clock';
 import { allMarks, markOf, openPracticeMarks, PRACTICE_MARKS_BOX, recordMark } from './practiceMarks';
 import { allQuizScores, openQuizScores, QUIZ_SCORES_BOX, recordQuizScore } from './quizScores';
+import { dropPaper, openRunningPapers, RUNNING_QUIZ_BOX, savedPaper, savePaper } from './runningPaper';
 import {
   addCards,
   allCards,
@@ -28,11 +29,12 @@ beforeAll(async () => {
   await openPracticeMarks();
   await openQuizScores();
   await openFlashcards();
+  await openRunningPapers();
 });
 
 afterAll(async () => {
   setClock();
-  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX])
+  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX, RUNNING_QUIZ_BOX])
     if (Larder.isBoxOpen(name)) await Larder.box(name).close();
   await rm(directory, { recursive: true, force: true });
 });
@@ -73,6 +75,28 @@ describe('quiz scores', () => {
       { subject: 'ethics', correct: 12, total: 20, takenAt: t0, secondsUsed: 700 },
       { subject: 'all', correct: 15, total: 20, takenAt: t0 + 86_400_000, secondsUsed: 650 },
     ]);
+  });
+});
+
+describe('a running paper', () => {
+  it('is read back after a reopen, one per quiz screen, and is gone once dropped', async () => {
+    const paper = { questionIds: ['ethics:m1', 'ethics:m7'], choices: [2, null], startedAt: t0, seconds: 720 };
+    await savePaper('ethics', paper);
+    await savePaper('all', { ...paper, choices: [null, null] });
+    await reopen(RUNNING_QUIZ_BOX, openRunningPapers);
+    expect(savedPaper('ethics')).toEqual(paper);
+    expect(savedPaper('all')?.choices).toEqual([null, null]);
+    await dropPaper('ethics');
+    expect(savedPaper('ethics')).toBeNull();
+  });
+
+  it.each([
+    ['choices that do not line up', [['ethics:m1'], [0, 1], t0, 720]],
+    ['an option past D', [['ethics:m1'], [4], t0, 720]],
+    ['no start time', [['ethics:m1'], [0], 'soon', 720]],
+  ])('reads %s as no paper', async (_name, stored) => {
+    await Larder.box(RUNNING_QUIZ_BOX).put('property', stored);
+    expect(savedPaper('property')).toBeNull();
   });
 });
 
