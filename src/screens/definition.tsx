@@ -6,6 +6,7 @@ import { termPlaceId } from '../features/places/placeIds';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { usePlaceInView } from '../features/notePlaces/placeInView';
 import { scaled } from '../features/textSize/textSize';
+import { TextWithReferences } from '../features/places/referenceLinks';
 
 export interface DefinitionProps {
   term: string;
@@ -58,7 +59,7 @@ export function Definition({ term, definition }: DefinitionProps) {
             overflowWrap: 'anywhere',
           }}
         >
-          {definition}
+          <TextWithReferences text={definition} />
         </Typography>
       </Box>
     </Screen>

@@ -18,6 +18,7 @@ import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { usePlaceInView } from '../features/notePlaces/placeInView';
 import { scaled } from '../features/textSize/textSize';
 import type { Components } from 'react-markdown';
+import { MarkdownLink, remarkReferences } from '../features/places/referenceLinks';
 
 export interface PastQuestionsDisplayProps {
   /** The Markdown document, fixed when the screen opens. */
@@ -26,7 +27,7 @@ export interface PastQuestionsDisplayProps {
   initialPlace?: string;
 }
 
-const remarkPlugins = [remarkGfm];
+const remarkPlugins = [remarkGfm, remarkReferences];
 
 /**
  * One subject's questions and answers, rendered as GitHub Flavored Markdown.
@@ -122,8 +123,9 @@ const MarkdownChunk = memo(function MarkdownChunk({
   const components = useMemo<Components>(
     () =>
       questions.size === 0
-        ? {}
+        ? { a: MarkdownLink }
         : {
+            a: MarkdownLink,
             p: ({ node, children }) => {
               const place = questions.get(node?.position?.start.line ?? -1);
               if (place === undefined) return <p>{children}</p>;

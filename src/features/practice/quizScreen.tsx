@@ -17,6 +17,7 @@ import {
   type QuizResult,
 } from './quiz';
 import { dropPaper, savedPaper, savePaper } from './runningPaper';
+import { TextWithReferences } from '../places/referenceLinks';
 import { recordQuizScore } from './quizScores';
 import { PRACTICE_SUBJECTS, subjectByKey, type SubjectKey } from './subjects';
 import { Countdown, reportUnsaved, StudyScreen, useCountdown } from './studyScreen';
@@ -357,7 +358,7 @@ function QuizResults({ title, questions, choices, result, timeUp, onAgain }: Res
                   </Typography>
                 )}
                 <Typography variant="body2" sx={{ mt: 0.5, color: 'text.secondary' }}>
-                  {q.explanation}
+                  <TextWithReferences text={q.explanation} />
                 </Typography>
               </Box>
             );
