@@ -20,6 +20,7 @@ import { FLASHCARDS_BOX, allCards } from '../features/flashcards/cardStore';
 import { PRACTICE_MARKS_BOX } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, allQuizScores } from '../features/practice/quizScores';
 import { TEXT_SIZE_BOX } from '../features/textSize/textSize';
+import { QUIZ_ANSWERS_BOX } from '../features/practice/quizAnswers';
 import { studySections } from './backupSections';
 
 const BOXES = [
@@ -29,6 +30,7 @@ const BOXES = [
   TEXT_SIZE_BOX,
   PRACTICE_MARKS_BOX,
   QUIZ_SCORES_BOX,
+  QUIZ_ANSWERS_BOX,
   FLASHCARDS_BOX,
 ];
 const t0 = Date.UTC(2026, 11, 20, 9, 0, 0);

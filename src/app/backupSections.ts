@@ -13,6 +13,7 @@ import { LAST_SECTIONS_BOX, decodeLastSection } from '../features/continueReadin
 import { TEXT_SIZE_BOX, decodeTextSize } from '../features/textSize/textSize';
 import { PRACTICE_MARKS_BOX, decodeMark } from '../features/practice/practiceMarks';
 import { QUIZ_SCORES_BOX, decodeQuizScore } from '../features/practice/quizScores';
+import { QUIZ_ANSWERS_BOX, decodeQuizAnswer } from '../features/practice/quizAnswers';
 import { FLASHCARDS_BOX, decodeCard } from '../features/flashcards/cardStore';
 import { nav } from '../platform/navigation';
 import { adoptThemeSetting, readThemeSetting, themeChangedAt } from './themeSetting';
@@ -83,6 +84,14 @@ export const studySections: Parameters<typeof boxBackupSection>[0][] = [
     noun: 'quiz scores',
     decode: decodeQuizScore,
     merge: { kind: 'append' },
+  },
+  {
+    // [right, answeredAt]: the later answer stays.
+    name: 'quizAnswers',
+    box: () => Larder.box(QUIZ_ANSWERS_BOX),
+    noun: 'quiz answers',
+    decode: decodeQuizAnswer,
+    merge: { kind: 'newerWins', stamp: (v) => numberAt(v, 1) },
   },
   {
     // The card reviewed last keeps its schedule.

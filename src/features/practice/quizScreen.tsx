@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, Box, Button, FormControlLabel, Radio, RadioGroup, Stack, Typography } from '@mui/material';
 import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
-import { nav, showAlertDialog, useBackInterceptor, useRoute } from '../../platform/navigation';
+import { nav, openRoute, showAlertDialog, useBackInterceptor, useRoute } from '../../platform/navigation';
 import { loadAllMcqs, type Mcq } from './mcqBank';
 import {
   drawQuiz,
@@ -18,6 +18,9 @@ import {
 } from './quiz';
 import { dropPaper, savedPaper, savePaper } from './runningPaper';
 import { TextWithReferences } from '../places/referenceLinks';
+import { findCrossReferences } from '../places/crossReferences';
+import { BookmarkStar } from '../bookmarks/bookmarkStar';
+import { missedQuizIds, recordQuizAnswers } from './quizAnswers';
 import { recordQuizScore } from './quizScores';
 import { PRACTICE_SUBJECTS, subjectByKey, type SubjectKey } from './subjects';
 import { Countdown, reportUnsaved, StudyScreen, useCountdown } from './studyScreen';
@@ -51,8 +54,10 @@ export function QuizScreen({ subject }: { subject: SubjectKey | 'all' }) {
     (questions: Mcq[], choices: Choices, startedAt: number, timeUp: boolean) => {
       const result = scoreQuiz(questions, choices);
       const now = nowMillis();
-      if (isScored(result))
+      if (isScored(result)) {
         recordQuizScore(subject, result, now, Math.round((now - startedAt) / 1000)).catch(reportUnsaved);
+        recordQuizAnswers(questions, choices, now).catch(reportUnsaved);
+      }
       dropPaper(subject).catch(reportUnsaved);
       setPhase({ kind: 'results', questions, choices, result, timeUp });
     },
@@ -103,6 +108,8 @@ export function QuizScreen({ subject }: { subject: SubjectKey | 'all' }) {
     setPhase({ kind: 'running', ...paper });
   };
   const formats = QUIZ_FORMATS.filter((f) => f.count <= pool.length);
+  const missedIds = missedQuizIds();
+  const missed = pool.filter((q) => missedIds.has(q.id));
   return (
     <StudyScreen title={title}>
       {kept !== null && (
@@ -143,10 +150,28 @@ export function QuizScreen({ subject }: { subject: SubjectKey | 'all' }) {
             {f.count} questions in {f.minutes} minutes
           </Button>
         ))}
+        {missed.length > 0 && (
+          <Button
+            variant="outlined"
+            onClick={() =>
+              start({
+                questions: drawQuiz(missed, missed.length),
+                choices: missed.map(() => null),
+                seconds: missed.length * SECONDS_PER_QUESTION,
+                startedAt: nowMillis(),
+              })
+            }
+          >
+            Retry what I missed ({missed.length})
+          </Button>
+        )}
       </Stack>
     </StudyScreen>
   );
 }
+
+/** The bar finals' pace, which a retry paper keeps too. */
+const SECONDS_PER_QUESTION = 36;
 
 interface PaperProps extends Paper {
   title: string;
@@ -192,7 +217,11 @@ function QuizPaper({ title, subject, questions, choices: initialChoices, seconds
       <Typography variant="overline" component="p">
         Question {index + 1} of {questions.length}
       </Typography>
-      <Typography id={`mcq-${index}`} sx={{ fontFamily: 'Robotoslab', fontWeight: 700, fontSize: 16, mb: 1 }}>
+      <Typography
+        id={`mcq-${index}`}
+        data-paper-question={q.id}
+        sx={{ fontFamily: 'Robotoslab', fontWeight: 700, fontSize: 16, mb: 1 }}
+      >
         {q.question}
       </Typography>
       <RadioGroup
@@ -345,9 +374,12 @@ function QuizResults({ title, questions, choices, result, timeUp, onAgain }: Res
                 data-mcq-id={q.id}
                 sx={{ borderLeft: 4, borderColor: right ? 'success.main' : 'error.main', pl: 1.5 }}
               >
-                <Typography sx={{ fontWeight: 700 }}>
-                  {i + 1}. {q.question}
-                </Typography>
+                <Stack direction="row" alignItems="flex-start" spacing={1}>
+                  <Typography sx={{ fontWeight: 700, flex: 1 }}>
+                    {i + 1}. {q.question}
+                  </Typography>
+                  <QuestionPlaceTools explanation={q.explanation} />
+                </Stack>
                 <Typography variant="body2">
                   Your answer: {chosen === null ? 'none' : `${LETTERS[chosen]}. ${q.options[chosen]}`}{' '}
                   {right ? '✓' : '✗'}
@@ -366,5 +398,22 @@ function QuizResults({ title, questions, choices, result, timeUp, onAgain }: Res
         </Stack>
       </Box>
     </StudyScreen>
+  );
+}
+
+/**
+ * A bookmark and a note for a quiz question, on the place its explanation
+ * cites first (the provision it tests); none when it cites no place.
+ */
+function QuestionPlaceTools({ explanation }: { explanation: string }) {
+  const place = findCrossReferences(explanation)[0]?.place;
+  if (place === undefined) return null;
+  return (
+    <Stack direction="row" alignItems="center" data-question-place={place}>
+      <BookmarkStar place={place} />
+      <Button size="small" onClick={() => openRoute('Notes', { place })}>
+        Notes
+      </Button>
+    </Stack>
   );
 }

@@ -6,6 +6,8 @@ import { Larder } from 'larder';
 import { setClock } from '../../platform/clock';
 import { allMarks, markOf, openPracticeMarks, PRACTICE_MARKS_BOX, recordMark } from './practiceMarks';
 import { allQuizScores, openQuizScores, QUIZ_SCORES_BOX, recordQuizScore } from './quizScores';
+import { missedQuizIds, openQuizAnswers, QUIZ_ANSWERS_BOX, recordQuizAnswers } from './quizAnswers';
+import type { Mcq } from './mcqBank';
 import { dropPaper, openRunningPapers, RUNNING_QUIZ_BOX, savedPaper, savePaper } from './runningPaper';
 import {
   addCards,
@@ -30,11 +32,12 @@ beforeAll(async () => {
   await openQuizScores();
   await openFlashcards();
   await openRunningPapers();
+  await openQuizAnswers();
 });
 
 afterAll(async () => {
   setClock();
-  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX, RUNNING_QUIZ_BOX])
+  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX, RUNNING_QUIZ_BOX, QUIZ_ANSWERS_BOX])
     if (Larder.isBoxOpen(name)) await Larder.box(name).close();
   await rm(directory, { recursive: true, force: true });
 });
@@ -75,6 +78,24 @@ describe('quiz scores', () => {
       { subject: 'ethics', correct: 12, total: 20, takenAt: t0, secondsUsed: 700 },
       { subject: 'all', correct: 15, total: 20, takenAt: t0 + 86_400_000, secondsUsed: 650 },
     ]);
+  });
+});
+
+describe('quiz answers', () => {
+  const mcq = (n: number): Mcq => ({
+    id: `ethics:m${n}`,
+    subject: 'ethics',
+    question: '?',
+    options: ['A', 'B', 'C', 'D'],
+    answer: 0,
+    explanation: '.',
+  });
+
+  it('misses the questions whose last answer was wrong; one left out keeps its record', async () => {
+    await recordQuizAnswers([mcq(1), mcq(2), mcq(3)], [1, 0, 2], t0);
+    await recordQuizAnswers([mcq(1), mcq(3), mcq(4)], [0, null, 3], t0 + 60_000);
+    await reopen(QUIZ_ANSWERS_BOX, openQuizAnswers);
+    expect([...missedQuizIds()].sort()).toEqual(['ethics:m3', 'ethics:m4']);
   });
 });
 
