@@ -15,8 +15,10 @@ import {
   cardById,
   dueCount,
   FLASHCARDS_BOX,
+  editCard,
   openFlashcards,
   reviewCard,
+  writeOwnCard,
 } from '../flashcards/cardStore';
 
 // The study records on real box files in a temporary directory; each test
@@ -150,5 +152,22 @@ describe('flashcards', () => {
         .map((c) => c.id)
         .sort(),
     ).toEqual(['ea:s84', 'term:estoppel']);
+  });
+
+  it("writes the student's own cards under new ids, and an edit keeps the schedule", async () => {
+    const first = await writeOwnCard(' Leading questions? ', 'Not in chief', t0);
+    const second = await writeOwnCard('Hearsay?', 'Out of court', t0);
+    expect([first, second]).toEqual(['own:1', 'own:2']);
+    await reviewCard(first, 'good', t0);
+    const before = cardById(first)!.review;
+    await editCard(first, 'Leading questions: when?', 'Not in chief, on a disputed matter');
+    await reopen(FLASHCARDS_BOX, openFlashcards);
+    expect(cardById(first)).toMatchObject({
+      deck: 'own',
+      front: 'Leading questions: when?',
+      back: 'Not in chief, on a disputed matter',
+      review: before,
+    });
+    expect(() => editCard(first, 'front', '  ')).toThrow(/front and a back/);
   });
 });
