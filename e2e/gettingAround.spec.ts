@@ -75,3 +75,36 @@ test.describe('installed (display mode standalone)', () => {
     });
   }
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`in the ${theme} theme, removing a bookmark offers Undo, which puts it back`, async ({ page }) => {
+    await openHome(page, { time: new Date(2023, 2, 1, 9, 0, 0) });
+    if (theme === 'light') await topScreen(page).getByRole('button', { name: 'Switch to light theme' }).click();
+    await openArea(page, 'Dictionary', 'Dictionary');
+    await topScreen(page).getByRole('textbox').fill('estoppel');
+    await topScreen(page).locator('button.lexorra-term').first().click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Definition');
+    await topScreen(page).getByRole('button', { name: 'Bookmark', exact: true }).click();
+    await page.goBack();
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+    await arrival(page);
+    await openArea(page, 'Bookmarks', 'Bookmarks');
+
+    const bookmark = topScreen(page).locator('[data-bookmark]');
+    await expect(bookmark).toHaveCount(1);
+    await bookmark.getByRole('button', { name: /^Remove bookmark/ }).click();
+    await expect(bookmark).toHaveCount(0);
+    const offer = topScreen(page).getByRole('status').filter({ hasText: 'Bookmark removed' });
+    await offer.getByRole('button', { name: 'Undo' }).click();
+    await expect(bookmark).toHaveCount(1);
+    await expect(offer).toHaveCount(0);
+
+    // Unused, the offer goes after its 5 s.
+    await bookmark.getByRole('button', { name: /^Remove bookmark/ }).click();
+    await expect(offer).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(offer).toHaveCount(0);
+    await expect(bookmark).toHaveCount(0);
+  });
+}
