@@ -25,7 +25,7 @@ for (const theme of ['dark', 'light'] as const) {
     const row = topScreen(page).getByText(EA).locator('..');
     await expect(row.locator('[data-deck-counts]')).toHaveText(/^\d+ cards · 0 in study · 0 due$/);
     await topScreen(page)
-      .getByRole('button', { name: `Add cards: ${EA}` })
+      .getByRole('button', { name: `Add 20 cards: ${EA}` })
       .click();
     await expect(row.locator('[data-deck-counts]')).toHaveText(/^\d+ cards · 20 in study · 20 due$/);
     await snackBarGone(page);

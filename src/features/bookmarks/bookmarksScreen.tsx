@@ -5,6 +5,7 @@ import { Screen } from '../../platform/navigation';
 import { addMargin } from '../../components/card';
 import { openPlaceOrSay } from '../notePlaces/openPlaceOrSay';
 import { logError } from '../../platform/log';
+import { titleOf, useHeadingTitles } from './bookmarkHeadings';
 import { nav } from '../../platform/navigation';
 import {
   bookmarksBySource,
@@ -24,6 +25,7 @@ export function BookmarksScreen() {
   useEffect(() => watchBookmarks(redraw), []);
   const groups = bookmarksBySource();
   const [removed, setRemoved] = useState<Bookmark | null>(null);
+  const titles = useHeadingTitles(groups.flatMap((group) => group.bookmarks.map((bookmark) => bookmark.place)));
   useEffect(() => {
     if (removed === null) return;
     const timer = setTimeout(() => setRemoved(null), UNDO_REMOVE_MS);
@@ -63,7 +65,8 @@ export function BookmarksScreen() {
             </Typography>
             {group.bookmarks.map((bookmark) => {
               const { place } = bookmark;
-              const label = labelWithinSource(place);
+              const title = titleOf(titles, place);
+              const label = title === undefined ? labelWithinSource(place) : `${labelWithinSource(place)} — ${title}`;
               return (
                 <Card
                   key={place}

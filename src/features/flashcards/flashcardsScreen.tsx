@@ -153,7 +153,7 @@ function DeckRow({ label, load, held }: { label: string; load: () => Promise<Car
         variant="outlined"
         disabled={busy}
         onClick={() => void take()}
-        aria-label={`Add cards: ${label}`}
+        aria-label={`Add ${NEW_CARDS_PER_BATCH} cards: ${label}`}
       >
         Add {NEW_CARDS_PER_BATCH}
       </Button>

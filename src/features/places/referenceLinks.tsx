@@ -3,8 +3,11 @@ import type { MouseEvent, ReactNode } from 'react';
 import { openPlaceOrSay } from '../notePlaces/openPlaceOrSay';
 import { findCrossReferences } from './crossReferences';
 
-/** The start of the address a reference link carries in Markdown: `#place:ea:s84`. */
+/** The start of the address a reference link carries inside Markdown, before it is drawn: `#place:ea:s84`. */
 const PLACE_HREF = '#place:';
+
+/** What a drawn link's address says (never followed): not "#…", which would read as a skip link. */
+const placeAddress = (place: string) => `?place=${encodeURIComponent(place)}`;
 
 /** A link to one place, opened in its reader. */
 export function ReferenceLink({ place, children }: { place: string; children: ReactNode }) {
@@ -16,7 +19,7 @@ export function ReferenceLink({ place, children }: { place: string; children: Re
     openPlaceOrSay(place);
   };
   return (
-    <a href={`${PLACE_HREF}${place}`} data-reference={place} onClick={open} style={{ color: 'inherit' }}>
+    <a href={placeAddress(place)} data-reference={place} onClick={open} style={{ color: 'inherit' }}>
       {children}
     </a>
   );
