@@ -8,6 +8,7 @@ import { LAW_SHELF_CUTOFF } from '../app/settings';
 import { ContinueLine } from '../features/continueReading/continueLine';
 import { STATUTES, type StatuteEntry } from '../content/statutes';
 import { MyTexts } from '../features/officialText/myTexts';
+import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
 
 /** A shelf entry: its data file and the title on its card and in the reader. */
 export type LawEntry = Pick<StatuteEntry, 'assetPath' | 'title'>;
@@ -27,6 +28,7 @@ export function LawListing() {
   if (isShelfExpired(now())) return <Screen>{update()}</Screen>;
   return (
     <Screen fab={noteFab()}>
+      <StandaloneBack />
       <Box component="ul" aria-label="Laws" sx={{ listStyle: 'none', m: 0, p: 0, ...addMargin }}>
         {LAWS.map((law) => (
           <li key={law.assetPath}>
