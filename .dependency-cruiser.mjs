@@ -1,6 +1,6 @@
 // The app's imports run one way, and never in a circle:
 //   app → screens → features → content and components → platform → larder
-// (the note record in model/ and the documents in markdown/ sit with content).
+// (the past-question documents in markdown/ sit with content).
 // Dynamic imports count like static ones, and so do imports of types alone:
 // a layer that names another's types depends on it all the same.
 
@@ -27,24 +27,9 @@ export default {
     },
     layer('screens-below-app', ['screens'], ['app']),
     layer('features-below-screens', ['features'], ['app', 'screens']),
-    {
-      ...layer('components-below-features', ['components'], ['app', 'screens', 'features']),
-      // Re-exports at the notes' former places, until their importers reach features/notes.
-      from: { path: folder('components'), pathNot: '^src/components/(addNoteController|noteFab)\\.tsx?$' },
-    },
-    {
-      ...layer(
-        'content-below-features',
-        ['content', 'model', 'markdown'],
-        ['app', 'screens', 'features', 'components'],
-      ),
-      from: { path: folder('content', 'model', 'markdown'), pathNot: '^src/model/noteModel(Adapter)?\\.ts$' },
-    },
-    layer(
-      'platform-at-the-bottom',
-      ['platform'],
-      ['app', 'screens', 'features', 'components', 'content', 'model', 'markdown'],
-    ),
+    layer('components-below-features', ['components'], ['app', 'screens', 'features']),
+    layer('content-below-features', ['content', 'markdown'], ['app', 'screens', 'features', 'components']),
+    layer('platform-at-the-bottom', ['platform'], ['app', 'screens', 'features', 'components', 'content', 'markdown']),
     {
       name: 'only-the-entry-imports-it',
       comment: 'main.tsx starts the app; nothing imports it.',

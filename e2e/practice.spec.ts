@@ -117,7 +117,7 @@ for (const theme of THEMES) {
       await expect(dueCount(page)).toHaveAccessibleName('Practice, 0 cards due');
       await openPractice(page);
       await push(page, 'Flashcards', 'Flashcards');
-      await topScreen(page).getByRole('button', { name: 'Add cards: Dictionary: term to definition' }).click();
+      await topScreen(page).getByRole('button', { name: 'Add 20 cards: Dictionary: term to definition' }).click();
       await expect(topScreen(page).getByTestId('flashcard-counts')).toHaveText('20 due now · 20 in study · 0 learned');
       await snackBarGone(page);
       await back(page, 'Practice');

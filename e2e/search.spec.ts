@@ -179,3 +179,38 @@ test.describe('offline', () => {
     await expect(group(page, 'Dictionary').locator('[data-place]').first()).toBeVisible();
   });
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`in the ${theme} theme, Escape and back close the find bar and stay in the statute`, async ({ page }) => {
+    await openHome(page, { time: T0 });
+    if (theme === 'light') await topScreen(page).getByRole('button', { name: 'Switch to light theme' }).click();
+    await openArea(page, 'Laws', 'LawListing');
+    await topScreen(page).getByText('Evidence Act, 2011', { exact: true }).click();
+    await arrived(page, 'Law');
+    const bar = topScreen(page).getByRole('search');
+    const openFind = async () => {
+      await topScreen(page).getByRole('button', { name: 'Find in this text' }).click();
+      await topScreen(page).getByRole('textbox', { name: 'Find in this text' }).fill('bail');
+      await topScreen(page).getByRole('button', { name: 'Next match' }).click();
+      await expect(topScreen(page).getByTestId('find-count')).toHaveText(/^\d+ of \d+$/);
+    };
+
+    // Escape with the focus on "Next match", then Escape in the field.
+    await openFind();
+    await page.keyboard.press('Escape');
+    await expect(bar).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
+    await topScreen(page).getByRole('button', { name: 'Find in this text' }).click();
+    await topScreen(page).getByRole('textbox', { name: 'Find in this text' }).press('Escape');
+    await expect(bar).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
+
+    // The browser's back closes the bar; the next back leaves the statute.
+    await openFind();
+    await page.goBack();
+    await expect(bar).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Law');
+    await page.goBack();
+    await arrived(page, 'LawListing');
+  });
+}

@@ -81,9 +81,11 @@ test('a section, a question and a term bookmarked before a reload each open from
     'Civil Litigation',
     'Evidence Act 2011',
   ]);
-  await expect(topScreen(page).locator('[data-bookmark]')).toHaveText(['estoppel', 'Question 2', 'Section 2']);
+  await expect(topScreen(page).locator('[data-bookmark]')).toHaveText(['estoppel', 'Question 2', /^Section 2 — \S/]);
 
-  await topScreen(page).getByRole('button', { name: 'Section 2', exact: true }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /^Section 2 — / })
+    .click();
   await arrived(page, 'Law');
   await expectOpenInView(page, 'ea:s2');
   await page.goBack();
@@ -102,9 +104,9 @@ test('a section, a question and a term bookmarked before a reload each open from
   await topScreen(page).getByRole('button', { name: 'Remove bookmark' }).click();
   await page.goBack();
   await arrived(page, 'Bookmarks');
-  await expect(topScreen(page).locator('[data-bookmark]')).toHaveText(['Question 2', 'Section 2']);
+  await expect(topScreen(page).locator('[data-bookmark]')).toHaveText(['Question 2', /^Section 2 — \S/]);
   await topScreen(page).getByRole('button', { name: 'Remove bookmark: Question 2' }).click();
-  await expect(topScreen(page).locator('[data-bookmark]')).toHaveText(['Section 2']);
+  await expect(topScreen(page).locator('[data-bookmark]')).toHaveText([/^Section 2 — \S/]);
 });
 
 test('a note written while section 84 is in view opens section 84 after a reload', async ({ page }) => {

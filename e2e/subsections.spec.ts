@@ -59,7 +59,10 @@ test('a bookmark of section 84(2) of the Evidence Act is labelled so and opens a
   }
   await openArea(page, 'Bookmarks', 'Bookmarks');
   await expect(topScreen(page).locator('section h2')).toHaveText(['Evidence Act 2011']);
-  await topScreen(page).getByRole('button', { name: 'Section 84(2)', exact: true }).click();
+  // Labelled with its section's heading, once the statute's file is read.
+  await topScreen(page)
+    .getByRole('button', { name: /^Section 84\(2\) — Computer/ })
+    .click();
   await arrived(page, 'Law');
   await expectPicked(page, 'ea:s84', '2');
 });

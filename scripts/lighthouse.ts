@@ -185,6 +185,16 @@ async function walkThroughScreens(flow: UserFlow, page: Page, url: string): Prom
     await settle(page);
   }
 
+  // The screens added around the specified ones, in both themes.
+  for (const [theme, toggle] of [
+    ['dark', 'Switch to light theme'],
+    ['light', 'Switch to dark theme'],
+  ] as const) {
+    await walkThroughStudyScreens(flow, page, theme);
+    await tap(page, `${TOP} [aria-label="${toggle}"]`);
+    await settle(page);
+  }
+
   // The home screen with a banner, and with the rating dialog over it.
   await page.evaluate(() => {
     localStorage.setItem('lexorra.testAds', '1');
@@ -201,6 +211,62 @@ async function walkThroughScreens(flow: UserFlow, page: Page, url: string): Prom
   await settle(page);
   await flow.snapshot({ name: 'Home with a banner' });
   await page.evaluate(() => localStorage.clear());
+}
+
+/** Search, bookmarks, the text-size sheet, and practice: a question, a quiz and its review, flashcards, progress. */
+async function walkThroughStudyScreens(flow: UserFlow, page: Page, theme: string): Promise<void> {
+  await open(page, 'Search everything', 'Search');
+  await page.type(`${TOP} input[aria-label="Search everything"]`, 'bail');
+  await settle(page);
+  await flow.snapshot({ name: `Search (${theme} theme)` });
+  await back(page, 'Homepage');
+  await open(page, 'Bookmarks', 'Bookmarks');
+  await flow.snapshot({ name: `Bookmarks (${theme} theme)` });
+  await back(page, 'Homepage');
+  await tap(page, `${TOP} [aria-label="Text size"]`);
+  await page.waitForSelector('[role="dialog"]');
+  await settle(page);
+  await flow.snapshot({ name: `Text-size sheet (${theme} theme)` });
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('[role="dialog"]', { hidden: true });
+  await settle(page);
+
+  await tap(page, `${TOP} [aria-label^="Practice"]`);
+  await arrive(page, 'Practice');
+  await flow.snapshot({ name: `Practice (${theme} theme)` });
+  await tap(page, `${TOP} [data-subject="ethics"] button::-p-text(Practise)`);
+  await arrive(page, 'Practise');
+  await tap(page, `${TOP} button::-p-text(Start)`);
+  await settle(page);
+  await flow.snapshot({ name: `Practice question (${theme} theme)` });
+  await back(page, 'Practice');
+  await tap(page, `${TOP} [data-subject="ethics"] button::-p-text(Quiz)`);
+  await arrive(page, 'Quiz');
+  await tap(page, `${TOP} button::-p-text(20 questions in 12 minutes)`);
+  await settle(page);
+  await tap(page, `${TOP} .MuiFormControlLabel-root`);
+  await flow.snapshot({ name: `Running quiz (${theme} theme)` });
+  await tap(page, `${TOP} button::-p-text(Finish)`);
+  await tap(page, `[role="dialog"] button::-p-text(Finish)`);
+  await page.waitForSelector(`${TOP} [data-testid="quiz-results"]`);
+  await settle(page);
+  await flow.snapshot({ name: `Quiz review (${theme} theme)` });
+  await back(page, 'Practice');
+  await tap(page, `${TOP} button::-p-text(Flashcards)`);
+  await arrive(page, 'Flashcards');
+  await tap(page, `${TOP} [aria-label="Add 20 cards: Dictionary: term to definition"]`);
+  await settle(page);
+  await flow.snapshot({ name: `Flashcards (${theme} theme)` });
+  await tap(page, `${TOP} button::-p-text(Review)`);
+  await arrive(page, 'Review');
+  await flow.snapshot({ name: `Flashcard review (${theme} theme)` });
+  await back(page, 'Flashcards');
+  await back(page, 'Practice');
+  await tap(page, `${TOP} button::-p-text(Progress)`);
+  await arrive(page, 'Progress');
+  await flow.snapshot({ name: `Progress (${theme} theme)` });
+  await back(page, 'Practice');
+  await back(page, 'Homepage');
 }
 
 /**

@@ -22,6 +22,7 @@ import { QUIZ_SCORES_BOX, allQuizScores } from '../features/practice/quizScores'
 import { TEXT_SIZE_BOX } from '../features/textSize/textSize';
 import { studyBackupSections } from './backupSections';
 import { NOTES_BOX } from '../features/notes/notesBox';
+import { QUIZ_ANSWERS_BOX } from '../features/practice/quizAnswers';
 
 const BOXES = [
   NOTES_BOX,
@@ -30,6 +31,7 @@ const BOXES = [
   TEXT_SIZE_BOX,
   PRACTICE_MARKS_BOX,
   QUIZ_SCORES_BOX,
+  QUIZ_ANSWERS_BOX,
   FLASHCARDS_BOX,
 ];
 const t0 = Date.UTC(2026, 11, 20, 9, 0, 0);

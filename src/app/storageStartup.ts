@@ -37,7 +37,7 @@ export async function runStorageStartup(): Promise<void> {
     await holdAndOpenStorage();
     applyStoredTheme();
     await registerBackupSections();
-    for (const feature of FEATURES) if ('start' in feature) feature.start();
+    await Promise.all(FEATURES.map((feature) => ('start' in feature ? feature.start() : Promise.resolve())));
     finishStartup({ ok: true, compatibility: fileSystemKind(await Larder.fileSystem()) === 'indexeddb' });
   } catch (error) {
     logError(error);

@@ -20,6 +20,10 @@ export interface Feature<N extends RouteName = never> {
   /** Its sections of the backup file, each reading its box with the same decoder the screens use. */
   readonly backupSections?: () => Promise<readonly BackupSection[]>;
   readonly routes?: FeatureRoutes<N>;
-  /** Run once the boxes are open and the backup is registered. */
-  readonly start?: () => void;
+  /**
+   * Run once the boxes are open and the backup is registered; the start-up
+   * waits for what it returns (work that need not hold the home screen back
+   * is left running instead).
+   */
+  readonly start?: () => Promise<void>;
 }

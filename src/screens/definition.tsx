@@ -1,11 +1,13 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { Screen } from '../platform/navigation';
-import { noteFab } from '../components/noteFab';
+import { noteFab } from '../features/notes/noteFab';
 import { searchFab } from '../components/searchButton';
 import { termPlaceId } from '../features/places/placeIds';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { usePlaceInView } from '../features/notes/placeInView';
 import { scaled } from '../features/textSize/textSize';
+import { TextWithReferences } from '../features/places/referenceLinks';
+import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
 
 export interface DefinitionProps {
   term: string;
@@ -25,6 +27,7 @@ export function Definition({ term, definition }: DefinitionProps) {
         </Box>
       }
     >
+      <StandaloneBack />
       <Box sx={{ px: '16px', py: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {/* The star stands at the side, so the term stays centred. */}
         <Box sx={{ position: 'relative', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', px: '44px' }}>
@@ -58,7 +61,7 @@ export function Definition({ term, definition }: DefinitionProps) {
             overflowWrap: 'anywhere',
           }}
         >
-          {definition}
+          <TextWithReferences text={definition} />
         </Typography>
       </Box>
     </Screen>

@@ -7,6 +7,7 @@ import { VirtualRows } from '../platform/virtualRows';
 import { Screen, openRoute } from '../platform/navigation';
 import { DICTIONARY_PATH, loadDictionary, type DictionaryEntry } from '../content/dictionary';
 import { addMargin } from '../components/card';
+import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
 
 export { DICTIONARY_PATH, type DictionaryEntry };
 
@@ -77,6 +78,7 @@ export function Dictionary() {
 
   return (
     <Screen scrollBody={false}>
+      <StandaloneBack />
       <Box
         ref={scrollRef}
         sx={(theme) => ({ flex: 1, overflowY: 'auto', ...addMargin, ...cardColourVariables(theme) })}

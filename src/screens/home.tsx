@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Fab } from '@mui/material';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightsStayIcon from '@mui/icons-material/NightsStay';
@@ -128,25 +128,63 @@ export function Homepage({ startedAt }: { startedAt: number }) {
       <Box
         sx={{
           position: 'absolute',
-          left: 16,
-          bottom: 'calc(24px + env(safe-area-inset-bottom))',
+          left: 12,
+          // The buttons stand where they stood before they had labels; each label is below its button.
+          bottom: `calc(24px - ${TOOL_LABEL_HEIGHT}px + env(safe-area-inset-bottom))`,
           zIndex: 2,
           display: 'flex',
-          gap: '12px',
+          gap: '6px',
         }}
       >
-        <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
-          <SearchIcon />
-        </Fab>
-        <Fab size="small" color="primary" aria-label="Bookmarks" onClick={() => openRoute('Bookmarks', {})}>
-          <BookmarksIcon />
-        </Fab>
-        <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>
-          <FormatSizeIcon />
-        </Fab>
-        <PracticeHomeEntry />
+        <HomeTool label="Search">
+          <Fab size="small" color="primary" aria-label="Search everything" onClick={() => openRoute('Search', {})}>
+            <SearchIcon />
+          </Fab>
+        </HomeTool>
+        <HomeTool label="Bookmarks">
+          <Fab size="small" color="primary" aria-label="Bookmarks" onClick={() => openRoute('Bookmarks', {})}>
+            <BookmarksIcon />
+          </Fab>
+        </HomeTool>
+        <HomeTool label="Text size">
+          <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>
+            <FormatSizeIcon />
+          </Fab>
+        </HomeTool>
+        <HomeTool label="Practice">
+          <PracticeHomeEntry />
+        </HomeTool>
       </Box>
     </Screen>
+  );
+}
+
+const TOOL_LABEL_HEIGHT = 16;
+
+/**
+ * A home tool's button with its short name under it. The name is for the
+ * eye; the button's own name (which begins with it) is what is read out.
+ */
+function HomeTool({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 44 }}>
+      {children}
+      <Box
+        component="span"
+        aria-hidden="true"
+        sx={(theme) => ({
+          height: TOOL_LABEL_HEIGHT,
+          lineHeight: `${TOOL_LABEL_HEIGHT}px`,
+          fontSize: 11,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          color: theme.palette.text.primary,
+          textShadow: `0 0 3px ${theme.palette.background.default}`,
+        })}
+      >
+        {label}
+      </Box>
+    </Box>
   );
 }
 

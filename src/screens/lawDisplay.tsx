@@ -2,12 +2,13 @@ import { Box } from '@mui/material';
 import { Screen } from '../platform/navigation';
 import { now } from '../platform/clock';
 import { addMargin, buildCard } from '../components/card';
-import { noteFab } from '../components/noteFab';
+import { noteFab } from '../features/notes/noteFab';
 import { update } from './update';
 import { LAW_SHELF_CUTOFF } from '../platform/settings';
 import { ContinueLine } from '../features/continueReading/continueLine';
 import { STATUTES, type StatuteEntry } from '../content/statutes';
 import { MyTexts } from '../features/officialText/myTexts';
+import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
 
 /** A shelf entry: its data file and the title on its card and in the reader. */
 export type LawEntry = Pick<StatuteEntry, 'assetPath' | 'title'>;
@@ -27,6 +28,7 @@ export function LawListing() {
   if (isShelfExpired(now())) return <Screen>{update()}</Screen>;
   return (
     <Screen fab={noteFab()}>
+      <StandaloneBack />
       <Box component="ul" aria-label="Laws" sx={{ listStyle: 'none', m: 0, p: 0, ...addMargin }}>
         {LAWS.map((law) => (
           <li key={law.assetPath}>

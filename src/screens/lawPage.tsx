@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, IconButton, Tab, Tabs, useMediaQuery } from '@mui/material';
 import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
@@ -7,10 +7,10 @@ import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { readingColumn } from '../platform/theme';
-import { Screen, clearOfFloatingButton, nav } from '../platform/navigation';
+import { Screen, clearOfFloatingButton, nav, useBackInterceptor } from '../platform/navigation';
 import { loadString } from '../platform/assets';
 import { addMargin } from '../components/card';
-import { noteFab } from '../components/noteFab';
+import { noteFab } from '../features/notes/noteFab';
 import { searchIconButton } from '../components/searchButton';
 import {
   guidePlaceId,
@@ -23,6 +23,8 @@ import {
 import { findProvision } from '../features/places/sectionHeads';
 import { lineCovers, subsectionHead, subsectionLines } from '../features/places/subsections';
 import { editionTitle } from '../content/statutes';
+import { findCrossReferences, type CrossReference } from '../features/places/crossReferences';
+import { ReferenceLink } from '../features/places/referenceLinks';
 import { findMatches, foldSections, markedParts, type FindMatch, type TextPart } from '../features/search/findInText';
 import { FindBar, askGoToSection } from '../features/search/statuteTools';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
@@ -89,6 +91,8 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
   const inView = { guide: useRef<InView>(() => null), official: useRef<InView>(() => null) };
   usePlaceInView(() => inView[shown].current());
   const shownSections = shown === 'official' && official ? official : sections;
+  // Back and Escape close the find bar before they leave the statute, as they do a dialog.
+  useBackInterceptor(finding ? () => setFinding(false) : null);
 
   useEffect(() => {
     if (own) return;
@@ -238,6 +242,7 @@ function SectionList(props: {
       }),
     [sections, stem, view],
   );
+  const referencesIn = useMemo(() => readerReferences(sections, stem), [sections, stem]);
   const toggle = useMemo(
     () => (index: number) =>
       setOpen((prev) => {
@@ -383,6 +388,7 @@ function SectionList(props: {
                 onPickSubsection={pickSubsection}
                 matches={find.bySection.get(index) ?? NO_MATCHES}
                 current={find.current?.section === index ? find.current : null}
+                referencesIn={referencesIn}
               />
             )}
           />
@@ -452,9 +458,13 @@ const SectionCard = memo(function SectionCard(props: {
   /** The subsection picked out in this entry, or null. */
   highlight: string | null;
   onPickSubsection: (index: number, subsection: string | null) => void;
+  /** The cross-references in a body of this statute. */
+  referencesIn: (body: string) => readonly CrossReference[];
 }) {
   const { section, index, place, statuteTitle, expanded, onToggle, matches, current, highlight, onPickSubsection } =
     props;
+  const { referencesIn } = props;
+  const references = useMemo(() => referencesIn(section.body), [referencesIn, section.body]);
   const subsectionPlace = highlight === null ? null : subsectionPlaceId(place, highlight);
   // Unique across the two views of the reader, which can be on screen together.
   const bodyId = `section-body-${place}-${index}`;
@@ -485,6 +495,7 @@ const SectionCard = memo(function SectionCard(props: {
               current={current}
               highlight={highlight}
               onPick={(subsection) => onPickSubsection(index, subsection)}
+              references={references}
             />
           </div>
           {expanded && (
@@ -548,24 +559,23 @@ function BodyLines(props: {
   current: FindMatch | null;
   highlight: string | null;
   onPick: (subsection: string | null) => void;
+  references: readonly CrossReference[];
 }): ReactNode {
-  const { body, matches, current, highlight, onPick } = props;
+  const { body, matches, current, highlight, onPick, references } = props;
   const lines = subsectionLines(body);
-  if (!lines.some((line) => line.from !== null)) return marked(body, matches, current, 'body');
-  const parts = partsByLine(
-    markedParts(
-      body,
-      matches.filter((match) => match.field === 'body'),
-      current,
-    ),
-    lines,
+  const bodyParts = markedParts(
+    body,
+    matches.filter((match) => match.field === 'body'),
+    current,
   );
+  if (!lines.some((line) => line.from !== null)) return renderParts(bodyParts, references, 0);
+  const parts = partsByLine(bodyParts, lines);
   return lines.map((line, i) => {
     const ending = i < lines.length - 1 ? '\n' : '';
     if (line.from === null)
       return (
         <span key={i}>
-          {renderParts(parts[i])}
+          {renderParts(parts[i], references, line.start)}
           {ending}
         </span>
       );
@@ -578,7 +588,7 @@ function BodyLines(props: {
           data-highlight={picked ? '' : undefined}
           onClick={() => onPick(picked ? null : line.from)}
         >
-          {renderParts(parts[i])}
+          {renderParts(parts[i], references, line.start)}
         </span>
         {ending}
       </span>
@@ -602,16 +612,57 @@ function partsByLine(parts: readonly TextPart[], lines: readonly { start: number
   return result;
 }
 
-function renderParts(parts: readonly TextPart[]): ReactNode {
-  return parts.map((part, i) =>
-    part.mark ? (
+/** Marked parts, those starting at `offset` in the body; a cross-reference in them is a link. */
+function renderParts(parts: readonly TextPart[], references: readonly CrossReference[] = [], offset = 0): ReactNode {
+  let at = offset;
+  return parts.map((part, i) => {
+    const start = at;
+    at += part.text.length;
+    const text = linked(part.text, start, references);
+    return part.mark ? (
       <mark key={i} className="lexorra-find-match" data-current={part.mark === 'current' ? '' : undefined}>
-        {part.text}
+        {text}
       </mark>
     ) : (
-      part.text
-    ),
-  );
+      <Fragment key={i}>{text}</Fragment>
+    );
+  });
+}
+
+/** A piece of the body starting at `start`, its cross-references made links (a piece of one, too). */
+function linked(text: string, start: number, references: readonly CrossReference[]): ReactNode {
+  const end = start + text.length;
+  const within = references.filter((reference) => reference.start < end && reference.end > start);
+  if (within.length === 0) return text;
+  const pieces: ReactNode[] = [];
+  let at = start;
+  for (const reference of within) {
+    const from = Math.max(reference.start, start);
+    const to = Math.min(reference.end, end);
+    if (from > at) pieces.push(text.slice(at - start, from - start));
+    pieces.push(
+      <ReferenceLink key={from} place={reference.place}>
+        {text.slice(from - start, to - start)}
+      </ReferenceLink>,
+    );
+    at = to;
+  }
+  if (at < end) pieces.push(text.slice(at - start));
+  return pieces;
+}
+
+/**
+ * Finds the cross-references in a body of the statute `stem`: a bare "s. 12"
+ * means this statute, and is kept only when the statute has that entry.
+ */
+function readerReferences(sections: readonly Section[], stem: string): (body: string) => readonly CrossReference[] {
+  const heads = sections.map((section) => section.head);
+  return (body) =>
+    findCrossReferences(body, stem).filter((reference) => {
+      const place = parsePlace(reference.place);
+      if (place.type !== 'statute' || place.stem !== stem || place.kind === 'entry') return true;
+      return findProvision(heads, { kind: place.kind, number: place.from, subdivision: '' }) >= 0;
+    });
 }
 
 /** The text as it is, or cut at the find box's matches with each one marked. */

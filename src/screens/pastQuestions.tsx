@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { Screen } from '../platform/navigation';
 import { buildPastQuestionOptionCard } from '../components/card';
 import { SUBJECTS } from '../content/subjects';
+import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
 
 /** The subjects, in the order listed, each with its collection. */
 export { SUBJECTS };
@@ -13,6 +14,7 @@ export const CREDIT_LINE =
 export function PastQuestions() {
   return (
     <Screen>
+      <StandaloneBack />
       <Box sx={{ pt: '8px' }}>
         <Box component="ul" aria-label="Subjects" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {SUBJECTS.map((subject) => (

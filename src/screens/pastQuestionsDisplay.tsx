@@ -1,14 +1,15 @@
-import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { Box } from '@mui/material';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Box, Fab, List, ListItemButton, ListItemText, DialogTitle, DialogContent } from '@mui/material';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import type { Theme } from '@mui/material/styles';
 import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { readingColumn } from '../platform/theme';
-import { Screen, clearOfFloatingButton } from '../platform/navigation';
+import { Screen, clearOfFloatingButton, nav } from '../platform/navigation';
 import { addMargin } from '../components/card';
-import { noteFab } from '../components/noteFab';
+import { noteFab } from '../features/notes/noteFab';
 import { searchFab } from '../components/searchButton';
 import { splitMarkdownBlocks } from '../markdown/markdownChunks';
 import { parsePlace, questionPlaceId } from '../features/places/placeIds';
@@ -18,6 +19,7 @@ import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { usePlaceInView } from '../features/notes/placeInView';
 import { scaled } from '../features/textSize/textSize';
 import type { Components } from 'react-markdown';
+import { MarkdownLink, remarkReferences } from '../features/places/referenceLinks';
 
 export interface PastQuestionsDisplayProps {
   /** The Markdown document, fixed when the screen opens. */
@@ -26,7 +28,7 @@ export interface PastQuestionsDisplayProps {
   initialPlace?: string;
 }
 
-const remarkPlugins = [remarkGfm];
+const remarkPlugins = [remarkGfm, remarkReferences];
 
 /**
  * One subject's questions and answers, rendered as GitHub Flavored Markdown.
@@ -42,13 +44,32 @@ export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDi
     estimateSize: () => 900,
     overscan: 1,
   });
-  useScrollToQuestion(document, chunks, initialPlace, virtualizer, scrollRef);
+  // Where to scroll: the place opened at, then each question picked from the list.
+  const [jump, setJump] = useState<Jump | null>(() => (initialPlace === undefined ? null : { place: initialPlace }));
+  useScrollToQuestion(document, chunks, jump, virtualizer, scrollRef);
   const questions = useMemo(() => questionMarks(document, chunks), [document, chunks]);
+  const name = useMemo(() => documentName(document), [document]);
   usePlaceInView(() => (scrollRef.current ? questionInView(scrollRef.current) : null));
   return (
     <Screen
       fab={
         <Box sx={{ display: 'flex', gap: '12px' }}>
+          {name !== undefined && (
+            <Box sx={{ pb: '45px', display: 'flex', alignItems: 'center', height: 'calc(56px + 45px)' }}>
+              <Fab
+                size="small"
+                color="primary"
+                aria-label="Questions in this document"
+                onClick={() =>
+                  void askQuestion(document).then((n) => {
+                    if (n !== undefined) setJump({ place: questionPlaceId(name, n) });
+                  })
+                }
+              >
+                <FormatListNumberedIcon />
+              </Fab>
+            </Box>
+          )}
           {searchFab({ raised: true })}
           {noteFab()}
         </Box>
@@ -78,7 +99,7 @@ const NO_QUESTIONS: ChunkQuestions = new Map();
  * so each question's paragraph can carry its star. None for any other text.
  */
 function questionMarks(document: string, chunks: readonly string[]): ChunkQuestions[] | null {
-  const name = QUESTION_DOCUMENT_NAMES.find((candidate) => questionDocument(candidate) === document);
+  const name = documentName(document);
   if (name === undefined) return null;
   const byLine = new Map(splitQuestions(document).map((block) => [block.line, block.n]));
   let start = 0;
@@ -92,6 +113,42 @@ function questionMarks(document: string, chunks: readonly string[]): ChunkQuesti
     start += lines;
     return marks;
   });
+}
+
+/** The name of a shipped document, or undefined for any other text. */
+function documentName(document: string): string | undefined {
+  return QUESTION_DOCUMENT_NAMES.find((candidate) => questionDocument(candidate) === document);
+}
+
+/** A scroll asked for; a new object each time, so picking the same question again scrolls again. */
+interface Jump {
+  readonly place: string;
+}
+
+/** The document's questions, numbered, to pick one; resolves with its number, or undefined when dismissed. */
+function askQuestion(document: string): Promise<number | undefined> {
+  const blocks = splitQuestions(document);
+  return nav.showDialog<number>(
+    (close) => (
+      <>
+        <DialogTitle>Questions</DialogTitle>
+        <DialogContent sx={{ px: 0 }}>
+          <List dense>
+            {blocks.map((block) => (
+              <ListItemButton key={block.n} onClick={() => close(block.n)} data-question-item={block.n}>
+                <ListItemText
+                  primary={`Question ${block.n}`}
+                  secondary={plainText(block.question).slice(0, 90)}
+                  slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
+                />
+              </ListItemButton>
+            ))}
+          </List>
+        </DialogContent>
+      </>
+    ),
+    { label: 'Questions' },
+  );
 }
 
 /** The question the reader is on: the last one whose heading is in the upper third of the view, else the first in view. */
@@ -122,16 +179,19 @@ const MarkdownChunk = memo(function MarkdownChunk({
   const components = useMemo<Components>(
     () =>
       questions.size === 0
-        ? {}
+        ? { a: MarkdownLink }
         : {
+            a: MarkdownLink,
             p: ({ node, children }) => {
               const place = questions.get(node?.position?.start.line ?? -1);
               if (place === undefined) return <p>{children}</p>;
+              const n = parsePlace(place).type === 'question' ? place.slice(place.lastIndexOf(':q') + 2) : '';
               return (
                 <p data-question={place}>
                   <span className="lexorra-question-star">
                     <BookmarkStar place={place} />
                   </span>
+                  <span className="lexorra-question-number">Question {n}</span>
                   {children}
                 </p>
               );
@@ -164,25 +224,27 @@ function wordsKey(text: string): string {
 function useScrollToQuestion(
   document: string,
   chunks: readonly string[],
-  initialPlace: string | undefined,
+  jump: Jump | null,
   virtualizer: Virtualizer<HTMLDivElement, Element>,
   scrollRef: RefObject<HTMLDivElement | null>,
 ): void {
-  const target = useMemo(() => questionTarget(document, chunks, initialPlace), [document, chunks, initialPlace]);
-  const started = useRef(false);
+  const target = useMemo(() => questionTarget(document, chunks, jump?.place), [document, chunks, jump]);
+  const started = useRef<object | null>(null);
   useEffect(() => {
-    if (!target || started.current) return;
-    started.current = true;
+    if (!target || started.current === target) return;
+    started.current = target;
     virtualizer.scrollToIndex(target.chunk, {
       align: 'start',
       // The run's start has stayed put for a few frames: its blocks are drawn and measured.
       onSettled: () => {
         const list = scrollRef.current;
         const chunk = list?.querySelector(`[data-chunk="${target.chunk}"]`);
-        const paragraph = [...(chunk?.querySelectorAll('p') ?? [])].find((p) =>
-          wordsKey(p.textContent ?? '').startsWith(target.key),
-        );
+        // A question's paragraph says which it is; any other by its first words.
+        const paragraph =
+          chunk?.querySelector<HTMLElement>(`p[data-question="${CSS.escape(target.place)}"]`) ??
+          [...(chunk?.querySelectorAll('p') ?? [])].find((p) => wordsKey(p.textContent ?? '').startsWith(target.key));
         if (!list || !paragraph) return;
+        list.querySelector('[data-place-target]')?.removeAttribute('data-place-target');
         paragraph.setAttribute('data-place-target', '');
         virtualizer.scrollBy(paragraph.getBoundingClientRect().top - list.getBoundingClientRect().top);
       },
@@ -199,7 +261,7 @@ function questionTarget(document: string, chunks: readonly string[], id: string 
   let line = 0;
   for (let chunk = 0; chunk < chunks.length; chunk++) {
     line += chunks[chunk].split('\n').length;
-    if (block.line < line) return { chunk, key: wordsKey(plainText(block.question)).slice(0, 40) };
+    if (block.line < line) return { chunk, place: id, key: wordsKey(plainText(block.question)).slice(0, 40) };
   }
   return null;
 }
@@ -220,6 +282,15 @@ function markdownStyle(theme: Theme) {
     '& h2': { fontSize: scaled(16), fontFamily: 'Robotoslab', fontWeight: 400, margin: '8px 0' },
     '& p': { fontSize: scaled(16), fontWeight: 700, fontFamily: 'Robotoslab', margin: '8px 0' },
     '& .lexorra-question-star': { float: 'right', margin: '-8px -8px 0 4px', fontWeight: 400 },
+    '& .lexorra-question-number': {
+      display: 'block',
+      fontFamily: theme.typography.fontFamily,
+      fontSize: scaled(13),
+      fontWeight: 500,
+      letterSpacing: '0.04em',
+      textTransform: 'uppercase',
+      color: theme.palette.text.secondary,
+    },
     '& hr': { border: 0, borderTop: `1px solid ${theme.palette.divider}`, margin: '12px 0' },
     '& pre': {
       backgroundColor: theme.palette.action.hover,

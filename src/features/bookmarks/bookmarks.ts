@@ -40,6 +40,12 @@ export function addBookmark(place: string): Promise<void> {
   return store.box().put(place, new Date(nowMillis()));
 }
 
+/** Puts a removed bookmark back as it was, under its first date, so it keeps its place in the list. */
+export function restoreBookmark(bookmark: Bookmark): Promise<void> {
+  parsePlace(bookmark.place);
+  return store.box().put(bookmark.place, bookmark.addedAt);
+}
+
 export function removeBookmark(place: string): Promise<void> {
   return store.box().delete(place);
 }

@@ -60,15 +60,49 @@ export function hasCard(id: string): boolean {
   return store.box().containsKey(id);
 }
 
-/** The review queue at `now`: due cards, earliest due first. */
+const NUMBERS_IN_TEXT = new Intl.Collator('en', { numeric: true });
+
+/**
+ * Cards taken in together come in the order of their source: "ea:s2" before
+ * "ea:s10", as the statute numbers them, not as the ids sort as text.
+ */
+export function compareCardIds(a: string, b: string): number {
+  return NUMBERS_IN_TEXT.compare(a, b);
+}
+
+/** The review queue at `now`: due cards, earliest due first; cards due together in their source's order. */
 export function dueCards(now: number): Flashcard[] {
   return allCards()
     .filter((card) => isDue(card.review, now))
-    .sort((a, b) => a.review.due - b.review.due || a.createdAt - b.createdAt);
+    .sort((a, b) => a.review.due - b.review.due || a.createdAt - b.createdAt || compareCardIds(a.id, b.id));
 }
 
 export function dueCount(now: number): number {
   return dueCards(now).length;
+}
+
+/** A card the student writes: "own:<n>" in the deck "own", due at once. Completes with its id. */
+export async function writeOwnCard(front: string, back: string, now: number): Promise<string> {
+  const sides = checkedSides(front, back);
+  const taken = new Set(store.box().keys);
+  let n = 1;
+  while (taken.has(`own:${n}`)) n++;
+  const id = `own:${n}`;
+  await addCards([{ id, deck: 'own', ...sides }], now);
+  return id;
+}
+
+/** Changes what a card says; its schedule stays. */
+export function editCard(id: string, front: string, back: string): Promise<void> {
+  const card = cardById(id);
+  if (card === null) throw new Error('This card is no longer in study.');
+  return store.box().put(id, encodeCard({ ...card, ...checkedSides(front, back) }));
+}
+
+function checkedSides(front: string, back: string): { front: string; back: string } {
+  const sides = { front: front.trim(), back: back.trim() };
+  if (sides.front === '' || sides.back === '') throw new Error('A card needs a front and a back.');
+  return sides;
 }
 
 /** Takes cards into study, due at once; cards already held keep their schedule. Completes with the number added. */

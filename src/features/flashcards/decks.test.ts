@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { compareCardIds } from './cardStore';
 import { dictionaryCards, nextNewCards, noteCard, statuteCards } from './decks';
 
 describe('decks', () => {
@@ -24,6 +25,34 @@ describe('decks', () => {
       ['ea:s84', 'law:ea'],
       ['ea:s60-77', 'law:ea'],
     ]);
+    // The front asks by number; the heading, which would give the answer away, is on the back.
+    expect(cards.map((c) => [c.front, c.back])).toEqual([
+      [
+        'Evidence Act 2011, s. 84: what does it provide?',
+        'Computer-produced documents\n\nA certificate may prove the conditions.',
+      ],
+      ['Evidence Act 2011, ss. 60–77: what does it provide?', 'Re-registration\n\nIn summary.'],
+    ]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'sections as the statute numbers them',
+      ['ea:s10', 'ea:s2', 'ea:s1', 'ea:s12a', 'ea:s12'],
+      ['ea:s1', 'ea:s2', 'ea:s10', 'ea:s12', 'ea:s12a'],
+    ],
+    [
+      'orders',
+      ['high_court_Civil_zeq:o20', 'high_court_Civil_zeq:o3'],
+      ['high_court_Civil_zeq:o3', 'high_court_Civil_zeq:o20'],
+    ],
+    [
+      'subsections under their section',
+      ['constitution:s36(6)', 'constitution:s36', 'constitution:s4'],
+      ['constitution:s4', 'constitution:s36', 'constitution:s36(6)'],
+    ],
+  ])('puts %s in order', (_name, ids, ordered) => {
+    expect([...ids].sort(compareCardIds)).toEqual(ordered);
   });
 
   it('makes a note card from the title and text, or the first line when there is no title', () => {

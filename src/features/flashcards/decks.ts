@@ -1,6 +1,7 @@
 import type { CardContent } from './cardStore';
 import { notePlaceId, sectionPlaceId, termPlaceId } from '../places/placeIds';
-import { headNumber } from '../places/sectionHeads';
+import { headNumber, headTitle } from '../places/sectionHeads';
+import { editionTitle } from '../../content/statutes';
 
 // Where cards come from: the dictionary (term to definition), a statute
 // (section heading to its summary) and the student's notes. Pure functions
@@ -25,7 +26,23 @@ export function dictionaryCards(entries: readonly unknown[]): CardContent[] {
   return cards;
 }
 
-/** Cards from a statute's numbered entries (heading to summary); unnumbered pages such as "About this text" are left out. */
+const KIND_SHORT = { section: 's.', rule: 'r.', order: 'Order' } as const;
+const KIND_SHORT_PLURAL = { section: 'ss.', rule: 'rr.', order: 'Orders' } as const;
+
+/**
+ * A statute card's front asks, without giving the heading away: "Evidence Act
+ * 2011, s. 84: what does it provide?". The back answers: the heading's title, then the summary.
+ */
+function statuteCardSides(stem: string, head: string, body: string): { front: string; back: string } {
+  const number = headNumber(head)!;
+  const where =
+    number.from === number.to
+      ? `${KIND_SHORT[number.kind]} ${number.from}`
+      : `${KIND_SHORT_PLURAL[number.kind]} ${number.from}–${number.to}`;
+  return { front: `${editionTitle(stem)}, ${where}: what does it provide?`, back: `${headTitle(head)}\n\n${body}` };
+}
+
+/** Cards from a statute's numbered entries (a question on the number, answered by heading and summary); unnumbered pages such as "About this text" are left out. */
 export function statuteCards(stem: string, sections: readonly unknown[]): CardContent[] {
   const cards: CardContent[] = [];
   const seen = new Set<string>();
@@ -36,7 +53,7 @@ export function statuteCards(stem: string, sections: readonly unknown[]): CardCo
     const id = sectionPlaceId(stem, head, position);
     if (seen.has(id)) return;
     seen.add(id);
-    cards.push({ id, deck: `law:${stem}`, front: head, back: body });
+    cards.push({ id, deck: `law:${stem}`, ...statuteCardSides(stem, head, body) });
   });
   return cards;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button, Card, CardContent as MuiCardContent, Divider, Stack, Typography } from '@mui/material';
 import { Larder } from 'larder';
 import type { NoteModel } from '../notes/noteModel';
@@ -10,7 +10,9 @@ import { STATUTES } from '../../content/statutes';
 import { loadDictionary } from '../../content/dictionary';
 import { notePlaceId, statuteStem } from '../places/placeIds';
 import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
-import { addCards, allCards, hasCard, watchCards, type CardContent } from './cardStore';
+import { addCards, allCards, hasCard, watchCards, writeOwnCard, type CardContent, type Flashcard } from './cardStore';
+import { askCardSides } from './cardEditor';
+import { reportUnsaved } from '../practice/studyScreen';
 import { dictionaryCards, nextNewCards, NEW_CARDS_PER_BATCH, noteCard, statuteCards } from './decks';
 import { isDue, isLearned } from './scheduler';
 import { NOTES_BOX } from '../notes/notesBox';
@@ -32,25 +34,59 @@ export function FlashcardsScreen() {
         Review {due} due {due === 1 ? 'card' : 'cards'}
       </Button>
 
+      <Button variant="outlined" onClick={() => void writeCard()} sx={{ mb: 3, ml: 1 }}>
+        Write a card
+      </Button>
+
       <Typography variant="h6" component="h2">
         Decks
       </Typography>
       <Typography variant="body2" sx={{ mb: 1, color: 'text.secondary' }}>
         Each tap takes the next {NEW_CARDS_PER_BATCH} cards of a deck into study; they are due at once.
       </Typography>
-      <DeckRow label="Dictionary: term to definition" load={loadDictionaryDeck} />
+      <DeckRow
+        label="Dictionary: term to definition"
+        load={loadDictionaryDeck}
+        held={deckCounts(cards, 'dictionary', now)}
+      />
       {STATUTES.map((law) => (
         <DeckRow
           key={law.assetPath}
-          label={`${law.edition}: heading to summary`}
+          label={`${law.edition}: number to provision`}
           load={() => loadStatuteDeck(law.assetPath)}
+          held={deckCounts(cards, `law:${statuteStem(law.assetPath)}`, now)}
         />
       ))}
+      {deckCounts(cards, 'own', now).inStudy > 0 && (
+        <Typography sx={{ py: 0.5 }} data-deck="own">
+          Your own cards: {deckCounts(cards, 'own', now).inStudy} · {deckCounts(cards, 'own', now).due} due
+        </Typography>
+      )}
 
       <Divider sx={{ my: 3 }} />
       <NoteCards />
     </StudyScreen>
   );
+}
+
+/** A card of the student's own, written in a dialog; due at once. */
+async function writeCard(): Promise<void> {
+  const sides = await askCardSides('Write a card');
+  if (sides === undefined) return;
+  writeOwnCard(sides.front, sides.back, nowMillis()).then(
+    () => nav.showSnackBar('Card made', 'Your card is in the review queue.'),
+    reportUnsaved,
+  );
+}
+
+interface DeckHeld {
+  readonly inStudy: number;
+  readonly due: number;
+}
+
+function deckCounts(cards: readonly Flashcard[], deck: string, now: number): DeckHeld {
+  const own = cards.filter((card) => card.deck === deck);
+  return { inStudy: own.length, due: own.filter((card) => isDue(card.review, now)).length };
 }
 
 async function loadDictionaryDeck(): Promise<CardContent[]> {
@@ -66,8 +102,21 @@ function asArray(value: unknown): unknown[] {
   return value;
 }
 
-function DeckRow({ label, load }: { label: string; load: () => Promise<CardContent[]> }) {
+function DeckRow({ label, load, held }: { label: string; load: () => Promise<CardContent[]>; held: DeckHeld }) {
   const [busy, setBusy] = useState(false);
+  // The deck's size is known once its file is read; the counts of cards held need no file.
+  const [size, setSize] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    load().then((deck) => {
+      if (live) setSize(deck.length);
+    }, logError);
+    return () => {
+      live = false;
+    };
+    // The deck is read once per row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const take = async () => {
     setBusy(true);
     try {
@@ -88,13 +137,24 @@ function DeckRow({ label, load }: { label: string; load: () => Promise<CardConte
   };
   return (
     <Stack direction="row" alignItems="center" spacing={1} sx={{ py: 0.5 }}>
-      <Typography sx={{ flex: 1, minWidth: 0 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0 }}>
+        {label}
+        <Typography
+          component="span"
+          variant="body2"
+          sx={{ display: 'block', color: 'text.secondary' }}
+          data-deck-counts=""
+        >
+          {size === null ? '' : `${size} cards · `}
+          {held.inStudy} in study · {held.due} due
+        </Typography>
+      </Typography>
       <Button
         size="small"
         variant="outlined"
         disabled={busy}
         onClick={() => void take()}
-        aria-label={`Add cards: ${label}`}
+        aria-label={`Add ${NEW_CARDS_PER_BATCH} cards: ${label}`}
       >
         Add {NEW_CARDS_PER_BATCH}
       </Button>

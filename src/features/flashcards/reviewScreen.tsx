@@ -4,7 +4,8 @@ import { format } from 'date-fns';
 import { nowMillis } from '../../platform/clock';
 import { nav } from '../../platform/navigation';
 import { reportUnsaved, StudyScreen, useStoreVersion } from '../practice/studyScreen';
-import { allCards, dueCards, reviewCard, watchCards } from './cardStore';
+import { allCards, dueCards, editCard, reviewCard, watchCards, type Flashcard } from './cardStore';
+import { askCardSides } from './cardEditor';
 import { ANSWER_LABELS, ANSWERS, dueAfterEach, formatInterval, type Answer } from './scheduler';
 
 /** The review queue: due cards one at a time, front first, then the four answers. */
@@ -82,11 +83,27 @@ export function ReviewScreen() {
             ))}
           </Stack>
         ) : (
-          <Button variant="contained" onClick={() => setRevealed(true)}>
-            Show answer
-          </Button>
+          <Stack direction="row" spacing={1}>
+            <Button variant="contained" onClick={() => setRevealed(true)}>
+              Show answer
+            </Button>
+            <Button onClick={() => void editSides(card)}>Edit card</Button>
+          </Stack>
         )}
       </Box>
     </StudyScreen>
   );
+}
+
+/** Changes a card's front and back in a dialog; its schedule stays. */
+async function editSides(card: Flashcard): Promise<void> {
+  const sides = await askCardSides('Edit card', card);
+  if (sides === undefined) return;
+  let written: Promise<void>;
+  try {
+    written = editCard(card.id, sides.front, sides.back);
+  } catch (error) {
+    written = Promise.reject(error);
+  }
+  written.catch(reportUnsaved);
 }

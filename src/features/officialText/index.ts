@@ -9,6 +9,7 @@ export const officialTextFeature = {
   backupSections: () => import('./officialTextsBackup').then((m) => [m.officialTextsBackupSection()]),
   // The texts' stored indexes are searched too.
   start: () => {
-    import('./officialSearch').then(({ startOfficialSearch }) => startOfficialSearch(), logError);
+    import('./officialSearch').then(({ startOfficialSearch }) => startOfficialSearch()).catch(logError);
+    return Promise.resolve();
   },
 } satisfies Feature;

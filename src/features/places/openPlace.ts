@@ -1,4 +1,4 @@
-import { openRoute } from '../../platform/navigation';
+import { nav, openRoute } from '../../platform/navigation';
 import { findTerm } from '../../content/dictionary';
 import { lawByStem, questionDocument } from './places';
 import { parsePlace } from './placeIds';
@@ -24,7 +24,9 @@ export async function openPlace(id: string): Promise<void> {
     case 'statute': {
       const law = lawByStem(place.stem);
       if (!law) throw new PlaceNotFoundError(`There is no statute "${place.stem}" on the shelf.`);
-      openRoute('Law', { assetPath: law.assetPath, title: law.title, initialPlace: id });
+      // From a reader (a cross-reference to another statute) the new reader goes on top of it.
+      const over = nav.topRoute()?.kind === 'Law' ? 'standard' : 'zoom';
+      openRoute('Law', { assetPath: law.assetPath, title: law.title, initialPlace: id }, over);
       return;
     }
     case 'question': {

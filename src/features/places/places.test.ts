@@ -1,3 +1,4 @@
+import { headTitle } from './sectionHeads';
 import { describe, expect, it } from 'vitest';
 import { findProvision, headNumber, parseProvisionQuery } from './sectionHeads';
 import {
@@ -215,5 +216,16 @@ describe('past questions', () => {
     expect(blocks[1].question).toBe('Second question, on two\nlines. (Bar Final 2019, Q2)');
     expect(plainText(blocks[0].question)).toBe('Which court tries (a) murder? (Bar Final 2018, Q1)');
     expect(plainText(blocks[0].answer)).toBe('The High Court. because of s. 272');
+  });
+});
+
+describe('headTitle', () => {
+  it.each([
+    ['Section 84 — Computer-produced evidence', 'Computer-produced evidence'],
+    ['Sections 60–77 — Re-registration of companies', 'Re-registration of companies'],
+    ['Order 2 - Form and commencement of action', 'Form and commencement of action'],
+    ['About this text', 'About this text'],
+  ])('%s → %s', (head, title) => {
+    expect(headTitle(head)).toBe(title);
   });
 });

@@ -27,8 +27,10 @@ export function headNumber(head: string): HeadNumber | null {
 
 /** The heading's title after its number and dash ("Admissibility of …"), or the whole heading. */
 export function headTitle(head: string): string {
-  const match = /^[^—–-]*\d[^—–-]*[—–-]\s*(.*)$/.exec(head);
-  return match && headNumber(head) ? match[1].trim() : head.trim();
+  // After the whole number, so the dash of a range ("Sections 60–77 — …") is not taken for the title's.
+  const number = HEAD.exec(head);
+  const title = number ? /^\s*[—–-]\s*(.*)$/s.exec(head.slice(number[0].length)) : null;
+  return title ? title[1].trim() : head.trim();
 }
 
 /** Whether a numbered provision covers `number` ("2" lies in "Sections 1–3"). */

@@ -16,18 +16,23 @@ declare module '../../platform/navigation/routes' {
 export const practiceFeature = {
   name: 'practice',
   openBoxes: async () => {
-    const [{ openPracticeMarks }, { openQuizScores }] = await Promise.all([
+    const [{ openPracticeMarks }, { openQuizScores }, { openRunningPapers }, { openQuizAnswers }] = await Promise.all([
       import('./practiceMarks'),
       import('./quizScores'),
+      import('./runningPaper'),
+      import('./quizAnswers'),
     ]);
     await openPracticeMarks();
     await openQuizScores();
+    await openRunningPapers();
+    await openQuizAnswers();
   },
   backupSections: async () => {
-    const [{ boxBackupSection, stampAt }, marks, scores, { Larder }] = await Promise.all([
+    const [{ boxBackupSection, stampAt }, marks, scores, answers, { Larder }] = await Promise.all([
       import('../backup/boxBackup'),
       import('./practiceMarks'),
       import('./quizScores'),
+      import('./quizAnswers'),
       import('larder'),
     ]);
     return [
@@ -46,6 +51,14 @@ export const practiceFeature = {
         noun: 'quiz scores',
         decode: scores.decodeQuizScore,
         merge: { kind: 'append' },
+      }),
+      boxBackupSection({
+        // [right, answeredAt]: the later answer stays.
+        name: 'quizAnswers',
+        box: () => Larder.box(answers.QUIZ_ANSWERS_BOX),
+        noun: 'quiz answers',
+        decode: answers.decodeQuizAnswer,
+        merge: { kind: 'newerWins', stamp: stampAt(1) },
       }),
     ];
   },

@@ -29,7 +29,14 @@ export function PracticeHomeEntry() {
       aria-label={`Practice, ${due} ${due === 1 ? 'card' : 'cards'} due`}
       onClick={() => openRoute('Practice', {})}
     >
-      <Badge badgeContent={due} max={999} color="error" slotProps={{ badge: { 'data-testid': 'due-count' } as object }}>
+      <Badge
+        badgeContent={due}
+        max={999}
+        color="error"
+        // The darker red keeps the white count at 4.5:1 in both themes.
+        sx={{ '& .MuiBadge-badge': { bgcolor: 'error.dark' } }}
+        slotProps={{ badge: { 'data-testid': 'due-count' } as object }}
+      >
         <SchoolIcon />
       </Badge>
     </Fab>

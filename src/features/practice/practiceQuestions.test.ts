@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadQuestionDocuments } from '../../markdown/markdown';
-import { firstUnpractised, PRACTICE_SUBJECTS, practiceQuestions } from './subjects';
+import { firstUnpractised, PRACTICE_SUBJECTS, practiceQuestions, questionsToRetry, topicsOf } from './subjects';
 
 // The documents are fetched as the app does while its splash runs.
 await loadQuestionDocuments();
@@ -43,5 +43,25 @@ describe('firstUnpractised', () => {
     ['everything practised', questions.map((q) => q.id), 0],
   ])('%s', (_name, done, index) => {
     expect(firstUnpractised(questions, (id) => done.includes(id))).toBe(index);
+  });
+});
+
+describe('what to practise', () => {
+  const question = (n: number, topic: string) => ({ id: `ethics:q${n}`, number: n, topic, question: '?', answer: '!' });
+  const questions = [
+    question(1, 'Call'),
+    question(2, 'Call'),
+    question(3, ''),
+    question(4, 'Fees'),
+    question(5, 'Call'),
+  ];
+
+  it('lists each topic once, in the order of the document', () => {
+    expect(topicsOf(questions)).toEqual(['Call', 'Fees']);
+  });
+
+  it('retries exactly the questions last marked Missed or Partly', () => {
+    const marks: Record<string, string> = { 'ethics:q1': 'got', 'ethics:q2': 'missed', 'ethics:q4': 'partly' };
+    expect(questionsToRetry(questions, (id) => marks[id] ?? null).map((q) => q.number)).toEqual([2, 4]);
   });
 });

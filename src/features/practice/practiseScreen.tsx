@@ -1,9 +1,17 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Box, Button, Chip, Divider, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { nowMillis } from '../../platform/clock';
-import { nav } from '../../platform/navigation';
+import { nav, openRoute } from '../../platform/navigation';
+import { BookmarkStar } from '../bookmarks/bookmarkStar';
 import { MARK_LABELS, MARKS, markOf, recordMark, tallyMarks, type Mark } from './practiceMarks';
-import { firstUnpractised, practiceQuestions, subjectByKey, type SubjectKey } from './subjects';
+import {
+  firstUnpractised,
+  practiceQuestions,
+  questionsToRetry,
+  subjectByKey,
+  topicsOf,
+  type SubjectKey,
+} from './subjects';
 import { Countdown, reportUnsaved, StudyMarkdown, StudyScreen, useCountdown } from './studyScreen';
 
 /** Timer choices in minutes; 0 is no timer. */
@@ -30,10 +38,18 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
   const [step, setStep] = useState(0);
   const [revealed, setRevealed] = useState(false);
   const [marks, setMarks] = useState<SessionMark[]>([]);
+  /** Which questions a session takes: "all", "missed", or a topic as "topic:<name>". */
+  const [chosen, setChosen] = useState('all');
+  const topics = useMemo(() => topicsOf(questions), [questions]);
+  const toRetry = questionsToRetry(questions, (id) => markOf(id)?.mark ?? null);
 
   const start = () => {
-    const first = firstUnpractised(questions, (id) => markOf(id) !== null);
-    setOrder(questions.map((_, i) => (first + i) % questions.length));
+    const picked = chosen === 'missed' ? toRetry : questions.filter((q) => `topic:${q.topic}` === chosen);
+    if (chosen === 'all' || picked.length === 0) {
+      // All of them, from the first never practised (also when nothing is left to retry).
+      const first = firstUnpractised(questions, (id) => markOf(id) !== null);
+      setOrder(questions.map((_, i) => (first + i) % questions.length));
+    } else setOrder(picked.map((q) => questions.indexOf(q)));
     setStep(0);
     setRevealed(false);
     setMarks([]);
@@ -63,6 +79,23 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
           {questions.length} questions, {practised} practised. Answer each one yourself before you look at the model
           answer, then mark how you did.
         </Typography>
+        <TextField
+          select
+          label="Questions"
+          value={chosen}
+          onChange={(e) => setChosen(e.target.value)}
+          sx={{ minWidth: 200, maxWidth: '100%', mb: 2, mr: 2 }}
+        >
+          <MenuItem value="all">All {questions.length} questions</MenuItem>
+          <MenuItem value="missed" disabled={toRetry.length === 0}>
+            Retry what I missed ({toRetry.length})
+          </MenuItem>
+          {topics.map((topic) => (
+            <MenuItem key={topic} value={`topic:${topic}`}>
+              {topic} ({questions.filter((q) => q.topic === topic).length})
+            </MenuItem>
+          ))}
+        </TextField>
         <TextField
           select
           label="Timer"
@@ -102,9 +135,15 @@ export function PractiseScreen({ subject }: { subject: SubjectKey }) {
       }
     >
       <Box data-question-id={q.id}>
-        <Typography variant="overline" component="p">
-          Question {q.number} of {questions.length} · {q.topic}
-        </Typography>
+        <Stack direction="row" alignItems="center" spacing={1}>
+          <Typography variant="overline" component="p" sx={{ flex: 1 }}>
+            Question {q.number} of {questions.length} · {q.topic}
+          </Typography>
+          <BookmarkStar place={q.id} />
+          <Button size="small" onClick={() => openRoute('Notes', { place: q.id })}>
+            Notes
+          </Button>
+        </Stack>
         <StudyMarkdown text={q.question} bold />
         <Divider sx={{ my: 2 }} />
         {revealed ? (

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Mcq } from './mcqBank';
-import { drawQuiz, formatCountdown, scoreQuiz, secondsLeft } from './quiz';
+import {
+  drawQuiz,
+  formatCountdown,
+  inLastMinute,
+  isScored,
+  resumePaper,
+  scoreQuiz,
+  secondsLeft,
+  unansweredCount,
+} from './quiz';
 
 const mcq = (n: number, answer: number): Mcq => ({
   id: `ethics:m${n}`,
@@ -63,5 +72,44 @@ describe('countdown', () => {
     [0, '0:00'],
   ])('%is shows as %s', (seconds, text) => {
     expect(formatCountdown(seconds)).toBe(text);
+  });
+});
+
+describe('the rules of a running paper', () => {
+  // A 12-minute paper started at t0; instants are derived from it, as the controlled clock gives them.
+  const t0 = Date.UTC(2026, 11, 20, 9, 0, 0);
+  const kept = { questionIds: paper.map((q) => q.id), choices: [1, null, null, 3], startedAt: t0, seconds: 720 };
+
+  it.each([
+    ['at the start', t0, false],
+    ['a second over a minute before the end', t0 + 659_000, false],
+    ['a minute before the end', t0 + 660_000, true],
+    ['a second before the end', t0 + 719_000, true],
+    ['at the end', t0 + 720_000, false],
+  ])('warns of the last minute %s: %s', (_name, now, warns) => {
+    expect(inLastMinute(secondsLeft(t0, 720, now))).toBe(warns);
+  });
+
+  it.each<[string, (number | null)[], boolean, number]>([
+    ['nothing answered', [null, null, null, null], false, 4],
+    ['one answered, wrong', [1, null, null, null], true, 3],
+    ['all answered', [0, 1, 2, 3], true, 0],
+  ])('%s: scored %s, %i left', (_name, choices, scored, left) => {
+    expect(isScored(scoreQuiz(paper, choices))).toBe(scored);
+    expect(unansweredCount(choices)).toBe(left);
+  });
+
+  it.each<[string, number, 'running' | 'timeUp']>([
+    ['runs on with its answers while time lasts', t0 + 300_000, 'running'],
+    ['a second before the end', t0 + 719_001, 'running'],
+    ['is up when the time ran out while away', t0 + 720_000, 'timeUp'],
+    ['is up a day later', t0 + 86_400_000, 'timeUp'],
+  ])('a kept paper %s', (_name, now, kind) => {
+    const resumed = resumePaper(paper, kept, now);
+    expect(resumed).toEqual({ kind, questions: paper, choices: [1, null, null, 3] });
+  });
+
+  it('is gone when a question of it has left the bank', () => {
+    expect(resumePaper(paper.slice(1), kept, t0)).toEqual({ kind: 'gone' });
   });
 });

@@ -49,3 +49,46 @@ export function formatCountdown(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
+
+/** Seconds left at which the paper warns, once, that time is nearly up. */
+export const WARNING_SECONDS = 60;
+
+/** True while the last minute runs. */
+export function inLastMinute(left: number): boolean {
+  return left > 0 && left <= WARNING_SECONDS;
+}
+
+/** A paper with nothing answered says nothing of the student and is not scored. */
+export function isScored(result: QuizResult): boolean {
+  return result.answered > 0;
+}
+
+/** How many questions have no answer yet. */
+export function unansweredCount(choices: readonly (number | null)[]): number {
+  return choices.filter((choice) => choice === null).length;
+}
+
+/** What a paper kept on the device comes back as, at `now`. */
+export type ResumedPaper =
+  | { readonly kind: 'running'; readonly questions: Mcq[]; readonly choices: (number | null)[] }
+  | { readonly kind: 'timeUp'; readonly questions: Mcq[]; readonly choices: (number | null)[] }
+  | { readonly kind: 'gone' };
+
+/**
+ * A kept paper, rebuilt from the bank: still running while its time lasts, up
+ * when it ran out meanwhile, gone when one of its questions is no longer in the bank.
+ */
+export function resumePaper(
+  pool: readonly Mcq[],
+  kept: { questionIds: readonly string[]; choices: readonly (number | null)[]; startedAt: number; seconds: number },
+  now: number,
+): ResumedPaper {
+  const byId = new Map(pool.map((question) => [question.id, question]));
+  const questions = kept.questionIds.map((id) => byId.get(id));
+  if (questions.length === 0 || questions.some((question) => question === undefined)) return { kind: 'gone' };
+  const choices = [...kept.choices];
+  const found = questions as Mcq[];
+  return secondsLeft(kept.startedAt, kept.seconds, now) === 0
+    ? { kind: 'timeUp', questions: found, choices }
+    : { kind: 'running', questions: found, choices };
+}

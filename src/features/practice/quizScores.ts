@@ -52,3 +52,8 @@ export function decodeQuizScore(_key: LarderKey, stored: unknown): Decoded<QuizS
 export function allQuizScores(): QuizScore[] {
   return readableEntries(store.box(), decodeQuizScore);
 }
+
+/** Calls `listener` after each change of the scores; returns the function that stops it. */
+export function watchQuizScores(listener: () => void): () => void {
+  return store.box().watch(listener);
+}

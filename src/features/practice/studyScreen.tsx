@@ -8,6 +8,7 @@ import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
 import { addMargin } from '../../components/card';
 import { formatCountdown, secondsLeft } from './quiz';
+import { MarkdownLink, remarkReferences } from '../places/referenceLinks';
 
 /** A study screen: a title bar with a back button, and a scrolling body kept clear of the bottom margin. */
 export function StudyScreen({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
@@ -26,7 +27,8 @@ export function StudyScreen({ title, actions, children }: { title: string; actio
   );
 }
 
-const remarkPlugins = [remarkGfm];
+const remarkPlugins = [remarkGfm, remarkReferences];
+const markdownComponents = { a: MarkdownLink };
 
 /** Question and answer texts, in the documents' Markdown. */
 export function StudyMarkdown({ text, bold = false }: { text: string; bold?: boolean }) {
@@ -40,7 +42,9 @@ export function StudyMarkdown({ text, bold = false }: { text: string; bold?: boo
         '& pre': { whiteSpace: 'pre-wrap', fontSize: 14, bgcolor: 'action.hover', p: '8px', borderRadius: 1 },
       }}
     >
-      <ReactMarkdown remarkPlugins={remarkPlugins}>{text}</ReactMarkdown>
+      <ReactMarkdown remarkPlugins={remarkPlugins} components={markdownComponents}>
+        {text}
+      </ReactMarkdown>
     </Box>
   );
 }

@@ -6,14 +6,19 @@ import { Larder } from 'larder';
 import { setClock } from '../../platform/clock';
 import { allMarks, markOf, openPracticeMarks, PRACTICE_MARKS_BOX, recordMark } from './practiceMarks';
 import { allQuizScores, openQuizScores, QUIZ_SCORES_BOX, recordQuizScore } from './quizScores';
+import { missedQuizIds, openQuizAnswers, QUIZ_ANSWERS_BOX, recordQuizAnswers } from './quizAnswers';
+import type { Mcq } from './mcqBank';
+import { dropPaper, openRunningPapers, RUNNING_QUIZ_BOX, savedPaper, savePaper } from './runningPaper';
 import {
   addCards,
   allCards,
   cardById,
   dueCount,
   FLASHCARDS_BOX,
+  editCard,
   openFlashcards,
   reviewCard,
+  writeOwnCard,
 } from '../flashcards/cardStore';
 
 // The study records on real box files in a temporary directory; each test
@@ -28,11 +33,13 @@ beforeAll(async () => {
   await openPracticeMarks();
   await openQuizScores();
   await openFlashcards();
+  await openRunningPapers();
+  await openQuizAnswers();
 });
 
 afterAll(async () => {
   setClock();
-  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX])
+  for (const name of [PRACTICE_MARKS_BOX, QUIZ_SCORES_BOX, FLASHCARDS_BOX, RUNNING_QUIZ_BOX, QUIZ_ANSWERS_BOX])
     if (Larder.isBoxOpen(name)) await Larder.box(name).close();
   await rm(directory, { recursive: true, force: true });
 });
@@ -76,6 +83,46 @@ describe('quiz scores', () => {
   });
 });
 
+describe('quiz answers', () => {
+  const mcq = (n: number): Mcq => ({
+    id: `ethics:m${n}`,
+    subject: 'ethics',
+    question: '?',
+    options: ['A', 'B', 'C', 'D'],
+    answer: 0,
+    explanation: '.',
+  });
+
+  it('misses the questions whose last answer was wrong; one left out keeps its record', async () => {
+    await recordQuizAnswers([mcq(1), mcq(2), mcq(3)], [1, 0, 2], t0);
+    await recordQuizAnswers([mcq(1), mcq(3), mcq(4)], [0, null, 3], t0 + 60_000);
+    await reopen(QUIZ_ANSWERS_BOX, openQuizAnswers);
+    expect([...missedQuizIds()].sort()).toEqual(['ethics:m3', 'ethics:m4']);
+  });
+});
+
+describe('a running paper', () => {
+  it('is read back after a reopen, one per quiz screen, and is gone once dropped', async () => {
+    const paper = { questionIds: ['ethics:m1', 'ethics:m7'], choices: [2, null], startedAt: t0, seconds: 720 };
+    await savePaper('ethics', paper);
+    await savePaper('all', { ...paper, choices: [null, null] });
+    await reopen(RUNNING_QUIZ_BOX, openRunningPapers);
+    expect(savedPaper('ethics')).toEqual(paper);
+    expect(savedPaper('all')?.choices).toEqual([null, null]);
+    await dropPaper('ethics');
+    expect(savedPaper('ethics')).toBeNull();
+  });
+
+  it.each([
+    ['choices that do not line up', [['ethics:m1'], [0, 1], t0, 720]],
+    ['an option past D', [['ethics:m1'], [4], t0, 720]],
+    ['no start time', [['ethics:m1'], [0], 'soon', 720]],
+  ])('reads %s as no paper', async (_name, stored) => {
+    await Larder.box(RUNNING_QUIZ_BOX).put('property', stored);
+    expect(savedPaper('property')).toBeNull();
+  });
+});
+
 describe('flashcards', () => {
   it("takes new cards in due at once, keeps an existing card's schedule, and a review takes a card off the queue", async () => {
     const added = await addCards(
@@ -105,5 +152,22 @@ describe('flashcards', () => {
         .map((c) => c.id)
         .sort(),
     ).toEqual(['ea:s84', 'term:estoppel']);
+  });
+
+  it("writes the student's own cards under new ids, and an edit keeps the schedule", async () => {
+    const first = await writeOwnCard(' Leading questions? ', 'Not in chief', t0);
+    const second = await writeOwnCard('Hearsay?', 'Out of court', t0);
+    expect([first, second]).toEqual(['own:1', 'own:2']);
+    await reviewCard(first, 'good', t0);
+    const before = cardById(first)!.review;
+    await editCard(first, 'Leading questions: when?', 'Not in chief, on a disputed matter');
+    await reopen(FLASHCARDS_BOX, openFlashcards);
+    expect(cardById(first)).toMatchObject({
+      deck: 'own',
+      front: 'Leading questions: when?',
+      back: 'Not in chief, on a disputed matter',
+      review: before,
+    });
+    expect(() => editCard(first, 'front', '  ')).toThrow(/front and a back/);
   });
 });

@@ -48,3 +48,19 @@ export function firstUnpractised(questions: readonly PracticeQuestion[], practis
   const index = questions.findIndex((q) => !practised(q.id));
   return index < 0 ? 0 : index;
 }
+
+/** The topics (the document's "## " headings) its questions stand under, in document order. */
+export function topicsOf(questions: readonly PracticeQuestion[]): string[] {
+  return [...new Set(questions.map((q) => q.topic).filter((topic) => topic !== ''))];
+}
+
+/** The questions whose last mark was Missed or Partly, in document order. */
+export function questionsToRetry(
+  questions: readonly PracticeQuestion[],
+  lastMark: (id: string) => string | null,
+): PracticeQuestion[] {
+  return questions.filter((q) => {
+    const mark = lastMark(q.id);
+    return mark === 'missed' || mark === 'partly';
+  });
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newReviewState, answerCard } from '../flashcards/scheduler';
-import { cardProgress, linePoints, scorePercents, subjectProgress } from './progressData';
+import { cardProgress, linePoints, scorePercents, scoreSeries, subjectProgress } from './progressData';
 
 describe('progress figures', () => {
   it("counts a subject's practised questions by their last mark, ignoring marks of other subjects", () => {
@@ -36,5 +36,27 @@ describe('progress figures', () => {
       [200, 0],
     ]);
     expect(linePoints([40], 200, 100)).toEqual([[100, 60]]);
+  });
+});
+
+describe('scoreSeries', () => {
+  it('keeps one series per subject, each point at its paper among all, never joining subjects', () => {
+    const at = (subject: string, correct: number, takenAt: number) => ({
+      subject,
+      correct,
+      total: 20,
+      takenAt,
+      secondsUsed: 600,
+    });
+    expect(scoreSeries([at('ethics', 10, 1), at('property', 15, 2), at('ethics', 17, 3)])).toEqual([
+      {
+        subject: 'ethics',
+        points: [
+          { paper: 0, percent: 50, takenAt: 1 },
+          { paper: 2, percent: 85, takenAt: 3 },
+        ],
+      },
+      { subject: 'property', points: [{ paper: 1, percent: 75, takenAt: 2 }] },
+    ]);
   });
 });

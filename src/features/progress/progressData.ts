@@ -52,3 +52,21 @@ export function linePoints(values: readonly number[], width: number, height: num
     height - (Math.max(0, Math.min(100, v)) / 100) * height,
   ]);
 }
+
+/** One subject's quiz scores: each at its place among all the papers taken (0 for the first), oldest first. */
+export interface ScoreSeries {
+  readonly subject: string;
+  readonly points: readonly { readonly paper: number; readonly percent: number; readonly takenAt: number }[];
+}
+
+/** The scores split into one series per subject ("all" for mixed papers), in the order each was first taken. */
+export function scoreSeries(scores: readonly QuizScore[]): ScoreSeries[] {
+  const percents = scorePercents(scores);
+  const bySubject = new Map<string, { paper: number; percent: number; takenAt: number }[]>();
+  scores.forEach((score, paper) => {
+    const points = bySubject.get(score.subject) ?? [];
+    points.push({ paper, percent: percents[paper], takenAt: score.takenAt });
+    bySubject.set(score.subject, points);
+  });
+  return [...bySubject].map(([subject, points]) => ({ subject, points }));
+}

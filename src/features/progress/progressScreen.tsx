@@ -4,10 +4,10 @@ import { format } from 'date-fns';
 import { nowMillis } from '../../platform/clock';
 import { allCards, watchCards } from '../flashcards/cardStore';
 import { allMarks, MARK_LABELS, MARKS, watchMarks, type Mark } from '../practice/practiceMarks';
-import { allQuizScores } from '../practice/quizScores';
+import { allQuizScores, watchQuizScores, type QuizScore } from '../practice/quizScores';
 import { StudyScreen, useStoreVersion } from '../practice/studyScreen';
 import { PRACTICE_SUBJECTS, practiceQuestions, subjectByKey } from '../practice/subjects';
-import { cardProgress, linePoints, scorePercents, subjectProgress } from './progressData';
+import { cardProgress, scoreSeries, subjectProgress } from './progressData';
 
 const MARK_PALETTE = { got: 'success', partly: 'warning', missed: 'error' } as const;
 
@@ -15,6 +15,7 @@ const MARK_PALETTE = { got: 'success', partly: 'warning', missed: 'error' } as c
 export function ProgressScreen() {
   useStoreVersion(watchMarks);
   useStoreVersion(watchCards);
+  useStoreVersion(watchQuizScores);
   const marks = allMarks();
   const scores = allQuizScores();
   const cards = cardProgress(
@@ -54,7 +55,7 @@ export function ProgressScreen() {
         <Typography sx={{ color: 'text.secondary', mb: 3 }}>No quiz taken yet.</Typography>
       ) : (
         <Box sx={{ mb: 3 }} data-testid="quiz-history">
-          <ScoreLine values={scorePercents(scores)} />
+          <ScoreChart scores={scores} />
           {scores
             .slice(-5)
             .reverse()
@@ -105,39 +106,126 @@ function MarkBar({ total, marks }: { total: number; marks: Record<Mark, number> 
   );
 }
 
-function ScoreLine({ values }: { values: number[] }) {
+/** Out of sight, still read out. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  p: 0,
+  m: '-1px',
+} as const;
+
+const SERIES_COLOURS = ['primary', 'secondary', 'success', 'warning', 'error', 'info'] as const;
+
+function subjectTitle(subject: string): string {
+  return subject === 'all' ? 'All subjects' : subjectByKey(subject).title;
+}
+
+/**
+ * Quiz scores over the papers taken: per cent up the side, the papers along
+ * the bottom, one line per subject with its legend, each point labelled. A
+ * table gives the same figures to a screen reader.
+ */
+function ScoreChart({ scores }: { scores: readonly QuizScore[] }) {
   const theme = useTheme();
-  const width = 300;
-  const height = 100;
-  const points = linePoints(values, width, height);
+  const series = scoreSeries(scores);
+  const [left, top, width, height] = [34, 10, 280, 110];
+  const papers = scores.length;
+  const x = (paper: number) => left + (papers === 1 ? width / 2 : (paper / (papers - 1)) * width);
+  const y = (percent: number) => top + height - (percent / 100) * height;
+  const colour = (i: number) => theme.palette[SERIES_COLOURS[i % SERIES_COLOURS.length]].main;
+  const text = theme.palette.text.secondary;
+  const labelEvery = papers <= 12;
   return (
-    <svg
-      viewBox={`-8 -8 ${width + 16} ${height + 16}`}
-      role="img"
-      aria-label="Quiz scores over time, in per cent"
-      style={{ display: 'block', width: '100%', maxWidth: 480 }}
-    >
-      {[0, 50, 100].map((level) => (
-        <line
-          key={level}
-          x1={0}
-          x2={width}
-          y1={height - level}
-          y2={height - level}
-          stroke={theme.palette.divider}
-          strokeWidth={1}
-        />
-      ))}
-      <polyline
-        points={points.map((p) => p.join(',')).join(' ')}
-        fill="none"
-        stroke={theme.palette.primary.main}
-        strokeWidth={2}
-      />
-      {points.map(([px, py], i) => (
-        <circle key={i} cx={px} cy={py} r={3.5} fill={theme.palette.primary.main} />
-      ))}
-    </svg>
+    <Box data-testid="score-chart">
+      <svg
+        viewBox={`0 0 ${left + width + 16} ${top + height + 34}`}
+        aria-hidden="true"
+        style={{ display: 'block', width: '100%', maxWidth: 480, fontFamily: theme.typography.fontFamily }}
+      >
+        {[0, 50, 100].map((level) => (
+          <g key={level}>
+            <line x1={left} x2={left + width} y1={y(level)} y2={y(level)} stroke={theme.palette.divider} />
+            <text x={left - 6} y={y(level) + 4} textAnchor="end" fontSize={11} fill={text}>
+              {level}%
+            </text>
+          </g>
+        ))}
+        <line x1={left} x2={left} y1={top} y2={top + height} stroke={text} />
+        <line x1={left} x2={left + width} y1={top + height} y2={top + height} stroke={text} />
+        {[0, papers - 1]
+          .filter((p, i, all) => all.indexOf(p) === i)
+          .map((paper) => (
+            <text key={paper} x={x(paper)} y={top + height + 14} textAnchor="middle" fontSize={11} fill={text}>
+              {paper + 1}
+            </text>
+          ))}
+        <text x={left + width / 2} y={top + height + 30} textAnchor="middle" fontSize={11} fill={text}>
+          Papers, oldest first
+        </text>
+        {series.map((s, i) => (
+          <g key={s.subject} data-series={s.subject}>
+            <polyline
+              points={s.points.map((p) => `${x(p.paper)},${y(p.percent)}`).join(' ')}
+              fill="none"
+              stroke={colour(i)}
+              strokeWidth={2}
+            />
+            {s.points.map((p, j) => (
+              <g key={p.paper}>
+                <circle cx={x(p.paper)} cy={y(p.percent)} r={3.5} fill={colour(i)} />
+                {(labelEvery || j === s.points.length - 1) && (
+                  <text
+                    x={x(p.paper)}
+                    y={y(p.percent) - 7}
+                    textAnchor="middle"
+                    fontSize={10}
+                    fill={theme.palette.text.primary}
+                  >
+                    {p.percent}
+                  </text>
+                )}
+              </g>
+            ))}
+          </g>
+        ))}
+      </svg>
+      <Stack direction="row" useFlexGap flexWrap="wrap" columnGap={2} rowGap={0.5} sx={{ mt: 0.5 }} aria-hidden="true">
+        {series.map((s, i) => (
+          <Stack key={s.subject} direction="row" alignItems="center" spacing={0.5} data-legend={s.subject}>
+            <Box sx={{ width: 14, height: 4, borderRadius: 2, bgcolor: colour(i) }} />
+            <Typography variant="body2">{subjectTitle(s.subject)}</Typography>
+          </Stack>
+        ))}
+      </Stack>
+      <Box component="table" sx={visuallyHidden}>
+        <caption>Quiz scores, oldest first</caption>
+        <thead>
+          <tr>
+            <th scope="col">Paper</th>
+            <th scope="col">Subject</th>
+            <th scope="col">Date</th>
+            <th scope="col">Score</th>
+          </tr>
+        </thead>
+        <tbody>
+          {scores.map((score, paper) => (
+            <tr key={paper}>
+              <td>{paper + 1}</td>
+              <td>{subjectTitle(score.subject)}</td>
+              <td>{format(new Date(score.takenAt), 'd MMMM yyyy')}</td>
+              <td>
+                {score.correct} of {score.total}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+    </Box>
   );
 }
 

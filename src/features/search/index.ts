@@ -17,10 +17,11 @@ export const searchFeature = {
     Search: lazyScreen(() => import('./searchScreen').then((m) => m.SearchScreen)),
   },
   // The notes are searchable from the start and stay so as they change.
+  // The index's code is fetched behind the home screen, not before it.
   start: () => {
-    Promise.all([import('./noteIndex'), import('../notes/notesBox')]).then(
-      ([{ startNoteIndex }, { notesBox }]) => startNoteIndex(notesBox()),
-      logError,
-    );
+    Promise.all([import('./noteIndex'), import('../notes/notesBox')])
+      .then(([{ startNoteIndex }, { notesBox }]) => startNoteIndex(notesBox()))
+      .catch(logError);
+    return Promise.resolve();
   },
 } satisfies Feature<'Search'>;

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type Box, Larder } from 'larder';
 import { NodeFileSystem } from 'larder/testing';
-import { NoteModel } from '../../model/noteModel';
-import { NoteModelAdapter } from '../../model/noteModelAdapter';
+import { NoteModel } from '../notes/noteModel';
+import { NoteModelAdapter } from '../notes/noteModelAdapter';
 import { NoteIndex } from './noteIndex';
 import { searchEverything } from './searchEverything';
 

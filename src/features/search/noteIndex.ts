@@ -3,7 +3,7 @@
 // it is saved and is gone the moment it is deleted.
 import MiniSearch from 'minisearch';
 import type { Box, BoxEvent } from 'larder';
-import { NoteModel } from '../../model/noteModel';
+import { NoteModel } from '../notes/noteModel';
 import { INDEX_OPTIONS } from './searchOptions';
 import { noteDocument, type SearchDocument } from './searchDocuments';
 

@@ -5,7 +5,7 @@ import { questionDocuments, statuteDocuments, termDocuments } from './searchDocu
 import { hitLabel, hitSnippet, searchEverything } from './searchEverything';
 import { snippet } from './snippets';
 import { BoxEvent } from 'larder';
-import { NoteModel } from '../../model/noteModel';
+import { NoteModel } from '../notes/noteModel';
 
 // A small shelf, indexed as the app indexes the shipped content.
 const content = buildContentIndex([

@@ -35,7 +35,11 @@ export function FindBar({ query, onQuery, count, current, onStep, onClose }: Fin
     if (event.key === 'Enter') {
       event.preventDefault();
       if (count > 0) onStep(event.shiftKey ? -1 : 1);
-    } else if (event.key === 'Escape') onClose();
+    } else if (event.key === 'Escape') {
+      // Handled here, so the app-wide Escape (back) does not also run.
+      event.preventDefault();
+      onClose();
+    }
   };
   const status =
     query.trim() === ''

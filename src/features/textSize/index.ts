@@ -1,5 +1,4 @@
 // The reading text size: the box `textSize`, applied once it is open.
-import { logError } from '../../platform/log';
 import type { Feature } from '../feature';
 
 export const textSizeFeature = {
@@ -21,7 +20,9 @@ export const textSizeFeature = {
       }),
     ];
   },
-  start: () => {
-    import('./textSize').then(({ applyTextSize, readTextSize }) => applyTextSize(readTextSize()), logError);
+  // Before the home screen shows, so that no page is laid out twice.
+  start: async () => {
+    const { applyTextSize, readTextSize } = await import('./textSize');
+    applyTextSize(readTextSize());
   },
 } satisfies Feature;
