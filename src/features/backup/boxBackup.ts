@@ -119,8 +119,3 @@ export function boxBackupSection(options: BoxBackupOptions): BackupSection<Entry
     },
   };
 }
-
-/** A `newerWins` stamp read from a stored list: its number at `index`, or never for anything else. */
-export function stampAt(index: number): (value: unknown) => number {
-  return (value) => (Array.isArray(value) && typeof value[index] === 'number' ? value[index] : -Infinity);
-}

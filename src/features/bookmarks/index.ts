@@ -1,5 +1,6 @@
 // Bookmarks: the box `bookmarks` and the Bookmarks screen.
 import { lazyScreen } from '../../platform/lazyScreen';
+import { boxSection } from '../backup/boxSection';
 import type { Feature } from '../feature';
 
 declare module '../../platform/navigation/routes' {
@@ -12,19 +13,10 @@ export const bookmarksFeature = {
   name: 'bookmarks',
   openBoxes: () => import('./bookmarks').then((m) => m.openBookmarksBox()),
   backupSections: async () => {
-    const [{ boxBackupSection }, { BOOKMARKS_BOX, decodeBookmark }, { Larder }] = await Promise.all([
-      import('../backup/boxBackup'),
-      import('./bookmarks'),
-      import('larder'),
-    ]);
+    const { BOOKMARKS_BOX, decodeBookmark } = await import('./bookmarks');
+    const merge = { kind: 'keepHere' } as const;
     return [
-      boxBackupSection({
-        name: 'bookmarks',
-        box: () => Larder.box(BOOKMARKS_BOX),
-        noun: 'bookmarks',
-        decode: decodeBookmark,
-        merge: { kind: 'keepHere' },
-      }),
+      await boxSection({ name: 'bookmarks', boxName: BOOKMARKS_BOX, noun: 'bookmarks', decode: decodeBookmark, merge }),
     ];
   },
   routes: {

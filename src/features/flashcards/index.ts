@@ -1,5 +1,6 @@
 // Flashcards: the box `flashcards`, the decks and the review.
 import { lazyScreen } from '../../platform/lazyScreen';
+import { boxSection, stampAt } from '../backup/boxSection';
 import type { Feature } from '../feature';
 
 declare module '../../platform/navigation/routes' {
@@ -13,20 +14,11 @@ export const flashcardsFeature = {
   name: 'flashcards',
   openBoxes: () => import('./cardStore').then((m) => m.openFlashcards()),
   backupSections: async () => {
-    const [{ boxBackupSection, stampAt }, { FLASHCARDS_BOX, decodeCard }, { Larder }] = await Promise.all([
-      import('../backup/boxBackup'),
-      import('./cardStore'),
-      import('larder'),
-    ]);
+    const { FLASHCARDS_BOX, decodeCard } = await import('./cardStore');
+    // The card reviewed last keeps its schedule.
+    const merge = { kind: 'newerWins', stamp: stampAt(12) } as const;
     return [
-      boxBackupSection({
-        // The card reviewed last keeps its schedule.
-        name: 'flashcards',
-        box: () => Larder.box(FLASHCARDS_BOX),
-        noun: 'flashcards',
-        decode: decodeCard,
-        merge: { kind: 'newerWins', stamp: stampAt(12) },
-      }),
+      await boxSection({ name: 'flashcards', boxName: FLASHCARDS_BOX, noun: 'flashcards', decode: decodeCard, merge }),
     ];
   },
   routes: {

@@ -2,6 +2,7 @@
 // past question at a time, and timed quizzes.
 import { lazyScreen } from '../../platform/lazyScreen';
 import type { SubjectKey } from '../../content/subjects';
+import { boxSection, stampAt } from '../backup/boxSection';
 import type { Feature } from '../feature';
 
 declare module '../../platform/navigation/routes' {
@@ -28,39 +29,37 @@ export const practiceFeature = {
     await openQuizAnswers();
   },
   backupSections: async () => {
-    const [{ boxBackupSection, stampAt }, marks, scores, answers, { Larder }] = await Promise.all([
-      import('../backup/boxBackup'),
+    const [marks, scores, answers] = await Promise.all([
       import('./practiceMarks'),
       import('./quizScores'),
       import('./quizAnswers'),
-      import('larder'),
     ]);
-    return [
-      boxBackupSection({
+    return Promise.all([
+      boxSection({
         // [mark, when, attempts]: the later mark stays.
         name: 'practiceMarks',
-        box: () => Larder.box(marks.PRACTICE_MARKS_BOX),
+        boxName: marks.PRACTICE_MARKS_BOX,
         noun: 'practice marks',
         decode: marks.decodeMark,
         merge: { kind: 'newerWins', stamp: stampAt(1) },
       }),
-      boxBackupSection({
+      boxSection({
         // [subject, correct, total, takenAt, secondsUsed] under automatic keys.
         name: 'quizScores',
-        box: () => Larder.box(scores.QUIZ_SCORES_BOX),
+        boxName: scores.QUIZ_SCORES_BOX,
         noun: 'quiz scores',
         decode: scores.decodeQuizScore,
         merge: { kind: 'append' },
       }),
-      boxBackupSection({
+      boxSection({
         // [right, answeredAt]: the later answer stays.
         name: 'quizAnswers',
-        box: () => Larder.box(answers.QUIZ_ANSWERS_BOX),
+        boxName: answers.QUIZ_ANSWERS_BOX,
         noun: 'quiz answers',
         decode: answers.decodeQuizAnswer,
         merge: { kind: 'newerWins', stamp: stampAt(1) },
       }),
-    ];
+    ]);
   },
   routes: {
     Practice: lazyScreen(() => import('./practiceHub').then((m) => m.PracticeHub)),

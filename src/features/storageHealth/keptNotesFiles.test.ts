@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../../platform/memoryStorage';
 import { keptNotesFiles, setKeptNotesFiles } from './keptNotesFiles';
-
-/** A Web Storage area in memory: Node has none. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
 
 describe('the kept notes files still to offer', () => {
   it('keeps each path once and forgets them all when emptied', () => {
