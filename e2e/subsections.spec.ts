@@ -78,3 +78,11 @@ test('a search result in the companies guide names the 2020 Act', async ({ page 
     .first();
   await expect(hit.locator('.lexorra-search-place')).toHaveText(/^Companies and Allied Matters Act 2020 — Section /);
 });
+
+test('"Order 11 rule 3" in the court rules lands on that rule of Order 11', async ({ page }) => {
+  await openHome(page, { time: T0 });
+  await openStatute(page, 'High Court of the Federal Capital Territory, Abuja (Civil Procedure) Rules 2018');
+  await goToSection(page, 'Order 11 rule 3');
+  await expectPicked(page, 'high_court_Civil_zeq:o11', '3');
+  await expect(subsection(page, 'high_court_Civil_zeq:o11', '3')).toHaveText(/^\(3\) The Registrar must refuse/);
+});

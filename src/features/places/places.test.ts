@@ -110,6 +110,8 @@ describe('go to section', () => {
     ['2', 1, null],
     ['Order 11', 4, null],
     ['o11', 4, null],
+    ['Order 11 rule 3', 4, '3'],
+    ['O. 11 r. 3', 4, '3'],
   ])('"%s" goes to entry %i, subsection %s', (text, index, subsection) => {
     expect(goToSection(heads, text)).toEqual({ index, subsection });
   });

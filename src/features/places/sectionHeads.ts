@@ -52,13 +52,18 @@ export interface ProvisionQuery {
 
 const QUERY =
   /^\s*(?:(s|ss|sec|section|sections|r|rule|rules|o|order|orders)\.?\s*)?(\d+[a-z]?)\s*((?:\(\s*[0-9a-z]+\s*\)\s*)*)$/i;
+/** "Order 11 rule 3", "O. 11 r. 3": a rule within an Order, which the guides give as the Order's line (3). */
+const ORDER_RULE = /^\s*(?:o|order)\.?\s*(\d+[a-z]?)\s*,?\s*(?:r|rule)\.?\s*(\d+[a-z]?)\s*$/i;
 
 /**
  * Reads what a user types into "Go to section": "84", "s. 84", "36(6)",
- * "Order 11", "Rule 48". A bare number means a section, or the statute's
+ * "Order 11", "Order 11 rule 3", "Rule 48". A bare number means a section, or the statute's
  * own kind when it has no sections (a set of rules, `defaultKind`).
  */
 export function parseProvisionQuery(text: string, defaultKind: ProvisionKind = 'section'): ProvisionQuery | null {
+  const orderRule = ORDER_RULE.exec(text);
+  if (orderRule)
+    return { kind: 'order', number: orderRule[1].toUpperCase(), subdivision: `(${orderRule[2].toLowerCase()})` };
   const match = QUERY.exec(text);
   if (!match) return null;
   const word = (match[1] ?? '').toLowerCase();
