@@ -20,7 +20,7 @@ export const IOS_BANNER_AD_UNIT_ID = '<YOUR_IOS_BANNER_AD_UNIT_ID>';
  * local calendar date. Move it whenever the statute files are revised: the Laws
  * shelf expires three years after it.
  */
-export const CONTENT_EDITION = '2026-12-20';
+export const CONTENT_EDITION = '2027-01-03';
 
 /** How long the Laws shelf is offered after its content edition. */
 export const LAW_SHELF_LIFE_YEARS = 3;
