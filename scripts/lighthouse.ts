@@ -185,7 +185,7 @@ async function walkThroughScreens(flow: UserFlow, page: Page, url: string): Prom
     await settle(page);
   }
 
-  // The screens added around the specified ones, in both themes.
+  // The study tools' screens, beside the four areas', in both themes.
   for (const [theme, toggle] of [
     ['dark', 'Switch to light theme'],
     ['light', 'Switch to dark theme'],

@@ -1,4 +1,4 @@
-// Every screen of the app by route name: the specified screens, which this
+// Every screen of the app by route name: the app's own screens, which this
 // module alone imports, and the features' own, from their descriptors. Each
 // screen's code is its own chunk, fetched on first use or ahead of it; the
 // start-up error screen comes with the splash.

@@ -1,5 +1,5 @@
 // Place ids as people read them, and the content behind them.
-import { statuteByStem, editionTitle, type StatuteEntry } from '../../content/statutes';
+import { statuteByStem, editionTitle } from '../../content/statutes';
 import { subjectOf } from '../../content/subjects';
 import { QUESTION_DOCUMENTS, type QuestionDocumentName } from '../../markdown/markdown';
 import { Larder } from 'larder';
@@ -26,12 +26,8 @@ export const QUESTION_DOCUMENT_NAMES: readonly QuestionDocumentName[] = QUESTION
   (document) => document.name,
 );
 
-/** The shelf entry of a statute by its stem, or undefined. */
-export function lawByStem(stem: string): StatuteEntry | undefined {
-  return statuteByStem(stem);
-}
-
-export { editionTitle };
+// The shelf entry of a statute by its stem, and the edition it is named by.
+export { statuteByStem as lawByStem, editionTitle };
 
 /** The text of a past-question document by its name (loaded while the splash runs), or undefined. */
 export function questionDocument(name: string): string | undefined {
