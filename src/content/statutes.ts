@@ -3,6 +3,8 @@
 // the guide follows, which is how the study tools label a place in it (a
 // search result, a bookmark, a note's "From:" line, shared text).
 
+import { loadString } from '../platform/assets';
+
 export interface StatuteEntry {
   /** Data file in the asset bundle. */
   readonly assetPath: string;
@@ -73,4 +75,37 @@ export function statuteByStem(stem: string): StatuteEntry | undefined {
 /** How places in a statute are labelled: its edition's name, else the stem itself. */
 export function editionTitle(stem: string): string {
   return statuteByStem(stem)?.edition ?? stem;
+}
+
+/** An entry of a statute's guide: its heading and its text. */
+export interface Section {
+  head: string;
+  body: string;
+}
+
+/**
+ * Reads a statute's data file: a JSON array of {head, body}. Anything that is
+ * not such an array reads as no sections; a missing member reads as empty text.
+ */
+export function decodeSections(text: string): Section[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.map((element: unknown) => {
+    const record = (element ?? {}) as Record<string, unknown>;
+    return { head: textOf(record.head), body: textOf(record.body) };
+  });
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A statute's entries, read from its data file in the asset bundle (cached for the run). */
+export async function loadSections(assetPath: string): Promise<Section[]> {
+  return decodeSections(await loadString(assetPath));
 }

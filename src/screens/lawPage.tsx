@@ -9,6 +9,7 @@ import { VirtualRows } from '../platform/virtualRows';
 import { readingColumn } from '../platform/theme';
 import { Screen, clearOfFloatingButton, nav, useBackInterceptor } from '../platform/navigation';
 import { loadString } from '../platform/assets';
+import { decodeSections, type Section } from '../content/statutes';
 import { addMargin } from '../components/card';
 import { noteFab } from '../features/notes/noteFab';
 import { searchIconButton } from '../components/searchButton';
@@ -34,10 +35,7 @@ import { ShareSectionButton } from '../features/share/shareSectionButton';
 import { OfficialTextMenu } from '../features/officialText/officialTextMenu';
 import { hasOfficialText, isOwnText, useOfficialText } from '../features/officialText/useOfficialText';
 
-export interface Section {
-  head: string;
-  body: string;
-}
+export { decodeSections, type Section };
 
 export interface LawProps {
   /** Asset path of the statute's data file, such as "assets/acja.json". */
@@ -46,28 +44,6 @@ export interface LawProps {
   title: string;
   /** A place id (such as "ea:s84"): the reader opens scrolled to that entry, expanded. */
   initialPlace?: string;
-}
-
-/**
- * Reads a statute's data file: a JSON array of {head, body}. Anything that is
- * not such an array reads as no sections; a missing member reads as empty text.
- */
-export function decodeSections(text: string): Section[] {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
-  return decoded.map((element: unknown) => {
-    const record = (element ?? {}) as Record<string, unknown>;
-    return { head: textOf(record.head), body: textOf(record.body) };
-  });
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** The statute reader: one expanding card per section, built only as it scrolls into view. */

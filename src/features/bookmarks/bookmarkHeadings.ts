@@ -2,19 +2,15 @@
 // evidence"), read from the statutes' own files, which are loaded only for the
 // statutes that have bookmarks.
 import { useEffect, useState } from 'react';
-import { loadString } from '../../platform/assets';
+import { loadSections, type Section } from '../../content/statutes';
 import { logError } from '../../platform/log';
 import { entryPlaceId, lawByStem, parsePlace, sectionPlaceId } from '../places/places';
 import { headTitle } from '../places/sectionHeads';
 
-/** Entry id → its heading's title, for one statute's data file. */
-export function headingTitles(stem: string, fileText: string): Map<string, string> {
+/** Entry id → its heading's title, for one statute's entries. */
+export function headingTitles(stem: string, sections: readonly Section[]): Map<string, string> {
   const titles = new Map<string, string>();
-  const decoded: unknown = JSON.parse(fileText);
-  if (!Array.isArray(decoded)) return titles;
-  decoded.forEach((entry: unknown, index) => {
-    const head = (entry as { head?: unknown } | null)?.head;
-    if (typeof head !== 'string') return;
+  sections.forEach(({ head }, index) => {
     const title = headTitle(head);
     if (title !== head.trim()) titles.set(sectionPlaceId(stem, head, index), title);
   });
@@ -41,7 +37,7 @@ export function useHeadingTitles(places: readonly string[]): ReadonlyMap<string,
     Promise.all(
       wanted.map(async (stem) => {
         const law = lawByStem(stem);
-        return law ? headingTitles(stem, await loadString(law.assetPath)) : new Map<string, string>();
+        return law ? headingTitles(stem, await loadSections(law.assetPath)) : new Map<string, string>();
       }),
     ).then((maps) => {
       if (live) setTitles(new Map(maps.flatMap((map) => [...map])));
