@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
+import { freePortSync } from './scripts/freePort';
 
 // Chosen once in the runner and inherited by its workers, so several runs can share the machine.
-process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.E2E_PORT ??= String(freePortSync());
 const port = Number(process.env.E2E_PORT);
 
 // Drives the built app (dist/) in Debian's Chromium; `npm run build` comes first.
@@ -28,7 +29,7 @@ export default defineConfig({
     { name: 'perf', testMatch: /\.perf\.spec\.ts$/ },
   ],
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --outDir ${process.env.E2E_DIST ?? 'dist'}`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -11,6 +11,7 @@ import { preview, type PreviewServer } from 'vite';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { startFlow, type UserFlow } from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { freePortSync } from './freePort';
 import { LAW_SHELF_CUTOFF } from '../src/platform/settings';
 import { textOnCardContrast, type TextOnCard } from './contrast';
 import { auditPerformance, firstChunk, reportPerformance } from './performanceAudit';
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No build in dist/: run `npx vite build` first.');
   const server = await preview({
     logLevel: 'warn',
-    preview: { port: 20000 + Math.floor(Math.random() * 20000), open: false },
+    preview: { host: '127.0.0.1', port: freePortSync(), strictPort: true, open: false },
   });
   const browser = await launchChromium();
   try {
