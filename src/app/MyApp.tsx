@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { NavigatorHost, nav } from '../platform/navigation';
 import { precacheImage } from '../platform/assets';
 import { Splashscreen } from '../screens/splash';
-import { OpenElsewhereOverlay, useHandoverState } from '../features/handover/openElsewhere';
 import { installScreenRoutes } from './screenRoutes';
 
 /** The home screen's four pictures, decoded ahead of its first drawing. */
@@ -27,12 +26,6 @@ export function MyApp() {
     document.documentElement.lang = 'en-US';
     for (const picture of HOME_PICTURES) void precacheImage(picture);
   }, []);
-  // Once the boxes went to another tab, no screen may read them: they are closed here.
-  const handedOver = useHandoverState() === 'handedOver';
-  return (
-    <>
-      {!handedOver && <NavigatorHost />}
-      <OpenElsewhereOverlay />
-    </>
-  );
+  // While another tab holds the boxes the screens stay: what needs the boxes says where they are.
+  return <NavigatorHost />;
 }

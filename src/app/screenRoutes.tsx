@@ -12,6 +12,7 @@ import type { NotesProps } from '../screens/notes';
 import type { PastQuestionsDisplayProps } from '../screens/pastQuestionsDisplay';
 import type { DefinitionProps } from '../screens/definition';
 import { StartupErrorScreen } from '../screens/startupError';
+import { needsStorage } from '../features/handover/needsStorage';
 
 type NoParams = Record<string, never>;
 
@@ -60,8 +61,9 @@ export function installScreenRoutes(): void {
       import('../screens/pastQuestionsDisplay').then((m) => m.PastQuestionsDisplay),
     ),
     Definition: lazyScreen(() => import('../screens/definition').then((m) => m.Definition)),
-    Notes: lazyScreen(() => import('../screens/notes').then((m) => m.Notes)),
-    AddNotes: lazyScreen(() => import('../screens/addNotes').then((m) => m.AddNotes)),
-    UpdateNote: lazyScreen(() => import('../screens/updateNote').then((m) => m.UpdateNote)),
+    // My Notes is the one area that lives in the boxes; the reading material needs none.
+    Notes: needsStorage(lazyScreen(() => import('../screens/notes').then((m) => m.Notes))),
+    AddNotes: needsStorage(lazyScreen(() => import('../screens/addNotes').then((m) => m.AddNotes))),
+    UpdateNote: needsStorage(lazyScreen(() => import('../screens/updateNote').then((m) => m.UpdateNote))),
   });
 }

@@ -1,4 +1,4 @@
-import { showHandoverState } from '../features/handover/openElsewhere';
+import { showHandoverState, showStorageHere } from '../features/handover/openElsewhere';
 import { StorageHandover } from '../features/handover/storageHandover';
 import { keepNotedDrafts, noteOpenEditors } from '../features/notes/drafts/handOverDrafts';
 import { offerKeptDrafts, stopOfferingDrafts } from '../features/notes/drafts/offerDrafts';
@@ -8,10 +8,13 @@ import { NoteModelAdapter } from '../features/notes/noteModelAdapter';
 import { getApplicationDocumentsDirectory } from '../platform/documents';
 import { logError } from '../platform/log';
 import { registerBackupSections } from './backupSections';
-import { applyStoredTheme, openThemeBox } from '../features/theme/themeSetting';
+import { startBackupReminder } from '../features/backup/backupReminderWatch';
+import { notesBox } from '../features/notes/notesBox';
+import { applyStoredTheme, openThemeBox, showStoredThemeCopy } from '../features/theme/themeSetting';
 import { FEATURES } from './features';
 import { openSettingAsideUnreadable, watchRecoveries } from '../features/storageHealth/storageProblems';
-import { finishStartup } from '../features/storageHealth/startupOutcome';
+import { finishStartup, startupWaitsElsewhere } from '../features/storageHealth/startupOutcome';
+import { openRoute } from '../platform/navigation';
 import { notesFeature } from '../features/notes';
 
 // The storage start-up runs behind the splash screen. The splash waits for
@@ -20,8 +23,6 @@ import { notesFeature } from '../features/notes';
 
 /** The Web Lock and channel by which tabs hand the boxes to each other. */
 export const STORAGE_HANDOVER_NAME = 'lexorra-storage';
-/** Set by "Use here" in a tab that handed its boxes over: the reloaded page asks for them at once. */
-const CLAIM_KEY = 'lexorra.claimStorage';
 
 export const OPEN_ELSEWHERE_MESSAGE = 'Lexorra is open in another tab. Close it and reload this page.';
 /** The notes are on the device, but the code that reads them (the file system's worker) did not load. */
@@ -37,47 +38,78 @@ export async function runStorageStartup(): Promise<void> {
     await holdAndOpenStorage();
     applyStoredTheme();
     await registerBackupSections();
-    await Promise.all(FEATURES.map((feature) => ('start' in feature ? feature.start() : Promise.resolve())));
+    await startFeatures();
     finishStartup({ ok: true, compatibility: fileSystemKind(await Larder.fileSystem()) === 'indexeddb' });
+    showStorageHere();
   } catch (error) {
     logError(error);
-    finishStartup({ ok: false, message: startupFailureMessage(error) });
+    const message = startupFailureMessage(error);
+    finishStartup({ ok: false, message });
+    // The splash went on while another tab held the boxes: the failure takes the place of the screens.
+    if (waitedElsewhere) openRoute('StartupErrorScreen', { message }, 'replace');
   }
+}
+
+/** Whether the splash went on to the home screen while another tab held the boxes. */
+let waitedElsewhere = false;
+
+function startFeatures(): Promise<unknown> {
+  return Promise.all(FEATURES.map((feature) => ('start' in feature ? feature.start() : Promise.resolve())));
 }
 
 /**
  * Opens the boxes once this tab holds them. Where another tab does, the user
- * is told and may take them here; where the browser cannot hand over, the
- * boxes' own file locks keep a second tab out. Text typed but not saved when
- * a tab lets the boxes go is kept, and offered by the tab that opens them next.
+ * is told where a screen needs them, and may take them here; where the
+ * browser cannot hand over, the boxes' own file locks keep a second tab out.
+ * Text typed but not saved when a tab lets the boxes go is kept, and offered
+ * by the tab that opens them next.
  */
 async function holdAndOpenStorage(): Promise<void> {
   if (!StorageHandover.isSupported()) return openStorage();
+  let opened = false;
   const handover: StorageHandover = new StorageHandover({
     name: STORAGE_HANDOVER_NAME,
-    open: openStorage,
+    open: async () => {
+      if (!opened) {
+        await openStorage();
+        opened = true;
+        return;
+      }
+      // Taken back by a tab that had handed them over: it goes on where it stands.
+      try {
+        await openStorage();
+        await reopened();
+      } catch (error) {
+        logError(error);
+        openRoute('StartupErrorScreen', { message: startupFailureMessage(error) }, 'replace');
+      }
+    },
     beforeHandOver: () => {
       stopOfferingDrafts();
       noteOpenEditors();
     },
     close: closeStorage,
-    onState: (state) => showHandoverState(state, () => claimHere(handover)),
+    onState: (state) => {
+      showHandoverState(state, () => handover.useHere());
+      if (state === 'elsewhere' && !opened && !waitedElsewhere) {
+        waitedElsewhere = true;
+        showStoredThemeCopy();
+        startupWaitsElsewhere();
+      }
+    },
     onError: logError,
   });
-  const claim = sessionStorage.getItem(CLAIM_KEY) === '1';
-  sessionStorage.removeItem(CLAIM_KEY);
-  await handover.start(claim);
+  await handover.start();
   offerKeptDrafts();
 }
 
-function claimHere(handover: StorageHandover): void {
-  if (handover.state === 'elsewhere') {
-    handover.useHere();
-    return;
-  }
-  // This tab's boxes were closed under its screens: start afresh, asking for them at once.
-  sessionStorage.setItem(CLAIM_KEY, '1');
-  location.reload();
+/** The boxes are open again in a tab that had handed them over: what followed the old ones follows these. */
+async function reopened(): Promise<void> {
+  applyStoredTheme();
+  startBackupReminder(notesBox());
+  await startFeatures();
+  offerKeptDrafts();
+  showStorageHere();
 }
 
 /**
@@ -93,15 +125,25 @@ async function closeStorage(): Promise<void> {
   }
 }
 
+let prepared: Promise<void> | null = null;
+
+/** The engine's root and the notes' adapter, once per page: the boxes may be opened more than once. */
+function prepareStorage(): Promise<void> {
+  prepared ??= (async () => {
+    const directory = await getApplicationDocumentsDirectory();
+    Larder.init(directory);
+    // The store is chosen once for all the boxes: a choice that fails ends the start here, rather
+    // than being tried again by each box's open.
+    await Larder.fileSystem();
+    Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
+    watchRecoveries();
+  })();
+  return prepared;
+}
+
 /** One step after the other: the notes can only be read once their adapter is known. */
 async function openStorage(): Promise<void> {
-  const directory = await getApplicationDocumentsDirectory();
-  Larder.init(directory);
-  // The store is chosen once for all the boxes: a choice that fails ends the start here, rather
-  // than being tried again by each box's open.
-  await Larder.fileSystem();
-  Larder.registerAdapter(new NoteModelAdapter(), NoteModel);
-  watchRecoveries();
+  await prepareStorage();
   // Every feature's boxes, each opened by the feature that owns it, alongside
   // the notes and the theme (which open one after the other): the splash then
   // waits hardly longer than it did for those two. A box that cannot be read

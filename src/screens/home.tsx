@@ -18,7 +18,8 @@ import {
 } from '../platform/navigation';
 import { themeFor } from '../platform/theme';
 import { requestExit } from '../platform/exit';
-import { onThemeChoiceAdopted, readThemeSetting, storeThemeSetting } from '../features/theme/themeSetting';
+import { onThemeChoiceAdopted, storeThemeSetting, themeChoiceHere } from '../features/theme/themeSetting';
+import { whereStorageIs } from '../features/handover/needsStorage';
 import { addMargin, homeImageCard } from '../components/card';
 import { useHomeBanner } from '../components/ads';
 import { useRatingPromptAtStart } from '../components/ratingDialog';
@@ -79,12 +80,14 @@ export function Homepage({ startedAt }: { startedAt: number }) {
   }, []);
   useBackInterceptor(askToExit);
 
-  const toggleTheme = () => {
-    nav.changeTheme(themeFor(!isThemeDark));
-    isThemeDark = !isThemeDark;
-    storeThemeSetting(isThemeDark);
-    redraw();
-  };
+  // Where another tab holds the boxes the choice could not be stored: the student is asked to take them first.
+  const toggleTheme = () =>
+    whereStorageIs(() => {
+      nav.changeTheme(themeFor(!isThemeDark));
+      isThemeDark = !isThemeDark;
+      storeThemeSetting(isThemeDark);
+      redraw();
+    });
 
   const themeButton = (
     <Fab
@@ -147,7 +150,7 @@ export function Homepage({ startedAt }: { startedAt: number }) {
           </Fab>
         </HomeTool>
         <HomeTool label="Text size">
-          <Fab size="small" color="primary" aria-label="Text size" onClick={openTextSizeSheet}>
+          <Fab size="small" color="primary" aria-label="Text size" onClick={() => whereStorageIs(openTextSizeSheet)}>
             <FormatSizeIcon />
           </Fab>
         </HomeTool>
@@ -188,9 +191,9 @@ function HomeTool({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-/** Runs once per home screen, before its first drawing. */
+/** Runs once per home screen, before its first drawing; the copy of the choice where another tab holds the box. */
 function startHome(): void {
-  isThemeDark = readThemeSetting();
+  isThemeDark = themeChoiceHere();
 }
 
 function askToExit(): void {

@@ -33,6 +33,7 @@ import { rememberSectionOrLog } from '../features/continueReading/rememberSectio
 import { usePlaceInView } from '../features/notes/placeInView';
 import { ShareSectionButton } from '../features/share/shareSectionButton';
 import { OfficialTextMenu } from '../features/officialText/officialTextMenu';
+import { WithStorage } from '../features/handover/needsStorage';
 import { hasOfficialText, isOwnText, useOfficialText } from '../features/officialText/useOfficialText';
 
 export { decodeSections, type Section };
@@ -104,7 +105,9 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
         <FormatListNumberedIcon />
       </IconButton>
       {searchIconButton()}
-      <OfficialTextMenu stem={stem} hasText={official !== null} own={own} />
+      <WithStorage>
+        <OfficialTextMenu stem={stem} hasText={official !== null} own={own} />
+      </WithStorage>
     </>
   );
 

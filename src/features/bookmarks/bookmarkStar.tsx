@@ -4,6 +4,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
+import { WithStorage } from '../handover/needsStorage';
 import { isBookmarked, toggleBookmark, watchBookmarks } from './bookmarks';
 
 /** Whether a place is bookmarked, redrawn when that changes. */
@@ -34,7 +35,16 @@ export function toggleBookmarkOrSay(place: string): void {
  * since it stands beside the heading that says what it is for; `label` names
  * the part of it a second star stands for ("subsection (2)").
  */
-export function BookmarkStar({ place, label }: { place: string; label?: string }) {
+export function BookmarkStar(props: { place: string; label?: string }) {
+  // The bookmarks are in the boxes: no star where another tab holds them.
+  return (
+    <WithStorage>
+      <Star {...props} />
+    </WithStorage>
+  );
+}
+
+function Star({ place, label }: { place: string; label?: string }) {
   const bookmarked = useBookmarked(place);
   const action = bookmarked ? 'Remove bookmark' : 'Bookmark';
   return (

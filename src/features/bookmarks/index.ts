@@ -1,5 +1,6 @@
 // Bookmarks: the box `bookmarks` and the Bookmarks screen.
 import { lazyScreen } from '../../platform/lazyScreen';
+import { needsStorage } from '../handover/needsStorage';
 import { boxSection } from '../backup/boxSection';
 import type { Feature } from '../feature';
 
@@ -20,6 +21,6 @@ export const bookmarksFeature = {
     ];
   },
   routes: {
-    Bookmarks: lazyScreen(() => import('./bookmarksScreen').then((m) => m.BookmarksScreen)),
+    Bookmarks: needsStorage(lazyScreen(() => import('./bookmarksScreen').then((m) => m.BookmarksScreen))),
   },
 } satisfies Feature<'Bookmarks'>;

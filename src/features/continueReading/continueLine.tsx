@@ -6,6 +6,7 @@ import type { StatuteEntry } from '../../content/statutes';
 import { statuteStem } from '../places/placeIds';
 import { labelWithinSource } from '../bookmarks/bookmarks';
 import { lastSection, watchLastSections } from './lastSections';
+import { WithStorage } from '../handover/needsStorage';
 
 /** Redraws the caller when any statute's last section changes. */
 function useLastSections(): void {
@@ -14,7 +15,16 @@ function useLastSections(): void {
 }
 
 /** "Continue: Section 36" under a statute's card, opening the reader there with the section expanded; nothing before a section was opened. */
-export function ContinueLine({ law }: { law: Pick<StatuteEntry, 'assetPath' | 'title'> }) {
+export function ContinueLine(props: { law: Pick<StatuteEntry, 'assetPath' | 'title'> }) {
+  // The last sections are in the boxes: nothing where another tab holds them.
+  return (
+    <WithStorage>
+      <LastSectionLine {...props} />
+    </WithStorage>
+  );
+}
+
+function LastSectionLine({ law }: { law: Pick<StatuteEntry, 'assetPath' | 'title'> }) {
   useLastSections();
   const place = lastSection(statuteStem(law.assetPath));
   if (place === null) return null;

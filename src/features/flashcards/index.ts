@@ -1,5 +1,6 @@
 // Flashcards: the box `flashcards`, the decks and the review.
 import { lazyScreen } from '../../platform/lazyScreen';
+import { needsStorage } from '../handover/needsStorage';
 import { boxSection, stampAt } from '../backup/boxSection';
 import type { Feature } from '../feature';
 
@@ -22,7 +23,7 @@ export const flashcardsFeature = {
     ];
   },
   routes: {
-    Flashcards: lazyScreen(() => import('./flashcardsScreen').then((m) => m.FlashcardsScreen)),
-    Review: lazyScreen(() => import('./reviewScreen').then((m) => m.ReviewScreen)),
+    Flashcards: needsStorage(lazyScreen(() => import('./flashcardsScreen').then((m) => m.FlashcardsScreen))),
+    Review: needsStorage(lazyScreen(() => import('./reviewScreen').then((m) => m.ReviewScreen))),
   },
 } satisfies Feature<'Flashcards' | 'Review'>;

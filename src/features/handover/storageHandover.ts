@@ -19,7 +19,7 @@ export type HandoverState =
 export interface StorageHandoverOptions {
   /** Shared by every tab of the app: the Web Lock's name and the channel's. */
   name: string;
-  /** Opens the boxes; runs once this tab holds the lock. */
+  /** Opens the boxes; runs each time this tab comes to hold the lock. */
   open: () => Promise<void>;
   /**
    * Runs first when another tab asks for the boxes, while this tab's screens
@@ -94,9 +94,13 @@ export class StorageHandover {
     });
   }
 
-  /** Asks the tab that holds the boxes to hand them over, and queues for them. */
+  /**
+   * Asks the tab that holds the boxes to hand them over, and queues for them:
+   * from the start, or after this tab handed them over (they are then opened
+   * again in this same page, and a failure of that open goes to `onError`).
+   */
   useHere(): void {
-    if (this._state === 'elsewhere') this._claim();
+    if (this._state === 'elsewhere' || this._state === 'handedOver') this._claim();
   }
 
   private _claim(): void {
@@ -104,7 +108,7 @@ export class StorageHandover {
     // Queue first, then ask: the holder's release then goes to this tab, not a newcomer.
     const locking = this._lock(null);
     this._channel!.postMessage({ type: 'release' } satisfies Message);
-    locking.catch((error: unknown) => this._opened?.reject(error));
+    locking.catch((error: unknown) => this._failed(error));
   }
 
   /** Stops listening and lets the lock go, without closing the boxes; for tests and page teardown. */
@@ -133,8 +137,11 @@ export class StorageHandover {
           this._setState('open');
           this._opening = this._options.open();
           this._opening.then(
-            () => this._opened?.resolve(),
-            (error: unknown) => this._opened?.reject(error),
+            () => {
+              this._opened?.resolve();
+              this._opened = null;
+            },
+            (error: unknown) => this._failed(error),
           );
           // Held until this tab hands the boxes over (or its page goes).
           return new Promise<void>((release) => (this._release = release));
@@ -144,6 +151,14 @@ export class StorageHandover {
           else failed(error);
         });
     });
+  }
+
+  /** A failed open or claim: the start's to report while it waits, `onError`'s after. */
+  private _failed(error: unknown): void {
+    if (this._opened) {
+      this._opened.reject(error);
+      this._opened = null;
+    } else (this._options.onError ?? console.log)(error);
   }
 
   private async _handOver(): Promise<void> {

@@ -61,10 +61,11 @@ export class AddNoteController extends Controller {
 
   /**
    * The open box `Notes`, looked up on first use rather than at construction,
-   * so a notes screen whose box failed to open can still show why.
+   * so a notes screen whose box failed to open can still show why; looked up
+   * again once closed, as the box is opened anew when a tab takes it back.
    */
   get noteBox(): Box<unknown> {
-    this._noteBox ??= notesBox();
+    if (this._noteBox === null || !this._noteBox.isOpen) this._noteBox = notesBox();
     return this._noteBox;
   }
 

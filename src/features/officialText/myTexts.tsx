@@ -8,8 +8,18 @@ import { logError } from '../../platform/log';
 import { newOwnStem, ownStatuteEntry, ownTexts, watchOfficialTexts } from './officialTexts';
 import { Larder } from 'larder';
 import { OFFICIAL_TEXTS_BOX } from './officialTexts';
+import { WithStorage } from '../handover/needsStorage';
 
 export function MyTexts() {
+  // The student's texts are in the boxes: the section is left out where another tab holds them.
+  return (
+    <WithStorage>
+      <OwnTexts />
+    </WithStorage>
+  );
+}
+
+function OwnTexts() {
   const [texts, setTexts] = useState(ownTexts);
   const fileInput = useRef<HTMLInputElement>(null);
   useEffect(() => {

@@ -6,12 +6,18 @@ export { isOwnText } from './officialTexts';
 import type { StatuteSection } from './statuteText';
 import { Larder } from 'larder';
 import { OFFICIAL_TEXTS_BOX } from './officialTexts';
+import { useStorageSession } from '../handover/openElsewhere';
 
-/** The statute's imported official text, kept up to date with imports and removals; null while there is none. */
+/**
+ * The statute's imported official text, kept up to date with imports and
+ * removals; null while there is none, or none was read before another tab took the boxes.
+ */
 export function useOfficialText(stem: string): StatuteSection[] | null {
   const [sections, setSections] = useState<StatuteSection[] | null>(null);
+  // Followed again in the boxes opened anew when this tab takes them back.
+  const session = useStorageSession();
   useEffect(() => {
-    if (!Larder.isBoxOpen(OFFICIAL_TEXTS_BOX)) return;
+    if (session === null || !Larder.isBoxOpen(OFFICIAL_TEXTS_BOX)) return;
     let live = true;
     let loaded: Date | null = null;
     const load = () => {
@@ -36,7 +42,7 @@ export function useOfficialText(stem: string): StatuteSection[] | null {
       live = false;
       stop();
     };
-  }, [stem]);
+  }, [stem, session]);
   return sections;
 }
 

@@ -1,6 +1,7 @@
 // Practice: the boxes `practiceMarks` and `quizScores`, the practice hub, a
 // past question at a time, and timed quizzes.
 import { lazyScreen } from '../../platform/lazyScreen';
+import { needsStorage } from '../handover/needsStorage';
 import type { SubjectKey } from '../../content/subjects';
 import { boxSection, stampAt } from '../backup/boxSection';
 import type { Feature } from '../feature';
@@ -62,8 +63,8 @@ export const practiceFeature = {
     ]);
   },
   routes: {
-    Practice: lazyScreen(() => import('./practiceHub').then((m) => m.PracticeHub)),
-    Practise: lazyScreen(() => import('./practiseScreen').then((m) => m.PractiseScreen)),
-    Quiz: lazyScreen(() => import('./quizScreen').then((m) => m.QuizScreen)),
+    Practice: needsStorage(lazyScreen(() => import('./practiceHub').then((m) => m.PracticeHub))),
+    Practise: needsStorage(lazyScreen(() => import('./practiseScreen').then((m) => m.PractiseScreen))),
+    Quiz: needsStorage(lazyScreen(() => import('./quizScreen').then((m) => m.QuizScreen))),
   },
 } satisfies Feature<'Practice' | 'Practise' | 'Quiz'>;

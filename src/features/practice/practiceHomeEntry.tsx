@@ -5,6 +5,7 @@ import { openRoute } from '../../platform/navigation';
 import { nowMillis } from '../../platform/clock';
 import { dueCount, watchCards } from '../flashcards/cardStore';
 import { useStoreVersion } from './studyScreen';
+import { WithStorage } from '../handover/needsStorage';
 
 /** How often the home screen's due count looks at the clock again, for cards that fall due while it shows. */
 const RECOUNT_MS = 60_000;
@@ -15,6 +16,21 @@ const RECOUNT_MS = 60_000;
  * the four entries and the theme button stay where they are, even at 360 px.
  */
 export function PracticeHomeEntry() {
+  // The cards are in the boxes: where another tab holds them, the button opens the notice without a count.
+  return (
+    <WithStorage
+      elsewhere={
+        <Fab size="small" color="secondary" aria-label="Practice" onClick={() => openRoute('Practice', {})}>
+          <SchoolIcon />
+        </Fab>
+      }
+    >
+      <CountedPracticeEntry />
+    </WithStorage>
+  );
+}
+
+function CountedPracticeEntry() {
   useStoreVersion(watchCards);
   const [, tick] = useState(0);
   useEffect(() => {

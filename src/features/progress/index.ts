@@ -1,5 +1,6 @@
 // Progress: marks, quiz scores and cards over time; it reads the boxes of practice and flashcards.
 import { lazyScreen } from '../../platform/lazyScreen';
+import { needsStorage } from '../handover/needsStorage';
 import type { Feature } from '../feature';
 
 declare module '../../platform/navigation/routes' {
@@ -11,6 +12,6 @@ declare module '../../platform/navigation/routes' {
 export const progressFeature = {
   name: 'progress',
   routes: {
-    Progress: lazyScreen(() => import('./progressScreen').then((m) => m.ProgressScreen)),
+    Progress: needsStorage(lazyScreen(() => import('./progressScreen').then((m) => m.ProgressScreen))),
   },
 } satisfies Feature<'Progress'>;

@@ -18,6 +18,12 @@ export class NoteIndex {
     return stop;
   }
 
+  /** Forgets every note. */
+  clear(): void {
+    this.search.removeAll();
+    this.documents.clear();
+  }
+
   apply(event: BoxEvent): void {
     this.set(event.key, event.value);
   }
@@ -38,9 +44,15 @@ export class NoteIndex {
 /** The app's one notes index; empty until `startNoteIndex` has run. */
 export const noteIndex = new NoteIndex();
 
-let stopFollowing: (() => void) | null = null;
+let following: { box: Box<unknown>; stop: () => void } | null = null;
 
-/** Starts indexing the open box `Notes`; a second call does nothing. */
+/**
+ * Starts indexing the open box `Notes`; a second call with the same box does
+ * nothing. The box opened anew after a hand-over is indexed afresh.
+ */
 export function startNoteIndex(box: Box<unknown>): void {
-  stopFollowing ??= noteIndex.follow(box);
+  if (following?.box === box) return;
+  following?.stop();
+  noteIndex.clear();
+  following = { box, stop: noteIndex.follow(box) };
 }

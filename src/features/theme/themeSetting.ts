@@ -10,10 +10,16 @@ import { themeFor } from '../../platform/theme';
 // choice was made (which a backup needs, to tell the newer of two choices) is
 // kept beside it in the preference store. This module is the only one that
 // reads or writes either, and the only one that installs a stored choice.
+//
+// A tab that does not hold the boxes (another tab does) cannot read the box,
+// so each choice read or stored is also copied into the preference store,
+// which every tab of the app shares: that tab shows the copy. The box stays
+// the truth; the copy is only ever read where the box cannot be.
 
 export const THEME_BOX = 'theme';
 const THEME_KEY = 'theme';
 const CHANGED_AT_KEY = 'lexorra.themeChangedAt';
+const COPY_KEY = 'lexorra.themeDarkCopy';
 let themeBox: Box<unknown> | null = null;
 const adoptedListeners = new Set<(dark: boolean) => void>();
 
@@ -29,7 +35,8 @@ export async function openThemeBox(): Promise<void> {
 }
 
 function theBox(): Box<unknown> {
-  themeBox ??= Larder.box(THEME_BOX);
+  // Looked up again once closed: the box is opened anew when a tab takes it back.
+  if (themeBox === null || !themeBox.isOpen) themeBox = Larder.box(THEME_BOX);
   return themeBox;
 }
 
@@ -40,14 +47,36 @@ export function readThemeSetting(): boolean {
   return value;
 }
 
-/** Installs the stored choice: it alone decides the theme, whatever the device's own mode. */
+/** The choice in force in this tab: the stored one where the box is open here, else the copy of it. */
+export function themeChoiceHere(): boolean {
+  return Larder.isBoxOpen(THEME_BOX) ? readThemeSetting() : (preferences().getBool(COPY_KEY) ?? true);
+}
+
+/**
+ * Installs the stored choice: it alone decides the theme, whatever the
+ * device's own mode. The home screen is told too: the box may have been
+ * taken back from a tab where another choice was made.
+ */
 export function applyStoredTheme(): void {
-  nav.changeTheme(themeFor(readThemeSetting()));
+  const dark = readThemeSetting();
+  preferences().setBool(COPY_KEY, dark);
+  showTheme(dark);
+}
+
+/** Installs the copy of the choice, in a tab whose boxes another tab holds. */
+export function showStoredThemeCopy(): void {
+  showTheme(themeChoiceHere());
+}
+
+function showTheme(dark: boolean): void {
+  nav.changeTheme(themeFor(dark));
+  for (const listener of [...adoptedListeners]) listener(dark);
 }
 
 /** Stores the choice; nobody waits for the file, so a failure only reaches the log. */
 export function storeThemeSetting(dark: boolean, changedAt: number = nowMillis()): void {
   preferences().setInt(CHANGED_AT_KEY, changedAt);
+  preferences().setBool(COPY_KEY, dark);
   theBox().put(THEME_KEY, dark).catch(logError);
 }
 
@@ -64,11 +93,13 @@ export function readThemeChoice(): ThemeChoice {
  */
 export function adoptThemeChoice({ dark, changedAt }: ThemeChoice): void {
   storeThemeSetting(dark, (changedAt ?? new Date(0)).getTime());
-  nav.changeTheme(themeFor(dark));
-  for (const listener of [...adoptedListeners]) listener(dark);
+  showTheme(dark);
 }
 
-/** Calls `listener` when a choice is taken over from elsewhere; returns the function that stops it. */
+/**
+ * Calls `listener` when a choice is installed from outside the home screen
+ * (an import, the start-up, the box taken back); returns the function that stops it.
+ */
 export function onThemeChoiceAdopted(listener: (dark: boolean) => void): () => void {
   adoptedListeners.add(listener);
   return () => adoptedListeners.delete(listener);
