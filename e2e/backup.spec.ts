@@ -174,8 +174,8 @@ test.describe('One tab at a time', () => {
     await second.clock.install({ time: TODAY });
     await second.goto('/');
     await second.clock.runFor(5100);
+    await openNotes(second);
     await expect(elsewhere(second)).toContainText('Lexorra is open in another tab');
-    await expect(second.locator('[data-route="Homepage"]')).toHaveCount(0);
 
     // A note saved in the first tab right up to the moment of hand-over.
     await addNote(page, { title: 'Last', content: 'Saved just before the hand-over' });
@@ -184,25 +184,18 @@ test.describe('One tab at a time', () => {
     await expect(elsewhere(page)).toContainText('Lexorra is open in another tab', { timeout: 30_000 });
     await expect(elsewhere(page).getByRole('button', { name: 'Use here' })).toBeEnabled();
     await expect(elsewhere(second)).toHaveCount(0, { timeout: 30_000 });
-    await second.clock.runFor(100);
-    await expect(topScreen(second)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
-    await expect(elsewhere(second)).toHaveCount(0);
-    await openNotes(second);
+    await expect(topScreen(second)).toHaveAttribute('data-route', 'Notes');
     await expect
       .poll(() => cardContents(second))
       .toEqual(['Written in the first tab', 'Saved just before the hand-over']);
     await addNote(second, { title: 'Second tab', content: 'Written in the second tab' });
 
-    // And back: the first tab starts afresh and asks for the notes at once.
-    const reloaded = page.waitForEvent('load');
+    // And back: the first tab opens them again on the board it stands on.
     await elsewhere(page).getByRole('button', { name: 'Use here' }).click();
-    await reloaded;
-    await page.clock.runFor(5100);
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
     await expect(elsewhere(second)).toContainText('Lexorra is open in another tab', { timeout: 30_000 });
-    await openNotes(page);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Notes');
     await expect
-      .poll(() => cardContents(page))
+      .poll(() => cardContents(page), { timeout: 30_000 })
       .toEqual(['Written in the first tab', 'Saved just before the hand-over', 'Written in the second tab']);
   });
 });

@@ -16,29 +16,30 @@ const DRAFTS_KEY = 'lexorra.noteDrafts';
 
 const snackBar = (page: Page) => page.getByRole('status');
 const dialog = (page: Page) => page.getByRole('dialog');
-const elsewhere = (page: Page) => page.locator('[data-open-elsewhere]');
+// Every screen on the stack that needs the boxes says so; the one on top is the one to read.
+const elsewhere = (page: Page) => topScreen(page).locator('[data-open-elsewhere]');
 const titleField = (page: Page) => topScreen(page).getByRole('textbox', { name: 'Title' });
 const textField = (page: Page) => topScreen(page).getByRole('textbox', { name: 'Note text' });
 const keptDrafts = (page: Page) => page.evaluate((key) => localStorage.getItem(key), DRAFTS_KEY);
 
-/** A second tab of the same browser, at the notice that the notes are open elsewhere. */
+/** A second tab of the same browser, on its notes screen, which says that the notes are open elsewhere. */
 async function secondTab(page: Page): Promise<Page> {
   const second = await page.context().newPage();
   await second.clock.install({ time: TODAY });
   await second.goto('/');
   await second.clock.runFor(5100);
+  await openNotes(second);
   await expect(elsewhere(second)).toContainText('Lexorra is open in another tab');
   return second;
 }
 
-/** "Use here" in `taking`: `holding` lets the notes go, and `taking` reaches its home screen. */
+/** "Use here" in `taking`: `holding` lets the notes go, and `taking` opens them on its notes screen. */
 async function useHere(taking: Page, holding: Page): Promise<void> {
   await elsewhere(taking).getByRole('button', { name: 'Use here' }).click();
   // The holding tab finishes its writes and closes its boxes first; a busy machine may take a while.
   await expect(elsewhere(holding)).toContainText('Lexorra is open in another tab', { timeout: 30_000 });
   await expect(elsewhere(taking)).toHaveCount(0, { timeout: 30_000 });
-  await taking.clock.runFor(100);
-  await expect(topScreen(taking)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
+  await expect(topScreen(taking)).toHaveAttribute('data-route', 'Notes');
 }
 
 test.describe('Text typed when another tab takes the notes', () => {
@@ -77,16 +78,16 @@ test.describe('Text typed when another tab takes the notes', () => {
       .poll(() => cardContents(second))
       .toEqual(['Saved before anything else', 'Typed in the first tab and never saved']);
 
-    // Back in the first tab, which starts afresh: the draft is not offered again.
-    const reloaded = page.waitForEvent('load');
+    // Back in the first tab, on the editor it stood on, now empty: the draft, answered, is not offered again.
     await elsewhere(page).getByRole('button', { name: 'Use here' }).click();
-    await reloaded;
-    await page.clock.runFor(5100);
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
-    // A draft is offered from what is kept, at the moment home replaces the splash.
+    await expect(elsewhere(second)).toContainText('Lexorra is open in another tab', { timeout: 30_000 });
+    await expect(elsewhere(page)).toHaveCount(0, { timeout: 30_000 });
+    await arrived(page, 'AddNotes');
+    await expect(titleField(page)).toHaveValue('');
     expect(await keptDrafts(page)).toBeNull();
     await expect(dialog(page)).toHaveCount(0);
-    await openNotes(page);
+    await page.goBack();
+    await arrived(page, 'Notes');
     await expect
       .poll(() => cardContents(page))
       .toEqual(['Saved before anything else', 'Typed in the first tab and never saved']);
@@ -117,12 +118,8 @@ test.describe('Text typed when another tab takes the notes', () => {
     // Typed again, now in the second tab, and taken back by the first: "Discard" drops it for good.
     await openCard(second, 0);
     await typeNote(second, { content: 'Thrown away' });
-    const reloaded = page.waitForEvent('load');
     await elsewhere(page).getByRole('button', { name: 'Use here' }).click();
-    await reloaded;
-    await page.clock.runFor(5100);
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 30_000 });
-    await expect(dialog(page).locator('[data-draft-preview]')).toHaveText('First');
+    await expect(dialog(page).locator('[data-draft-preview]')).toHaveText('First', { timeout: 30_000 });
     await dialog(page).getByRole('button', { name: 'Discard' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(await keptDrafts(page)).toBeNull();

@@ -246,9 +246,11 @@ test('a second tab says the app is open elsewhere, offers to take it, and the fi
   await second.clock.install({ time: CREATED });
   await second.goto('/');
   await second.clock.runFor(5100);
+  // The reading material needs no box, so the second tab comes to its home screen; its notes say where they are.
+  await expect(topScreen(second)).toHaveAttribute('data-route', 'Homepage');
+  await openNotes(second);
   await expect(second.getByRole('alert')).toContainText('Lexorra is open in another tab');
   await expect(second.getByRole('alert').getByRole('button', { name: 'Use here' })).toBeVisible();
-  await expect(second.locator('[data-route="Homepage"]')).toHaveCount(0);
 
   await openNotes(page);
   await writtenTo(page, 'Notes', () => addNote(page, { title: 'Still', content: 'Written in the first tab' }));

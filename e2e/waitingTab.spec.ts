@@ -10,7 +10,8 @@ import { goToSection, openStatute } from './support/reader';
 // Before the law listing's cut-off, so the statutes are on the shelf.
 const T0 = new Date('2026-12-20T09:00:00');
 
-const elsewhere = (page: Page) => page.locator('[data-open-elsewhere]');
+// Every screen on the stack that needs the boxes says so; the one on top is the one to read.
+const elsewhere = (page: Page) => topScreen(page).locator('[data-open-elsewhere]');
 const section = (page: Page, place: string): Locator => topScreen(page).locator(`[data-place="${place}"]`);
 const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 const themeButton = (page: Page) => topScreen(page).getByRole('button', { name: /Switch to (light|dark) theme/ });

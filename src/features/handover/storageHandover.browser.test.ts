@@ -97,4 +97,53 @@ describe('StorageHandover', () => {
     await second.larder.box('notes').close();
     await cleanup();
   });
+
+  it('takes the boxes back in the same page after handing them over, with what the other tab wrote', async () => {
+    const { fs, root, cleanup } = await opfsFixture('handover-test');
+    const name = `lexorra-test-${crypto.randomUUID()}`;
+    const first = tab(root, name, fs);
+    await first.handover.start();
+    const second = tab(root, name);
+    await second.handover.start(true);
+    await second.larder.box('notes').put(1, 'from the second tab');
+
+    first.handover.useHere();
+    await expect.poll(() => first.larder.isBoxOpen('notes'), { timeout: 20_000 }).toBe(true);
+    expect(first.states).toEqual(['open', 'handedOver', 'claiming', 'open']);
+    expect(second.states).toEqual(['claiming', 'open', 'handedOver']);
+    expect(second.larder.isBoxOpen('notes')).toBe(false);
+    expect(first.larder.box('notes').get(1)).toBe('from the second tab');
+    await first.larder.box('notes').close();
+    await cleanup();
+  });
+
+  it('tells a failed open after taking the boxes back to onError', async () => {
+    const { fs, root, cleanup } = await opfsFixture('handover-test');
+    const name = `lexorra-test-${crypto.randomUUID()}`;
+    const larder = new LarderImpl();
+    larder.init(root, { fileSystem: fs });
+    const errors: unknown[] = [];
+    let opens = 0;
+    const handover = new StorageHandover({
+      name,
+      open: async () => {
+        if (++opens > 1) throw new Error('the second open failed');
+        await larder.openBox('notes');
+      },
+      close: () => larder.closeAll(),
+      onError: (error) => errors.push(error),
+    });
+    handovers.push(handover);
+    await handover.start();
+
+    const second = tab(root, name);
+    await second.handover.start(true);
+    await second.larder.box('notes').close();
+    second.handover.dispose();
+    handover.useHere();
+    await expect.poll(() => errors.length, { timeout: 20_000 }).toBe(1);
+    expect((errors[0] as Error).message).toBe('the second open failed');
+    expect(opens).toBe(2);
+    await cleanup();
+  });
 });
