@@ -104,7 +104,7 @@ for (const theme of [
   { name: 'dark', taps: 2, background: 'rgb(18, 18, 18)', button: 'Switch to light theme' },
   { name: 'light', taps: 1, background: 'rgb(255, 255, 255)', button: 'Switch to dark theme' },
 ]) {
-  test(`the waiting tab of a ${theme.name}-theme student is ${theme.name}, and asks before storing a choice`, async ({
+  test(`the waiting tab of a ${theme.name}-theme student is ${theme.name}, follows the first tab's choice, and asks before storing one`, async ({
     page,
   }) => {
     await openHome(page, { time: T0 });
@@ -127,6 +127,14 @@ for (const theme of [
     await expect(dialog).toHaveCount(0);
     expect(await background(second.locator('body'))).toBe(theme.background);
     await expect(themeButton(second)).toHaveAccessibleName(theme.button);
+
+    // A choice made in the first tab meanwhile is followed here.
+    await writtenTo(page, 'theme', () => themeButton(page).click());
+    await expect(themeButton(second)).toHaveAccessibleName(
+      theme.name === 'dark' ? 'Switch to dark theme' : 'Switch to light theme',
+    );
+    expect(await background(second.locator('body'))).toBe(await background(page.locator('body')));
+    expect(await background(second.locator('body'))).not.toBe(theme.background);
   });
 }
 

@@ -6,7 +6,7 @@ import { type Box, Larder } from 'larder';
 import { NodeFileSystem } from 'larder/testing';
 import { NoteModel } from '../notes/noteModel';
 import { NoteModelAdapter } from '../notes/noteModelAdapter';
-import { NoteIndex } from './noteIndex';
+import { NoteIndex, noteIndex, startNoteIndex } from './noteIndex';
 import { searchEverything } from './searchEverything';
 
 // The index follows a real Notes box in a temporary directory.
@@ -47,4 +47,22 @@ it('indexes the notes there and follows every added, changed and deleted note', 
   stop();
   await box.add(new NoteModel(null, 'hearsay', null));
   expect(found(index, 'hearsay')).toEqual([]);
+});
+
+it('indexes the box opened anew after a hand-over afresh: what was deleted meanwhile is gone', async () => {
+  const kept = await box.add(new NoteModel('Kept', 'res judicata', null));
+  const deleted = await box.add(new NoteModel('Deleted', 'laches', null));
+  startNoteIndex(box);
+  expect(found(noteIndex, 'laches')).toEqual([`note:${deleted}`]);
+
+  // Another tab held the notes and deleted one; this tab then opens the box again.
+  await box.close();
+  box = await Larder.openBox('Notes');
+  await box.delete(deleted);
+  startNoteIndex(box);
+  expect(found(noteIndex, 'laches')).toEqual([]);
+  expect(found(noteIndex, 'judicata')).toEqual([`note:${kept}`]);
+  // And follows the new box.
+  const added = await box.add(new NoteModel(null, 'mesne profits', null));
+  expect(found(noteIndex, 'mesne')).toEqual([`note:${added}`]);
 });

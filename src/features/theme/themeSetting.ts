@@ -61,11 +61,24 @@ export function applyStoredTheme(): void {
   const dark = readThemeSetting();
   preferences().setBool(COPY_KEY, dark);
   showTheme(dark);
+  followCopy();
 }
 
 /** Installs the copy of the choice, in a tab whose boxes another tab holds. */
 export function showStoredThemeCopy(): void {
   showTheme(themeChoiceHere());
+  followCopy();
+}
+
+let followingCopy = false;
+
+/** A choice made in the tab that holds the box reaches a tab that does not through the shared copy. */
+function followCopy(): void {
+  if (followingCopy || typeof window === 'undefined') return;
+  followingCopy = true;
+  window.addEventListener('storage', (event) => {
+    if (event.key === COPY_KEY && !Larder.isBoxOpen(THEME_BOX)) showTheme(themeChoiceHere());
+  });
 }
 
 function showTheme(dark: boolean): void {
