@@ -90,6 +90,16 @@ test('the waiting tab reads the statutes, the past questions and the dictionary;
   await second.goBack();
   await arrived(second, 'Homepage');
 
+  // Search finds the reading material too.
+  await topScreen(second).getByRole('button', { name: 'Search everything' }).click();
+  await arrived(second, 'Search');
+  await topScreen(second).getByRole('searchbox', { name: 'Search everything' }).fill('computer-produced');
+  await expect(
+    topScreen(second).getByRole('region', { name: 'Statutes', exact: true }).locator('[data-place="ea:s84"]'),
+  ).toBeVisible();
+  await second.goBack();
+  await arrived(second, 'Homepage');
+
   // Practice is study data, in the boxes too.
   await topScreen(second).getByRole('button', { name: 'Practice' }).click();
   await arrived(second, 'Practice');

@@ -87,6 +87,7 @@ async function holdAndOpenStorage(): Promise<void> {
     beforeHandOver: () => {
       stopOfferingDrafts();
       noteOpenEditors();
+      for (const feature of FEATURES) if ('stop' in feature) feature.stop();
     },
     close: closeStorage,
     onState: (state) => {

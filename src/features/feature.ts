@@ -26,4 +26,9 @@ export interface Feature<N extends RouteName = never> {
    * is left running instead).
    */
   readonly start?: () => Promise<void>;
+  /**
+   * Run when this tab hands the boxes to another: what `start` set following
+   * them lets go (it is run again once the boxes are taken back).
+   */
+  readonly stop?: () => void;
 }

@@ -14,14 +14,20 @@ import { buildOfficialIndex, officialDocuments, readOfficialIndex } from './offi
 
 const sources = new Map<string, { readonly importedAt: number; readonly source: SearchSource }>();
 let started = false;
+let unwatch: (() => void) | null = null;
 
-/** Starts searching the imported texts; a second call does nothing. */
+/**
+ * Starts searching the imported texts. A later call follows the box opened
+ * anew after a hand-over, keeping the indexes already loaded that still hold.
+ */
 export function startOfficialSearch(): void {
-  if (started) return;
-  started = true;
-  addSearchSources(() => [...sources.values()].map((entry) => entry.source));
+  if (!started) {
+    started = true;
+    addSearchSources(() => [...sources.values()].map((entry) => entry.source));
+  }
   const refresh = () => void follow().catch(logError);
-  watchOfficialTexts(refresh);
+  unwatch?.();
+  unwatch = watchOfficialTexts(refresh);
   refresh();
 }
 

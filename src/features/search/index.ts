@@ -24,4 +24,8 @@ export const searchFeature = {
       .catch(logError);
     return Promise.resolve();
   },
+  // The notes are the other tab's then: none is found here until they are taken back.
+  stop: () => {
+    import('./noteIndex').then(({ stopNoteIndex }) => stopNoteIndex()).catch(logError);
+  },
 } satisfies Feature<'Search'>;

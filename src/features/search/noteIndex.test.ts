@@ -6,7 +6,7 @@ import { type Box, Larder } from 'larder';
 import { NodeFileSystem } from 'larder/testing';
 import { NoteModel } from '../notes/noteModel';
 import { NoteModelAdapter } from '../notes/noteModelAdapter';
-import { NoteIndex, noteIndex, startNoteIndex } from './noteIndex';
+import { NoteIndex, noteIndex, startNoteIndex, stopNoteIndex } from './noteIndex';
 import { searchEverything } from './searchEverything';
 
 // The index follows a real Notes box in a temporary directory.
@@ -55,7 +55,10 @@ it('indexes the box opened anew after a hand-over afresh: what was deleted meanw
   startNoteIndex(box);
   expect(found(noteIndex, 'laches')).toEqual([`note:${deleted}`]);
 
-  // Another tab held the notes and deleted one; this tab then opens the box again.
+  // Another tab holds the notes: none is found here meanwhile.
+  stopNoteIndex();
+  expect(found(noteIndex, 'judicata')).toEqual([]);
+  // It deleted one; this tab then opens the box again.
   await box.close();
   box = await Larder.openBox('Notes');
   await box.delete(deleted);

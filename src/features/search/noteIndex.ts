@@ -56,3 +56,10 @@ export function startNoteIndex(box: Box<unknown>): void {
   noteIndex.clear();
   following = { box, stop: noteIndex.follow(box) };
 }
+
+/** Stops following the box and forgets its notes; `startNoteIndex` begins again. */
+export function stopNoteIndex(): void {
+  following?.stop();
+  following = null;
+  noteIndex.clear();
+}
