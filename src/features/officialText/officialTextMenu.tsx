@@ -1,5 +1,6 @@
-// The reader's menu for the official text: add (or replace) it from a file,
-// and remove it. The import's code is loaded only when a file is picked.
+// The reader's "More" menu: the reader's own items, then those for the
+// official text: add (or replace) it from a file, and remove it. The import's
+// code is loaded only when a file is picked.
 import { useRef, useState } from 'react';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -7,8 +8,24 @@ import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { removeOfficialText } from './officialTexts';
 
+/** An item of the reader's own, above the official text's. */
+export interface ReaderMenuItem {
+  readonly label: string;
+  readonly onSelect: () => void;
+}
+
 /** `own`: the statute is a text of the student's own, which goes from the shelf when removed. */
-export function OfficialTextMenu({ stem, hasText, own }: { stem: string; hasText: boolean; own: boolean }) {
+export function OfficialTextMenu({
+  stem,
+  hasText,
+  own,
+  items = [],
+}: {
+  stem: string;
+  hasText: boolean;
+  own: boolean;
+  items?: readonly ReaderMenuItem[];
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const close = () => setAnchor(null);
@@ -41,6 +58,17 @@ export function OfficialTextMenu({ stem, hasText, own }: { stem: string; hasText
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        {items.map((item) => (
+          <MenuItem
+            key={item.label}
+            onClick={() => {
+              close();
+              item.onSelect();
+            }}
+          >
+            {item.label}
+          </MenuItem>
+        ))}
         <MenuItem
           onClick={() => {
             close();

@@ -9,6 +9,8 @@ import {
   Radio,
   RadioGroup,
 } from '@mui/material';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import { RaisedSmallFab } from '../../components/raisedFab';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import {
@@ -24,6 +26,15 @@ import {
 /** The small settings sheet: the four text sizes, each taking effect as it is chosen. */
 export function openTextSizeSheet(): void {
   void nav.showDialog((close) => <TextSizeSheet onDone={() => close()} />, { label: 'Text size' });
+}
+
+/** The reading screens' own way to the sheet, beside their notes button. */
+export function TextSizeFab() {
+  return (
+    <RaisedSmallFab label="Text size" onClick={openTextSizeSheet}>
+      <FormatSizeIcon />
+    </RaisedSmallFab>
+  );
 }
 
 function TextSizeSheet({ onDone }: { onDone: () => void }) {
