@@ -85,8 +85,10 @@ export function overflowsOf(page: Page): Promise<string[]> {
       if (
         element.scrollWidth > element.clientWidth + 1 &&
         getComputedStyle(element).overflowX !== 'visible' &&
-        // A code block scrolls its long lines, a field the text typed past its width.
-        !['PRE', 'INPUT', 'TEXTAREA'].includes(element.tagName)
+        // A code block scrolls its long lines, a field the text typed past its width;
+        // a button's ripple is clipped to the button by design.
+        !['PRE', 'INPUT', 'TEXTAREA'].includes(element.tagName) &&
+        !element.classList.contains('MuiTouchRipple-root')
       )
         wide.push(`${element.tagName}.${element.className} scrolls sideways`);
     }

@@ -135,20 +135,24 @@ export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDi
   );
 }
 
-/**
- * The find box over the document. The shown text of every run is read once the
- * box first opens, just after it is drawn (the longest document takes a moment).
- */
+/** Each document's shown text, run by run, read the first time something is looked for in it. */
+const shownTextsOf = new WeakMap<readonly string[], string[]>();
+
+function documentTexts(chunks: readonly string[]): string[] {
+  let texts = shownTextsOf.get(chunks);
+  if (texts === undefined) {
+    texts = shownTexts(chunks, remarkPlugins);
+    shownTextsOf.set(chunks, texts);
+  }
+  return texts;
+}
+
+/** The find box over the document. */
 function useDocumentFind(chunks: readonly string[], active: boolean) {
-  const [texts, setTexts] = useState<string[] | null>(null);
-  useEffect(() => {
-    if (!active || texts !== null) return;
-    const timer = setTimeout(() => setTexts(shownTexts(chunks, remarkPlugins)));
-    return () => clearTimeout(timer);
-  }, [active, texts, chunks]);
   const matchesFor = useCallback(
-    (query: string): MarkdownMatch[] => (texts ? findInShownTexts(texts, query) : []),
-    [texts],
+    (query: string): MarkdownMatch[] =>
+      active && findNeedle(query) !== '' ? findInShownTexts(documentTexts(chunks), query) : [],
+    [chunks, active],
   );
   const find = useFind(matchesFor);
   const chunksWithMatches = useMemo(() => new Set(find.matches.map((match) => match.chunk)), [find.matches]);
