@@ -15,6 +15,7 @@ import { freePortSync } from './freePort';
 import { LAW_SHELF_CUTOFF } from '../src/platform/settings';
 import { textOnCardContrast, type TextOnCard } from './contrast';
 import { auditPerformance, firstChunk, reportPerformance } from './performanceAudit';
+import { PDF_READER_FILES } from './offlineApp';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const REPORT_DIR = resolve(import.meta.dirname, '..', 'test-output', 'lighthouse');
@@ -398,7 +399,7 @@ async function checkInstallability(page: Page, url: string): Promise<Installabil
   if (!manifest) problems.push('no manifest');
   else problems.push(...manifestProblems(manifest));
 
-  // Every file of the build but source maps and the worker itself must be precached.
+  // Every file of the build but source maps, the worker itself and the PDF reader (cached on first use) must be precached.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -407,7 +408,11 @@ async function checkInstallability(page: Page, url: string): Promise<Installabil
     return urls;
   });
   const expected = buildFiles().filter(
-    (file) => !file.endsWith('.map') && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file),
+    (file) =>
+      !file.endsWith('.map') &&
+      file !== '/sw.js' &&
+      !/^\/workbox-[\w-]+\.js$/.test(file) &&
+      !PDF_READER_FILES.test(file),
   );
   for (const file of expected) if (!cached.includes(file)) problems.push(`not precached: ${file}`);
   return { chromiumErrors, manifest, problems, precached: cached.length };
