@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { arrival, openArea, openHome, topScreen } from './support/app';
+import { arrival, openArea, openHome, overflowsOf, topScreen } from './support/app';
 import { goToSection, openStatute } from './support/reader';
 import {
   addNote,
@@ -247,25 +247,6 @@ test('"Undo" on the board puts a deleted note back in its place, for 5 s; no sna
 
 test.describe('at 360 px wide', () => {
   test.use({ viewport: { width: 360, height: 740 } });
-
-  /** What on the top screen reaches past its right edge or scrolls sideways; empty when the layout holds. */
-  function overflowsOf(page: Page): Promise<string[]> {
-    return topScreen(page).evaluate((screen) => {
-      const width = screen.getBoundingClientRect().right;
-      const wide: string[] = [];
-      for (const element of screen.querySelectorAll<HTMLElement>('*')) {
-        const box = element.getBoundingClientRect();
-        if (box.width > 0 && box.right > width + 0.5) wide.push(`${element.tagName}.${element.className} ${box.right}`);
-        if (
-          element.scrollWidth > element.clientWidth + 1 &&
-          getComputedStyle(element).overflowX !== 'visible' &&
-          element.tagName !== 'PRE'
-        )
-          wide.push(`${element.tagName}.${element.className} scrolls sideways`);
-      }
-      return wide;
-    });
-  }
 
   test('extra large text makes a section body larger, is kept after a reload, and nothing overflows', async ({
     page,

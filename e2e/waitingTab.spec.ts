@@ -54,6 +54,14 @@ test('the waiting tab reads the statutes, the past questions and the dictionary;
   await expect(section(second, 'ea:s84')).toContainText(firstLine('ea.json', S84));
   // Bookmarks live in the boxes: no star to tap here.
   await expect(section(second, 'ea:s84').getByRole('button', { name: 'Bookmark', exact: true })).toHaveCount(0);
+  // The reader's menu keeps its own item, which asks first; adding an official text needs the boxes.
+  await topScreen(second).getByRole('button', { name: 'More' }).click();
+  const menu = second.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Text size…']);
+  await menu.getByRole('menuitem', { name: 'Text size…' }).click();
+  await expect(second.getByRole('dialog')).toContainText('Lexorra is open in another tab');
+  await second.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(second.getByRole('dialog')).toHaveCount(0);
 
   // The notes button of the reader: the notes are in the other tab, and back returns to the text.
   await topScreen(second).getByRole('button', { name: 'Open notes' }).click();

@@ -15,10 +15,11 @@ import { freePortSync } from './freePort';
 import { LAW_SHELF_CUTOFF } from '../src/platform/settings';
 import { textOnCardContrast, type TextOnCard } from './contrast';
 import { auditPerformance, firstChunk, reportPerformance } from './performanceAudit';
+import { PDF_READER_FILES } from './offlineApp';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const REPORT_DIR = resolve(import.meta.dirname, '..', 'test-output', 'lighthouse');
-const ACCESSIBILITY_TARGET = 95;
+const ACCESSIBILITY_TARGET = 100;
 const VIEWPORT = { width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const TOP = '[data-route]:not([data-leaving]):not([inert])';
 /** A day past the Laws shelf's cut-off: the device clock is set forward to it to reach the outdated-app notice. */
@@ -214,7 +215,10 @@ async function walkThroughScreens(flow: UserFlow, page: Page, url: string): Prom
   await page.evaluate(() => localStorage.clear());
 }
 
-/** Search, bookmarks, the text-size sheet, and practice: a question, a quiz and its review, flashcards, progress. */
+/**
+ * Search, bookmarks, the text-size sheet, both readers' find bar, and practice:
+ * a question, a quiz and its review, flashcards, progress.
+ */
 async function walkThroughStudyScreens(flow: UserFlow, page: Page, theme: string): Promise<void> {
   await open(page, 'Search everything', 'Search');
   await page.type(`${TOP} input[aria-label="Search everything"]`, 'bail');
@@ -231,6 +235,23 @@ async function walkThroughStudyScreens(flow: UserFlow, page: Page, theme: string
   await page.keyboard.press('Escape');
   await page.waitForSelector('[role="dialog"]', { hidden: true });
   await settle(page);
+
+  await open(page, 'Laws', 'LawListing');
+  await tap(page, `${TOP} ul[aria-label="Laws"] button`);
+  await arrive(page, 'Law');
+  await findInReader(page, 'court');
+  await flow.snapshot({ name: `Law reader, find bar (${theme} theme)` });
+  await back(page, 'Law');
+  await back(page, 'LawListing');
+  await back(page, 'Homepage');
+  await open(page, 'Past Questions', 'PastQuestions');
+  await tap(page, `${TOP} ul[aria-label="Subjects"] button`);
+  await arrive(page, 'PastQuestionsDisplay');
+  await findInReader(page, 'court');
+  await flow.snapshot({ name: `Past question document, find bar (${theme} theme)` });
+  await back(page, 'PastQuestionsDisplay');
+  await back(page, 'PastQuestions');
+  await back(page, 'Homepage');
 
   await tap(page, `${TOP} [aria-label^="Practice"]`);
   await arrive(page, 'Practice');
@@ -268,6 +289,15 @@ async function walkThroughStudyScreens(flow: UserFlow, page: Page, theme: string
   await flow.snapshot({ name: `Progress (${theme} theme)` });
   await back(page, 'Practice');
   await back(page, 'Homepage');
+}
+
+/** Opens the reader's find bar and steps to the first match of `query`. */
+async function findInReader(page: Page, query: string): Promise<void> {
+  await tap(page, `${TOP} [aria-label="Find in this text"]`);
+  await page.type(`${TOP} input[aria-label="Find in this text"]`, query);
+  await page.keyboard.press('Enter');
+  await page.waitForSelector(`${TOP} mark[data-current]`);
+  await settle(page);
 }
 
 /**
@@ -369,7 +399,7 @@ async function checkInstallability(page: Page, url: string): Promise<Installabil
   if (!manifest) problems.push('no manifest');
   else problems.push(...manifestProblems(manifest));
 
-  // Every file of the build but source maps and the worker itself must be precached.
+  // Every file of the build but source maps, the worker itself and the PDF reader (cached on first use) must be precached.
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -378,7 +408,11 @@ async function checkInstallability(page: Page, url: string): Promise<Installabil
     return urls;
   });
   const expected = buildFiles().filter(
-    (file) => !file.endsWith('.map') && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file),
+    (file) =>
+      !file.endsWith('.map') &&
+      file !== '/sw.js' &&
+      !/^\/workbox-[\w-]+\.js$/.test(file) &&
+      !PDF_READER_FILES.test(file),
   );
   for (const file of expected) if (!cached.includes(file)) problems.push(`not precached: ${file}`);
   return { chromiumErrors, manifest, problems, precached: cached.length };

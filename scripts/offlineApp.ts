@@ -7,6 +7,9 @@ import type { PluginOption } from 'vite';
 const BACKGROUND_COLOUR = '#ffffff';
 const THEME_COLOUR = '#230303';
 
+/** The PDF reader's files: fetched when a student first imports a PDF, and kept from then on, not precached. */
+export const PDF_READER_FILES = /\/static\/pdf(?:Text|\.worker)[^/]*\.m?js$/;
+
 export function offlineApp(): PluginOption {
   return VitePWA({
     // A new service worker takes over as soon as it is installed; the page in
@@ -46,7 +49,7 @@ export function offlineApp(): PluginOption {
       globIgnores: ['**/*.map', '**/static/pdfText-*.js'],
       runtimeCaching: [
         {
-          urlPattern: /\/static\/pdf(?:Text|\.worker)[^/]*\.m?js$/,
+          urlPattern: PDF_READER_FILES,
           handler: 'CacheFirst',
           options: { cacheName: 'lexorra-pdf-reader' },
         },

@@ -73,3 +73,25 @@ export async function writtenTo(page: Page, box: string, change: () => Promise<v
   await change();
   await expect.poll(() => boxFileLength(page, box)).toBeGreaterThan(before);
 }
+
+/** What on the top screen reaches past its right edge or scrolls sideways; empty when the layout holds. */
+export function overflowsOf(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((screen) => {
+    const width = screen.getBoundingClientRect().right;
+    const wide: string[] = [];
+    for (const element of screen.querySelectorAll<HTMLElement>('*')) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.right > width + 0.5) wide.push(`${element.tagName}.${element.className} ${box.right}`);
+      if (
+        element.scrollWidth > element.clientWidth + 1 &&
+        getComputedStyle(element).overflowX !== 'visible' &&
+        // A code block scrolls its long lines, a field the text typed past its width;
+        // a button's ripple is clipped to the button by design.
+        !['PRE', 'INPUT', 'TEXTAREA'].includes(element.tagName) &&
+        !element.classList.contains('MuiTouchRipple-root')
+      )
+        wide.push(`${element.tagName}.${element.className} scrolls sideways`);
+    }
+    return wide;
+  });
+}

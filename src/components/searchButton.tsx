@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Box, Fab, IconButton } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { openRoute } from '../platform/navigation';
+import { RaisedSmallFab } from './raisedFab';
 
 function openSearch(): void {
   openRoute('Search', {});
@@ -21,10 +22,14 @@ export function searchIconButton(): ReactElement {
  * `raised` lifts it to the notes button's height, which it stands beside.
  */
 export function searchFab({ raised }: { raised: boolean }): ReactElement {
+  if (raised)
+    return (
+      <RaisedSmallFab label="Search everything" onClick={openSearch}>
+        <SearchIcon />
+      </RaisedSmallFab>
+    );
   return (
-    <Box
-      sx={{ pb: raised ? '45px' : 0, display: 'flex', alignItems: 'center', height: raised ? 'calc(56px + 45px)' : 56 }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', height: 56 }}>
       <Fab size="small" color="primary" aria-label="Search everything" onClick={openSearch}>
         <SearchIcon />
       </Fab>

@@ -8,6 +8,7 @@ import { usePlaceInView } from '../features/notes/placeInView';
 import { scaled } from '../features/textSize/textSize';
 import { TextWithReferences } from '../features/places/referenceLinks';
 import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
+import { TextSizeFab } from '../features/textSize/textSizeSheet';
 
 export interface DefinitionProps {
   term: string;
@@ -22,6 +23,7 @@ export function Definition({ term, definition }: DefinitionProps) {
     <Screen
       fab={
         <Box sx={{ display: 'flex', gap: '12px' }}>
+          <TextSizeFab />
           {searchFab({ raised: true })}
           {noteFab()}
         </Box>

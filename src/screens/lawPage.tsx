@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, IconButton, Tab, Tabs, useMediaQuery } from '@mui/material';
 import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
@@ -7,7 +7,8 @@ import './lawPage.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { readingColumn } from '../platform/theme';
-import { Screen, clearOfFloatingButton, nav, useBackInterceptor } from '../platform/navigation';
+import { Screen, clearOfFloatingButton, nav } from '../platform/navigation';
+import { useBringIntoView } from '../platform/bringIntoView';
 import { loadString } from '../platform/assets';
 import { decodeSections, type Section } from '../content/statutes';
 import { addMargin } from '../components/card';
@@ -28,12 +29,14 @@ import { findCrossReferences, type CrossReference } from '../features/places/cro
 import { ReferenceLink } from '../features/places/referenceLinks';
 import { findMatches, foldSections, markedParts, type FindMatch, type TextPart } from '../features/search/findInText';
 import { FindBar, askGoToSection } from '../features/search/statuteTools';
+import { useFind, useFindBarOpen } from '../features/search/useFind';
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { rememberSectionOrLog } from '../features/continueReading/rememberSectionOrLog';
 import { usePlaceInView } from '../features/notes/placeInView';
 import { ShareSectionButton } from '../features/share/shareSectionButton';
-import { OfficialTextMenu } from '../features/officialText/officialTextMenu';
-import { WithStorage } from '../features/handover/needsStorage';
+import { OfficialTextMenu, type ReaderMenuItem } from '../features/officialText/officialTextMenu';
+import { WithStorage, whereStorageIs } from '../features/handover/needsStorage';
+import { openTextSizeSheet } from '../features/textSize/textSizeSheet';
 import { hasOfficialText, isOwnText, useOfficialText } from '../features/officialText/useOfficialText';
 
 export { decodeSections, type Section };
@@ -50,7 +53,7 @@ export interface LawProps {
 /** The statute reader: one expanding card per section, built only as it scrolls into view. */
 export function Law({ assetPath, title, initialPlace }: LawProps) {
   const [sections, setSections] = useState<Section[]>([]);
-  const [finding, setFinding] = useState(false);
+  const [finding, setFinding] = useFindBarOpen();
   const stem = statuteStem(assetPath);
   // A text the student added as a statute of its own has no guide: the reader shows its wording alone.
   const own = isOwnText(stem);
@@ -68,8 +71,6 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
   const inView = { guide: useRef<InView>(() => null), official: useRef<InView>(() => null) };
   usePlaceInView(() => inView[shown].current());
   const shownSections = shown === 'official' && official ? official : sections;
-  // Back and Escape close the find bar before they leave the statute, as they do a dialog.
-  useBackInterceptor(finding ? () => setFinding(false) : null);
 
   useEffect(() => {
     if (own) return;
@@ -105,8 +106,10 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
         <FormatListNumberedIcon />
       </IconButton>
       {searchIconButton()}
-      <WithStorage>
-        <OfficialTextMenu stem={stem} hasText={official !== null} own={own} />
+      <WithStorage
+        elsewhere={<OfficialTextMenu stem={stem} hasText={false} own={own} items={READER_MENU} officialItems={false} />}
+      >
+        <OfficialTextMenu stem={stem} hasText={official !== null} own={own} items={READER_MENU} />
       </WithStorage>
     </>
   );
@@ -154,6 +157,11 @@ export function Law({ assetPath, title, initialPlace }: LawProps) {
     </Screen>
   );
 }
+
+/** The four icons fill the title bar at a phone's width: the text size is in "More". */
+const READER_MENU: readonly ReaderMenuItem[] = [
+  { label: 'Text size…', onSelect: () => whereStorageIs(openTextSizeSheet) },
+];
 
 type ReaderView = 'guide' | 'official';
 type GoTo = (heads: readonly string[]) => void;
@@ -272,33 +280,7 @@ function SectionList(props: {
     });
   };
 
-  /**
-   * Scrolls the list so that the element found by `selector` sits a third of
-   * the way down, if it is below half. The list may settle before the entry
-   * it scrolled to has drawn what the selector finds (when no scroll was
-   * needed), so it looks after the next frame, and again for a few frames.
-   */
-  const viewRequest = useRef(0);
-  const bringIntoView = (selector: string) => {
-    // The list may report itself settled more than once for one scroll: only the last request acts, once.
-    const request = ++viewRequest.current;
-    lookAndScroll(selector, request, 10);
-  };
-  const lookAndScroll = (selector: string, request: number, framesLeft: number) => {
-    requestAnimationFrame(() => {
-      if (request !== viewRequest.current) return;
-      const list = scrollRef.current;
-      if (!list) return;
-      const target = list.querySelector(selector);
-      if (!target) {
-        if (framesLeft > 0) lookAndScroll(selector, request, framesLeft - 1);
-        return;
-      }
-      viewRequest.current++;
-      const below = target.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      if (below > list.clientHeight / 2) list.scrollTop += below - list.clientHeight / 3;
-    });
-  };
+  const bringIntoView = useBringIntoView(scrollRef);
 
   // Opened at a place: once the text is there, go to it.
   const placed = useRef(false);
@@ -316,7 +298,7 @@ function SectionList(props: {
     });
   };
 
-  const find = useFind(sections, finding);
+  const find = useStatuteFind(sections, finding);
   const step = (direction: 1 | -1) => {
     const next = find.step(direction);
     if (!next) return;
@@ -377,45 +359,21 @@ function SectionList(props: {
   );
 }
 
-/** The find box's state: the query, its matches and the one stepped to. */
-function useFind(sections: readonly Section[], active: boolean) {
-  const [query, setQueryState] = useState('');
-  const [currentIndex, setCurrentIndex] = useState<number | null>(null);
+/** The find box over a statute: its matches, and those of each entry. */
+function useStatuteFind(sections: readonly Section[], active: boolean) {
   const folded = useMemo(() => (active ? foldSections(sections) : []), [sections, active]);
-  const matches = useMemo(() => (active ? findMatches(folded, query) : []), [folded, query, active]);
+  const matchesFor = useCallback((query: string) => (active ? findMatches(folded, query) : []), [folded, active]);
+  const find = useFind(matchesFor);
   const bySection = useMemo(() => {
     const map = new Map<number, FindMatch[]>();
-    for (const match of matches) {
+    for (const match of find.matches) {
       const list = map.get(match.section);
       if (list) list.push(match);
       else map.set(match.section, [match]);
     }
     return map;
-  }, [matches]);
-  const current = currentIndex !== null ? (matches[currentIndex] ?? null) : null;
-  return {
-    query,
-    matches,
-    bySection,
-    current,
-    currentIndex: current ? currentIndex : null,
-    setQuery: (next: string) => {
-      setQueryState(next);
-      setCurrentIndex(null);
-    },
-    /** Moves to the next or previous match, round the ends; returns it. */
-    step: (direction: 1 | -1): FindMatch | null => {
-      if (matches.length === 0) return null;
-      const next =
-        currentIndex === null
-          ? direction === 1
-            ? 0
-            : matches.length - 1
-          : (currentIndex + direction + matches.length) % matches.length;
-      setCurrentIndex(next);
-      return matches[next];
-    },
-  };
+  }, [find.matches]);
+  return { ...find, bySection };
 }
 
 // Section colours come from variables set once on the list, so the cards

@@ -11,6 +11,7 @@ import { AddNoteController } from '../features/notes/addNoteController';
 import { addMargin } from '../components/card';
 import { MasonryGrid } from '../components/masonryGrid';
 import { BackupMenuButton } from '../features/backup/backupMenu';
+import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
 import { NOTES_BOARD_MAX_WIDTH, charactersPerLine, visibleText } from '../features/notes/noteCardText';
 import { FromLine } from '../features/notes/fromLine';
 import { UndoDeleteBar } from '../features/notes/undoDelete';
@@ -65,6 +66,7 @@ export function Notes({ openNoteKey, place }: NotesProps = {}) {
         </Box>
       }
     >
+      <StandaloneBack />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...addMargin }}>
         {notesBox.state === 'open' && <NotesGrid controller={controller} />}
         {notesBox.state === 'failed' && (

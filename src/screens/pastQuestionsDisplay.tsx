@@ -1,6 +1,7 @@
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Box, Fab, List, ListItemButton, ListItemText, DialogTitle, DialogContent } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Box, List, ListItemButton, ListItemText, DialogTitle, DialogContent } from '@mui/material';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import type { Theme } from '@mui/material/styles';
 import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
@@ -8,7 +9,9 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { readingColumn } from '../platform/theme';
 import { Screen, clearOfFloatingButton, nav } from '../platform/navigation';
+import { useBringIntoView } from '../platform/bringIntoView';
 import { addMargin } from '../components/card';
+import { RaisedSmallFab } from '../components/raisedFab';
 import { noteFab } from '../features/notes/noteFab';
 import { searchFab } from '../components/searchButton';
 import { splitMarkdownBlocks } from '../markdown/markdownChunks';
@@ -18,7 +21,19 @@ import { QUESTION_DOCUMENT_NAMES, questionDocument } from '../features/places/pl
 import { BookmarkStar } from '../features/bookmarks/bookmarkStar';
 import { usePlaceInView } from '../features/notes/placeInView';
 import { scaled } from '../features/textSize/textSize';
+import { TextSizeFab } from '../features/textSize/textSizeSheet';
+import { StandaloneBack } from '../features/standaloneBack/standaloneBack';
+import { FindBar } from '../features/search/statuteTools';
+import { useFind, useFindBarOpen } from '../features/search/useFind';
+import {
+  findInShownTexts,
+  findNeedle,
+  rehypeFindMarks,
+  shownTexts,
+  type MarkdownMatch,
+} from '../features/search/markdownFind';
 import type { Components } from 'react-markdown';
+import type { PluggableList } from 'unified';
 import { MarkdownLink, remarkReferences } from '../features/places/referenceLinks';
 
 export interface PastQuestionsDisplayProps {
@@ -50,44 +65,98 @@ export function PastQuestionsDisplay({ document, initialPlace }: PastQuestionsDi
   const questions = useMemo(() => questionMarks(document, chunks), [document, chunks]);
   const name = useMemo(() => documentName(document), [document]);
   usePlaceInView(() => (scrollRef.current ? questionInView(scrollRef.current) : null));
+  const [finding, setFinding] = useFindBarOpen();
+  const find = useDocumentFind(chunks, finding);
+  const needle = finding ? findNeedle(find.query) : '';
+  const bringIntoView = useBringIntoView(scrollRef);
+  const step = (direction: 1 | -1) => {
+    const next = find.step(direction);
+    if (!next) return;
+    virtualizer.scrollToIndex(next.chunk, {
+      align: 'start',
+      // With the run at the top, a match low in it comes up to a third of the way down.
+      onSettled: () => bringIntoView('mark[data-current]'),
+    });
+  };
   return (
     <Screen
       fab={
         <Box sx={{ display: 'flex', gap: '12px' }}>
           {name !== undefined && (
-            <Box sx={{ pb: '45px', display: 'flex', alignItems: 'center', height: 'calc(56px + 45px)' }}>
-              <Fab
-                size="small"
-                color="primary"
-                aria-label="Questions in this document"
-                onClick={() =>
-                  void askQuestion(document).then((n) => {
-                    if (n !== undefined) setJump({ place: questionPlaceId(name, n) });
-                  })
-                }
-              >
-                <FormatListNumberedIcon />
-              </Fab>
-            </Box>
+            <RaisedSmallFab
+              label="Questions in this document"
+              onClick={() =>
+                void askQuestion(document).then((n) => {
+                  if (n !== undefined) setJump({ place: questionPlaceId(name, n) });
+                })
+              }
+            >
+              <FormatListNumberedIcon />
+            </RaisedSmallFab>
           )}
+          <RaisedSmallFab label="Find in this text" pressed={finding} onClick={() => setFinding((on) => !on)}>
+            <FindInPageOutlinedIcon />
+          </RaisedSmallFab>
+          <TextSizeFab />
           {searchFab({ raised: true })}
           {noteFab()}
         </Box>
       }
       scrollBody={false}
     >
+      <StandaloneBack />
+      {finding && (
+        <FindBar
+          query={find.query}
+          onQuery={find.setQuery}
+          count={find.matches.length}
+          current={find.currentIndex}
+          onStep={step}
+          onClose={() => setFinding(false)}
+        />
+      )}
       <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', ...addMargin, ...clearOfFloatingButton }}>
         <Box data-testid="markdown" sx={[markdownStyle, readingColumn]}>
           <VirtualRows
             virtualizer={virtualizer}
             renderRow={(index) => (
-              <MarkdownChunk text={chunks[index]} index={index} questions={questions?.[index] ?? NO_QUESTIONS} />
+              <MarkdownChunk
+                text={chunks[index]}
+                index={index}
+                questions={questions?.[index] ?? NO_QUESTIONS}
+                needle={find.chunksWithMatches.has(index) ? needle : ''}
+                current={find.current?.chunk === index ? find.current.ordinal : null}
+              />
             )}
           />
         </Box>
       </Box>
     </Screen>
   );
+}
+
+/** Each document's shown text, run by run, read the first time something is looked for in it. */
+const shownTextsOf = new WeakMap<readonly string[], string[]>();
+
+function documentTexts(chunks: readonly string[]): string[] {
+  let texts = shownTextsOf.get(chunks);
+  if (texts === undefined) {
+    texts = shownTexts(chunks, remarkPlugins);
+    shownTextsOf.set(chunks, texts);
+  }
+  return texts;
+}
+
+/** The find box over the document. */
+function useDocumentFind(chunks: readonly string[], active: boolean) {
+  const matchesFor = useCallback(
+    (query: string): MarkdownMatch[] =>
+      active && findNeedle(query) !== '' ? findInShownTexts(documentTexts(chunks), query) : [],
+    [chunks, active],
+  );
+  const find = useFind(matchesFor);
+  const chunksWithMatches = useMemo(() => new Set(find.matches.map((match) => match.chunk)), [find.matches]);
+  return { ...find, chunksWithMatches };
 }
 
 /** A chunk's questions: the line of each question's paragraph within the chunk (from 1) → its place id. */
@@ -170,11 +239,21 @@ const MarkdownChunk = memo(function MarkdownChunk({
   text,
   index,
   questions,
+  needle,
+  current,
 }: {
   text: string;
   index: number;
   questions: ChunkQuestions;
+  /** The find box's folded query where this run has matches, else ''. */
+  needle: string;
+  /** The order, among this run's matches, of the one the find box stands on. */
+  current: number | null;
 }) {
+  const rehypePlugins = useMemo(
+    (): PluggableList | undefined => (needle === '' ? undefined : [[rehypeFindMarks, { needle, current }]]),
+    [needle, current],
+  );
   // Paragraphs are drawn as the renderer draws them; a question's also carries its star.
   const components = useMemo<Components>(
     () =>
@@ -202,7 +281,7 @@ const MarkdownChunk = memo(function MarkdownChunk({
   // display: flow-root keeps the blocks' margins inside the measured box.
   return (
     <div style={{ display: 'flow-root' }} data-chunk={index}>
-      <ReactMarkdown remarkPlugins={remarkPlugins} components={components}>
+      <ReactMarkdown remarkPlugins={remarkPlugins} rehypePlugins={rehypePlugins} components={components}>
         {text}
       </ReactMarkdown>
     </div>

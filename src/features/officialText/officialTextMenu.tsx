@@ -1,5 +1,6 @@
-// The reader's menu for the official text: add (or replace) it from a file,
-// and remove it. The import's code is loaded only when a file is picked.
+// The reader's "More" menu: the reader's own items, then those for the
+// official text: add (or replace) it from a file, and remove it. The import's
+// code is loaded only when a file is picked.
 import { useRef, useState } from 'react';
 import { IconButton, Menu, MenuItem } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -7,8 +8,29 @@ import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
 import { removeOfficialText } from './officialTexts';
 
-/** `own`: the statute is a text of the student's own, which goes from the shelf when removed. */
-export function OfficialTextMenu({ stem, hasText, own }: { stem: string; hasText: boolean; own: boolean }) {
+/** An item of the reader's own, above the official text's. */
+export interface ReaderMenuItem {
+  readonly label: string;
+  readonly onSelect: () => void;
+}
+
+/**
+ * `own`: the statute is a text of the student's own, which goes from the shelf when removed.
+ * `officialItems`: false while another tab holds the boxes, leaving the reader's own items.
+ */
+export function OfficialTextMenu({
+  stem,
+  hasText,
+  own,
+  items = [],
+  officialItems = true,
+}: {
+  stem: string;
+  hasText: boolean;
+  own: boolean;
+  items?: readonly ReaderMenuItem[];
+  officialItems?: boolean;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const close = () => setAnchor(null);
@@ -41,15 +63,28 @@ export function OfficialTextMenu({ stem, hasText, own }: { stem: string; hasText
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem
-          onClick={() => {
-            close();
-            fileInput.current?.click();
-          }}
-        >
-          {own ? 'Replace this text…' : hasText ? 'Replace the official text…' : 'Add the official text…'}
-        </MenuItem>
-        {hasText && (
+        {items.map((item) => (
+          <MenuItem
+            key={item.label}
+            onClick={() => {
+              close();
+              item.onSelect();
+            }}
+          >
+            {item.label}
+          </MenuItem>
+        ))}
+        {officialItems && (
+          <MenuItem
+            onClick={() => {
+              close();
+              fileInput.current?.click();
+            }}
+          >
+            {own ? 'Replace this text…' : hasText ? 'Replace the official text…' : 'Add the official text…'}
+          </MenuItem>
+        )}
+        {officialItems && hasText && (
           <MenuItem
             onClick={() => {
               close();

@@ -8,6 +8,7 @@ import { cardColourVariables } from '../../platform/cardColours';
 import { logError } from '../../platform/log';
 import { addMargin } from '../../components/card';
 import { openPlace, PlaceNotFoundError } from '../places/openPlace';
+import { StandaloneBarBack } from '../standaloneBack/standaloneBack';
 import { loadContentIndex, type ContentIndex } from './contentIndex';
 import { noteIndex } from './noteIndex';
 import { hitLabel, hitSnippet, searchEverything, type SearchHit, type SearchResultGroup } from './searchEverything';
@@ -30,6 +31,7 @@ export function SearchScreen() {
     <Screen scrollBody={false}>
       <AppBar position="static" enableColorOnDark>
         <Toolbar sx={{ gap: '8px' }}>
+          <StandaloneBarBack />
           <SearchIcon aria-hidden="true" />
           <InputBase
             autoFocus

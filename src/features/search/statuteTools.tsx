@@ -1,4 +1,5 @@
-// The statute reader's own tools: the find bar and the "Go to section" dialog.
+// The readers' tools: the find bar (the statute and past-question readers
+// both have it) and the statute reader's "Go to section" dialog.
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import {
   Box,
@@ -17,11 +18,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import { nav } from '../../platform/navigation';
 import { findProvision, mainKind, parseProvisionQuery } from '../places/sectionHeads';
 import { firstSubsection } from '../places/subsections';
+import './findBar.css';
 
 export interface FindBarProps {
   query: string;
   onQuery: (query: string) => void;
-  /** Matches in the whole statute. */
+  /** Matches in the whole text. */
   count: number;
   /** The match stepped to (0-based), or null before the first step. */
   current: number | null;
@@ -29,7 +31,7 @@ export interface FindBarProps {
   onClose: () => void;
 }
 
-/** A field, the count, next / previous and close, under the title bar. */
+/** A field, the count, next / previous and close, across the top of the reader. */
 export function FindBar({ query, onQuery, count, current, onStep, onClose }: FindBarProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {

@@ -23,6 +23,18 @@ export function useStandalone(): boolean {
   );
 }
 
+function BackButton(props: { inBar?: boolean }) {
+  return (
+    <IconButton
+      aria-label="Back"
+      onClick={() => nav.back()}
+      {...(props.inBar ? { edge: 'start', color: 'inherit', 'data-standalone-back': '' } : {})}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
 /**
  * A back control in a row of its own above the screen's content, so it hides
  * none of it; nothing in a browser tab, which has its own back.
@@ -32,9 +44,12 @@ export function StandaloneBack() {
   if (!standalone) return null;
   return (
     <Box data-standalone-back="" sx={{ flexShrink: 0, px: '4px', pt: '4px' }}>
-      <IconButton aria-label="Back" onClick={() => nav.back()}>
-        <ArrowBackIcon />
-      </IconButton>
+      <BackButton />
     </Box>
   );
+}
+
+/** The same control at the start of a screen's own bar (one that is not a title bar with a back of its own). */
+export function StandaloneBarBack() {
+  return useStandalone() ? <BackButton inBar /> : null;
 }

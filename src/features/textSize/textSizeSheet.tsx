@@ -9,8 +9,11 @@ import {
   Radio,
   RadioGroup,
 } from '@mui/material';
+import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import { RaisedSmallFab } from '../../components/raisedFab';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
+import { whereStorageIs } from '../handover/needsStorage';
 import {
   TEXT_SIZES,
   TEXT_SIZE_LABELS,
@@ -24,6 +27,15 @@ import {
 /** The small settings sheet: the four text sizes, each taking effect as it is chosen. */
 export function openTextSizeSheet(): void {
   void nav.showDialog((close) => <TextSizeSheet onDone={() => close()} />, { label: 'Text size' });
+}
+
+/** The reading screens' own way to the sheet, beside their notes button (asking first in a waiting tab). */
+export function TextSizeFab() {
+  return (
+    <RaisedSmallFab label="Text size" onClick={() => whereStorageIs(openTextSizeSheet)}>
+      <FormatSizeIcon />
+    </RaisedSmallFab>
+  );
 }
 
 function TextSizeSheet({ onDone }: { onDone: () => void }) {
