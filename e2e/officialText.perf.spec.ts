@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { arrival, topScreen } from './support/app';
 import { pdfOfText } from './support/statutePdf';
@@ -45,11 +46,11 @@ for (const rate of [1, 4]) {
   for (const kind of ['text', 'PDF'] as const) {
     test(`a ${SECTIONS}-section Act from its ${kind} at ${rate}x CPU: imported without blocking, opened quickly`, async ({
       page,
-    }) => {
-      const file =
-        kind === 'text'
-          ? { name: 'well-keepers.txt', mimeType: 'text/plain', buffer: Buffer.from(ACT) }
-          : { name: 'well-keepers.pdf', mimeType: 'application/pdf', buffer: await pdfOfText(ACT) };
+    }, testInfo) => {
+      // Handed over as a file on disk, as a student picks it: a file given as bytes is decoded by the
+      // test runner in the page itself, a task of its own that would count as the app's.
+      const file = testInfo.outputPath(kind === 'text' ? 'well-keepers.txt' : 'well-keepers.pdf');
+      await writeFile(file, kind === 'text' ? ACT : await pdfOfText(ACT));
       await openEvidenceActRealClock(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });

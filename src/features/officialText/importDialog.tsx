@@ -9,6 +9,7 @@ import { parseSummary, type ParsedStatute } from './statuteText';
 import { StatuteFileRefused } from './fileRefusals';
 import { readStatuteFile, type Progress, type ReadStatute } from './readStatuteFile';
 import { storeOfficialText } from './officialTexts';
+import { nextTask } from './nextTask';
 
 type Stage =
   | { readonly kind: 'reading'; readonly progress: Progress }
@@ -31,7 +32,11 @@ export async function importOfficialText(
     label: 'Add the official text',
     dismissible: false,
   });
-  if (stored) nav.showSnackBar('Added', whereItIs);
+  if (stored) {
+    // The dialog's closing and the reader's new view are drawn first; the snack bar comes in a task of its own.
+    await nextTask();
+    nav.showSnackBar('Added', whereItIs);
+  }
   return stored === true;
 }
 
@@ -53,13 +58,15 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
 
   const accept = ({ parsed, index }: ReadStatute) => {
     setStage({ kind: 'storing' });
-    storeOfficialText(stem, titleOf(parsed, file), parsed.sections, index).then(
-      () => onDone(true),
-      (error: unknown) => {
-        logError(error);
-        setStage({ kind: 'refused', message: `The text could not be stored: ${refusalText(error)}` });
-      },
-    );
+    storeOfficialText(stem, titleOf(parsed, file), parsed.sections, index)
+      .then(nextTask)
+      .then(
+        () => onDone(true),
+        (error: unknown) => {
+          logError(error);
+          setStage({ kind: 'refused', message: `The text could not be stored: ${refusalText(error)}` });
+        },
+      );
   };
   const cancel = () => {
     reading.abort();

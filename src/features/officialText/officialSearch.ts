@@ -10,6 +10,7 @@ import {
   storedSearchIndex,
   watchOfficialTexts,
 } from './officialTexts';
+import { nextTask } from './nextTask';
 import { buildOfficialIndex, officialDocuments, readOfficialIndex } from './officialIndex';
 
 const sources = new Map<string, { readonly importedAt: number; readonly source: SearchSource }>();
@@ -20,7 +21,11 @@ export function startOfficialSearch(): void {
   if (started) return;
   started = true;
   addSearchSources(() => [...sources.values()].map((entry) => entry.source));
-  const refresh = () => void follow().catch(logError);
+  // One follow at a time, so that a text removed meanwhile is not put back by a follow still loading it.
+  let following = Promise.resolve();
+  const refresh = () => {
+    following = following.then(follow).catch(logError);
+  };
   watchOfficialTexts(refresh);
   refresh();
 }
@@ -31,8 +36,12 @@ async function follow(): Promise<void> {
   for (const stem of sources.keys()) if (!texts.some((text) => text.stem === stem)) sources.delete(stem);
   for (const text of texts) {
     if (sources.get(text.stem)?.importedAt === text.importedAt.getTime()) continue;
+    // Each step of a long text in a task of its own, apart from the reader's drawing of it.
+    await nextTask();
     const sections = await loadOfficialText(text.stem);
+    await nextTask();
     let search = await readOfficialIndex(await storedSearchIndex(text.stem));
+    await nextTask();
     if (!search) {
       // Missing or of an older format: built here once, and kept.
       const stored = buildOfficialIndex(text.stem, sections);
