@@ -5,6 +5,7 @@ import type { ParsedStatute } from './statuteText';
 import type { ParseReply } from './parseMessages';
 import type { StoredIndex } from './officialIndex';
 import { MAX_FILE_BYTES, REFUSALS, StatuteFileRefused } from './fileRefusals';
+import { nextTask } from './nextTask';
 
 export type FileKind = 'pdf' | 'text';
 
@@ -55,6 +56,8 @@ export async function readStatuteFile(
   onProgress: (progress: Progress) => void,
   signal: AbortSignal,
 ): Promise<ReadStatute> {
+  // The dialog is drawn first, in a task of its own.
+  await nextTask();
   const kind = fileKind(file.name, file.size, new Uint8Array(await file.slice(0, 5).arrayBuffer()));
   const bytes = new Uint8Array(await file.arrayBuffer());
   let text: string;
@@ -76,6 +79,7 @@ export interface ReadStatute {
 }
 
 function parseInWorker(text: string, stem: string, onProgress: (fraction: number) => void, signal: AbortSignal) {
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
   return new Promise<ReadStatute>((resolve, reject) => {
     const worker = new Worker(new URL('./parseWorker.ts', import.meta.url), { type: 'module' });
     const end = (settle: () => void) => {
