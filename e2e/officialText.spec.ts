@@ -167,6 +167,8 @@ test('an Act not on the shelf is added under My texts, read in the same reader, 
   await (await chooser).setFiles({ name: 'village-wells.txt', mimeType: 'text/plain', buffer: Buffer.from(ACT) });
   const dialog = page.getByRole('dialog', { name: 'Add the official text' });
   await expect(dialog.getByTestId('import-summary')).toHaveText(SUMMARY);
+  // Drawn with the summary when its title is a shelf statute's; this one's is not.
+  await expect(dialog.getByTestId('import-attach')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -184,6 +186,49 @@ test('an Act not on the shelf is added under My texts, read in the same reader, 
   await menu(page, 'Remove this text');
   await arrived(page, 'LawListing');
   await expect(topScreen(page).getByText('VILLAGE WELLS AND WATER POINTS ACT 2026', { exact: true })).toHaveCount(0);
+});
+
+test('a text added under My texts with the title of a shelf statute can be attached to that statute', async ({
+  page,
+}) => {
+  const retitled = {
+    name: 'evidence.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(ACT.replaceAll('VILLAGE WELLS AND WATER POINTS ACT 2026', 'EVIDENCE ACT, 2011')),
+  };
+  const addUnderMyTexts = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await topScreen(page)
+      .getByRole('region', { name: 'My texts' })
+      .getByRole('button', { name: 'Add a text…' })
+      .click();
+    await (await chooser).setFiles(retitled);
+    const dialog = page.getByRole('dialog', { name: 'Add the official text' });
+    await expect(dialog.getByTestId('import-summary')).toHaveText(SUMMARY);
+    return dialog;
+  };
+  await openHome(page, { time: T0 });
+  await openArea(page, 'Laws', 'LawListing');
+  const first = await addUnderMyTexts();
+  await expect(first.getByTestId('import-attach')).toHaveText(
+    'This is Evidence Act, 2011, which is on the shelf: attached to it, the text is read beside its guide.',
+  );
+  await first.getByRole('button', { name: 'Attach to that statute' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('status')).toContainText('The text is with Evidence Act, 2011.');
+  await expect(topScreen(page).getByRole('region', { name: 'My texts' }).getByRole('listitem')).toHaveCount(0);
+  await topScreen(page).getByText('Evidence Act, 2011', { exact: true }).click();
+  await arrived(page, 'Law');
+  await expectOfficialSection2(page);
+
+  // Once the statute has one, the offer says it would be replaced; accepted, the text is the student's own.
+  await page.goBack();
+  await arrived(page, 'LawListing');
+  const second = await addUnderMyTexts();
+  await expect(second.getByTestId('import-attach')).toContainText('It would replace the official text it has.');
+  await second.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('region', { name: 'My texts' }).getByRole('listitem')).toHaveCount(1);
 });
 
 test('from 900 px the guide and the official text stand side by side', async ({ page }) => {
