@@ -220,10 +220,14 @@ test('a text added under My texts with the title of a shelf statute can be attac
   await topScreen(page).getByText('Evidence Act, 2011', { exact: true }).click();
   await arrived(page, 'Law');
   await expectOfficialSection2(page);
+  // Its index names the statute it was attached to.
+  await reloadHome(page);
+  await expect(await searchOfficialSection6(page, 'borehole')).toBeVisible();
+  await page.goBack();
+  await arrived(page, 'Homepage');
+  await openArea(page, 'Laws', 'LawListing');
 
   // Once the statute has one, the offer says it would be replaced; accepted, the text is the student's own.
-  await page.goBack();
-  await arrived(page, 'LawListing');
   const second = await addUnderMyTexts();
   await expect(second.getByTestId('import-attach')).toContainText('It would replace the official text it has.');
   await second.getByRole('button', { name: 'Accept' }).click();

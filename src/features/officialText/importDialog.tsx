@@ -10,7 +10,6 @@ import { parseSummary, type ParsedStatute } from './statuteText';
 import { StatuteFileRefused } from './fileRefusals';
 import { readStatuteFile, type Progress, type ReadStatute } from './readStatuteFile';
 import { isOwnText, officialTextInfo, storeOfficialText } from './officialTexts';
-import { shelfStatuteTitled } from './shelfMatch';
 import { statuteByStem } from '../../content/statutes';
 import { nextTask } from './nextTask';
 
@@ -48,18 +47,16 @@ export async function importOfficialText(
 
 const shelfTitle = (stem: string) => statuteByStem(stem)?.title.trim() ?? stem;
 
-/** The shelf statute a new text of the student's own could be attached to, or null. */
-function attachableTo(stem: string, parsed: ParsedStatute): string | null {
-  return isOwnText(stem) && officialTextInfo(stem) === null ? shelfStatuteTitled(parsed.title) : null;
-}
-
 /** `onDone` is told the statute the text was stored under, or null. */
 function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: (storedAs: string | null) => void }) {
   const [stage, setStage] = useState<Stage>({ kind: 'reading', progress: { step: 'parsing', fraction: 0 } });
   const [reading] = useState(() => new AbortController());
 
   useEffect(() => {
-    readStatuteFile(file, stem, (progress) => setStage({ kind: 'reading', progress }), reading.signal).then(
+    // Only a new text of the student's own may go to a shelf statute instead.
+    const mayAttach = isOwnText(stem) && officialTextInfo(stem) === null;
+    const onProgress = (progress: Progress) => setStage({ kind: 'reading', progress });
+    readStatuteFile(file, stem, onProgress, reading.signal, mayAttach).then(
       (read) => setStage({ kind: 'found', read }),
       (error: unknown) => {
         if (reading.signal.aborted) return;
@@ -70,10 +67,10 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
     return () => reading.abort();
   }, [file, stem, reading]);
 
-  const accept = ({ parsed, index }: ReadStatute, under: string) => {
+  const accept = ({ parsed, index, shelf }: ReadStatute, under: string) => {
     setStage({ kind: 'storing' });
-    // The index names places by the statute it was built for; one attached elsewhere gets its own later.
-    storeOfficialText(under, titleOf(parsed, file), parsed.sections, under === stem ? index : null)
+    // Each index names places by the statute it was built for.
+    storeOfficialText(under, titleOf(parsed, file), parsed.sections, under === shelf?.stem ? shelf.index : index)
       .then(nextTask)
       .then(
         () => onDone(under),
@@ -112,7 +109,7 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
         </>
       );
     case 'found': {
-      const shelfStem = attachableTo(stem, stage.read.parsed);
+      const shelfStem = stage.read.shelf?.stem ?? null;
       return (
         <>
           <DialogTitle>Add the official text</DialogTitle>
