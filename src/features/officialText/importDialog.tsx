@@ -1,6 +1,7 @@
 // The import of an official text, in one dialog: the file is read off the
 // page's thread with a progress bar, the student sees what was found and
-// accepts or cancels, and only an accepted text is stored.
+// accepts or cancels, and only an accepted text is stored. A new text of the
+// student's own that bears a shelf statute's title can be attached to it.
 import { useEffect, useState } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
 import { logError } from '../../platform/log';
@@ -8,7 +9,9 @@ import { nav } from '../../platform/navigation';
 import { parseSummary, type ParsedStatute } from './statuteText';
 import { StatuteFileRefused } from './fileRefusals';
 import { readStatuteFile, type Progress, type ReadStatute } from './readStatuteFile';
-import { storeOfficialText } from './officialTexts';
+import { isOwnText, officialTextInfo, storeOfficialText } from './officialTexts';
+import { statuteByStem } from '../../content/statutes';
+import { nextTask } from './nextTask';
 
 type Stage =
   | { readonly kind: 'reading'; readonly progress: Progress }
@@ -21,26 +24,39 @@ const STEP_WORDS: Record<Progress['step'], string> = {
   parsing: 'Finding the sections…',
 };
 
-/** Imports `file` as the official text of the statute `stem`; resolves true once it is stored. */
+/**
+ * Imports `file` as the official text of the statute `stem`; resolves true once it is stored. A new text
+ * of the student's own whose title is a shelf statute's may be attached to that statute instead.
+ */
 export async function importOfficialText(
   stem: string,
   file: File,
   whereItIs = 'The official text is in the reader.',
 ): Promise<boolean> {
-  const stored = await nav.showDialog<boolean>((close) => <ImportFlow stem={stem} file={file} onDone={close} />, {
-    label: 'Add the official text',
-    dismissible: false,
-  });
-  if (stored) nav.showSnackBar('Added', whereItIs);
-  return stored === true;
+  const storedAs = await nav.showDialog<string | null>(
+    (close) => <ImportFlow stem={stem} file={file} onDone={close} />,
+    { label: 'Add the official text', dismissible: false },
+  );
+  if (storedAs) {
+    // The dialog's closing and the reader's new view are drawn first; the snack bar comes in a task of its own.
+    await nextTask();
+    nav.showSnackBar('Added', storedAs === stem ? whereItIs : `The text is with ${shelfTitle(storedAs)}.`);
+  }
+  return typeof storedAs === 'string';
 }
 
-function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: (stored: boolean) => void }) {
+const shelfTitle = (stem: string) => statuteByStem(stem)?.title.trim() ?? stem;
+
+/** `onDone` is told the statute the text was stored under, or null. */
+function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: (storedAs: string | null) => void }) {
   const [stage, setStage] = useState<Stage>({ kind: 'reading', progress: { step: 'parsing', fraction: 0 } });
   const [reading] = useState(() => new AbortController());
 
   useEffect(() => {
-    readStatuteFile(file, stem, (progress) => setStage({ kind: 'reading', progress }), reading.signal).then(
+    // Only a new text of the student's own may go to a shelf statute instead.
+    const mayAttach = isOwnText(stem) && officialTextInfo(stem) === null;
+    const onProgress = (progress: Progress) => setStage({ kind: 'reading', progress });
+    readStatuteFile(file, stem, onProgress, reading.signal, mayAttach).then(
       (read) => setStage({ kind: 'found', read }),
       (error: unknown) => {
         if (reading.signal.aborted) return;
@@ -51,19 +67,22 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
     return () => reading.abort();
   }, [file, stem, reading]);
 
-  const accept = ({ parsed, index }: ReadStatute) => {
+  const accept = ({ parsed, index, shelf }: ReadStatute, under: string) => {
     setStage({ kind: 'storing' });
-    storeOfficialText(stem, titleOf(parsed, file), parsed.sections, index).then(
-      () => onDone(true),
-      (error: unknown) => {
-        logError(error);
-        setStage({ kind: 'refused', message: `The text could not be stored: ${refusalText(error)}` });
-      },
-    );
+    // Each index names places by the statute it was built for.
+    storeOfficialText(under, titleOf(parsed, file), parsed.sections, under === shelf?.stem ? shelf.index : index)
+      .then(nextTask)
+      .then(
+        () => onDone(under),
+        (error: unknown) => {
+          logError(error);
+          setStage({ kind: 'refused', message: `The text could not be stored: ${refusalText(error)}` });
+        },
+      );
   };
   const cancel = () => {
     reading.abort();
-    onDone(false);
+    onDone(null);
   };
 
   switch (stage.kind) {
@@ -89,20 +108,31 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
           </DialogActions>
         </>
       );
-    case 'found':
+    case 'found': {
+      const shelfStem = stage.read.shelf?.stem ?? null;
       return (
         <>
           <DialogTitle>Add the official text</DialogTitle>
           <DialogContent>
             {stage.read.parsed.title !== null && <Typography gutterBottom>{stage.read.parsed.title}</Typography>}
             <Typography data-testid="import-summary">{parseSummary(stage.read.parsed)}</Typography>
+            {shelfStem !== null && (
+              <Typography data-testid="import-attach" sx={{ mt: 2 }}>
+                {`This is ${shelfTitle(shelfStem)}, which is on the shelf: attached to it, the text is read beside its guide.`}
+                {officialTextInfo(shelfStem) !== null && ' It would replace the official text it has.'}
+              </Typography>
+            )}
           </DialogContent>
           <DialogActions>
             <Button onClick={cancel}>Cancel</Button>
-            <Button onClick={() => accept(stage.read)}>Accept</Button>
+            {shelfStem !== null && (
+              <Button onClick={() => accept(stage.read, shelfStem)}>Attach to that statute</Button>
+            )}
+            <Button onClick={() => accept(stage.read, stem)}>Accept</Button>
           </DialogActions>
         </>
       );
+    }
     case 'refused':
       return (
         <>
@@ -111,7 +141,7 @@ function ImportFlow({ stem, file, onDone }: { stem: string; file: File; onDone: 
             <Typography>{stage.message}</Typography>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => onDone(false)}>OK</Button>
+            <Button onClick={() => onDone(null)}>OK</Button>
           </DialogActions>
         </>
       );

@@ -10,11 +10,13 @@ import {
   storedSearchIndex,
   watchOfficialTexts,
 } from './officialTexts';
+import { nextTask } from './nextTask';
 import { buildOfficialIndex, officialDocuments, readOfficialIndex } from './officialIndex';
 
 const sources = new Map<string, { readonly importedAt: number; readonly source: SearchSource }>();
 let started = false;
 let unwatch: (() => void) | null = null;
+let following = Promise.resolve();
 
 /**
  * Starts searching the imported texts. A later call follows the box opened
@@ -25,7 +27,10 @@ export function startOfficialSearch(): void {
     started = true;
     addSearchSources(() => [...sources.values()].map((entry) => entry.source));
   }
-  const refresh = () => void follow().catch(logError);
+  // One follow at a time, so that a text removed meanwhile is not put back by a follow still loading it.
+  const refresh = () => {
+    following = following.then(follow).catch(logError);
+  };
   unwatch?.();
   unwatch = watchOfficialTexts(refresh);
   refresh();
@@ -37,8 +42,12 @@ async function follow(): Promise<void> {
   for (const stem of sources.keys()) if (!texts.some((text) => text.stem === stem)) sources.delete(stem);
   for (const text of texts) {
     if (sources.get(text.stem)?.importedAt === text.importedAt.getTime()) continue;
+    // Each step of a long text in a task of its own, apart from the reader's drawing of it.
+    await nextTask();
     const sections = await loadOfficialText(text.stem);
+    await nextTask();
     let search = await readOfficialIndex(await storedSearchIndex(text.stem));
+    await nextTask();
     if (!search) {
       // Missing or of an older format: built here once, and kept.
       const stored = buildOfficialIndex(text.stem, sections);

@@ -12,6 +12,7 @@ import {
   removeOfficialText,
   storeOfficialText,
   textBoxName,
+  watchOfficialTexts,
 } from './officialTexts';
 import { BackupRegistry } from '../backup/backupSection';
 import { mergeBackup, readBackup, writeBackup } from '../backup/backupFile';
@@ -55,6 +56,20 @@ describe('official texts on the device', () => {
     expect(Larder.box(OFFICIAL_TEXTS_BOX).length).toBe(0);
     // Compacted: the removed wording is no longer in the box's file.
     expect((await stat(join(directory, 'officialtext_ea.larder'))).size).toBe(0);
+  });
+
+  it('stores a text longer than one write batch whole, and lists it only then', async () => {
+    const long = Array.from({ length: 250 }, (_, i) => ({ head: `Section ${i + 1}`, body: `Wording of ${i + 1}.` }));
+    // Entries in the text's box each time the list changes.
+    const listed: number[] = [];
+    const stop = watchOfficialTexts(() => listed.push(Larder.box('officialText_ea').length), 'ea');
+    await storeOfficialText('ea', 'LONG ACT', long, [1, 'index']);
+    stop();
+    expect(await loadOfficialText('ea')).toEqual(long);
+    expect(Larder.box('officialText_ea').get('searchIndex')).toEqual([1, 'index']);
+    // Listed once, with all its sections and its index in.
+    expect(listed).toEqual([251]);
+    await removeOfficialText('ea');
   });
 
   it('names a box only after a stem of plain letters', () => {

@@ -8,6 +8,7 @@ import { ModuleBox } from '../../platform/moduleBox';
 import { nowMillis } from '../../platform/clock';
 import { type Decoded, isTimeMillis, keyText, problem, readableEntries } from '../../platform/storedValue';
 import type { StatuteSection } from './statuteText';
+import { nextTask } from './nextTask';
 import { setOwnStatutes, type StatuteEntry } from '../../content/statutes';
 
 export const OFFICIAL_TEXTS_BOX = 'officialTexts';
@@ -101,6 +102,10 @@ export async function loadOfficialText(stem: string): Promise<StatuteSection[]> 
   return sections;
 }
 
+// Sections written in one batch. A long Act is written in several, each in a
+// task of its own, so that encoding it never holds up the page for long.
+const SECTIONS_PER_BATCH = 100;
+
 /**
  * Stores a statute's official text in place of any earlier one. The sections
  * are written first and the list last, so a text only counts as there once
@@ -116,9 +121,18 @@ export async function storeOfficialText(
   const box = await textBox(name);
   await registry.box().delete(stem);
   if (box.length > 0) await box.deleteAll(box.keys);
-  const entries: Array<readonly [LarderKey, unknown]> = sections.map((section, i) => [i, [section.head, section.body]]);
-  if (searchIndex) entries.push([SEARCH_INDEX_KEY, searchIndex]);
-  await box.putAll(entries);
+  for (let start = 0; start < sections.length; start += SECTIONS_PER_BATCH) {
+    await nextTask();
+    const batch = sections.slice(start, start + SECTIONS_PER_BATCH);
+    await box.putAll(
+      batch.map((section, i): readonly [LarderKey, unknown] => [start + i, [section.head, section.body]]),
+    );
+  }
+  if (searchIndex) {
+    await nextTask();
+    await box.put(SEARCH_INDEX_KEY, searchIndex);
+  }
+  await nextTask();
   await registry.box().put(stem, [title, name, sections.length, nowMillis()]);
 }
 

@@ -2,6 +2,7 @@
 // that a long text never holds up the page.
 import { parseStatute } from './statuteText';
 import { buildOfficialIndex } from './officialIndex';
+import { shelfStatuteTitled } from './shelfMatch';
 import type { ParseReply, ParseRequest } from './parseMessages';
 
 const scope = self as unknown as {
@@ -15,8 +16,11 @@ scope.onmessage = (event) => {
       onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }),
     });
     // The index is built here too, so that a long text is indexed off the page's thread.
-    const index = buildOfficialIndex(event.data.stem, parsed.numbers.length > 0 ? parsed.sections : []);
-    scope.postMessage({ type: 'done', parsed, index });
+    const sections = parsed.numbers.length > 0 ? parsed.sections : [];
+    const index = buildOfficialIndex(event.data.stem, sections);
+    const shelfStem = event.data.mayAttach ? shelfStatuteTitled(parsed.title) : null;
+    const shelf = shelfStem === null ? null : { stem: shelfStem, index: buildOfficialIndex(shelfStem, sections) };
+    scope.postMessage({ type: 'done', parsed, index, shelf });
   } catch (error) {
     scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
   }

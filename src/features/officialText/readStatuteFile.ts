@@ -2,9 +2,10 @@
 // can refuse the file does so with a message for the student; nothing is
 // stored here.
 import type { ParsedStatute } from './statuteText';
-import type { ParseReply } from './parseMessages';
+import type { ParseReply, ParseRequest, ShelfIndex } from './parseMessages';
 import type { StoredIndex } from './officialIndex';
 import { MAX_FILE_BYTES, REFUSALS, StatuteFileRefused } from './fileRefusals';
+import { nextTask } from './nextTask';
 
 export type FileKind = 'pdf' | 'text';
 
@@ -47,14 +48,17 @@ export interface Progress {
 /**
  * Reads a picked file into sections: a PDF's text layer through the PDF
  * reader (loaded only now), the sections found by the parsing worker.
- * `signal` stops it (the worker is ended).
+ * `signal` stops it (the worker is ended). `mayAttach`: see ParseRequest.
  */
 export async function readStatuteFile(
   file: File,
   stem: string,
   onProgress: (progress: Progress) => void,
   signal: AbortSignal,
+  mayAttach = false,
 ): Promise<ReadStatute> {
+  // The dialog is drawn first, in a task of its own.
+  await nextTask();
   const kind = fileKind(file.name, file.size, new Uint8Array(await file.slice(0, 5).arrayBuffer()));
   const bytes = new Uint8Array(await file.arrayBuffer());
   let text: string;
@@ -65,17 +69,20 @@ export async function readStatuteFile(
     text = decodeText(bytes);
   }
   if (text.trim() === '') throw new StatuteFileRefused(kind === 'pdf' ? REFUSALS.scan : REFUSALS.empty);
-  const read = await parseInWorker(text, stem, (fraction) => onProgress({ step: 'parsing', fraction }), signal);
-  return { parsed: acceptedParse(read.parsed), index: read.index };
+  const request = { text, stem, mayAttach };
+  const read = await parseInWorker(request, (fraction) => onProgress({ step: 'parsing', fraction }), signal);
+  return { ...read, parsed: acceptedParse(read.parsed) };
 }
 
-/** The sections found in a file, and their search index. */
+/** The sections found in a file, and their search index (and the shelf statute it may be attached to). */
 export interface ReadStatute {
   readonly parsed: ParsedStatute;
   readonly index: StoredIndex;
+  readonly shelf: ShelfIndex | null;
 }
 
-function parseInWorker(text: string, stem: string, onProgress: (fraction: number) => void, signal: AbortSignal) {
+function parseInWorker(request: ParseRequest, onProgress: (fraction: number) => void, signal: AbortSignal) {
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
   return new Promise<ReadStatute>((resolve, reject) => {
     const worker = new Worker(new URL('./parseWorker.ts', import.meta.url), { type: 'module' });
     const end = (settle: () => void) => {
@@ -88,10 +95,11 @@ function parseInWorker(text: string, stem: string, onProgress: (fraction: number
     worker.onmessage = (event: MessageEvent<ParseReply>) => {
       const reply = event.data;
       if (reply.type === 'progress') onProgress(reply.fraction);
-      else if (reply.type === 'done') end(() => resolve({ parsed: reply.parsed, index: reply.index }));
+      else if (reply.type === 'done')
+        end(() => resolve({ parsed: reply.parsed, index: reply.index, shelf: reply.shelf }));
       else end(() => reject(new Error(reply.message)));
     };
     worker.onerror = (event) => end(() => reject(new Error(event.message || 'The text could not be read.')));
-    worker.postMessage({ text, stem });
+    worker.postMessage(request);
   });
 }
