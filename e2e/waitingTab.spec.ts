@@ -206,3 +206,33 @@ test('taking over keeps the screen the student is on, and the notes work there; 
   });
   await expect(section(second, 'ea:s84')).toContainText(firstLine('ea.json', S84));
 });
+
+test("the waiting tab reads in the student's text size, and follows the first tab's next choice", async ({ page }) => {
+  await openHome(page, { time: T0 });
+  const choose = async (holding: Page, size: string) => {
+    await topScreen(holding).getByRole('button', { name: 'Text size' }).click();
+    const sheet = holding.getByRole('dialog', { name: 'Text size' });
+    await writtenTo(holding, 'textSize', () => sheet.getByRole('radio', { name: size, exact: true }).check());
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect(holding.getByRole('dialog')).toHaveCount(0);
+  };
+  await choose(page, 'Extra large');
+
+  const second = await waitingTab(page);
+  const body = (tab: Page) => topScreen(tab).locator('.lexorra-section-body').first();
+  const bodySize = (tab: Page) => body(tab).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  for (const tab of [second, page]) {
+    await openStatute(tab, 'Evidence Act, 2011');
+    await topScreen(tab).locator('.lexorra-section-head').first().click();
+  }
+  expect(await bodySize(second)).toBe(await bodySize(page));
+
+  // Back on the first tab's home screen, a smaller size; the waiting tab's statute follows.
+  const extraLarge = await bodySize(second);
+  await page.goBack();
+  await page.goBack();
+  await arrived(page, 'Homepage');
+  await choose(page, 'Small');
+  // Small is 0.875 of normal, extra large 1.5.
+  await expect.poll(() => bodySize(second)).toBe((extraLarge / 1.5) * 0.875);
+});

@@ -57,6 +57,11 @@ function startFeatures(): Promise<unknown> {
   return Promise.all(FEATURES.map((feature) => ('start' in feature ? feature.start() : Promise.resolve())));
 }
 
+/** What the features can show in a tab whose boxes another tab holds. */
+function startWaitingFeatures(): void {
+  for (const feature of FEATURES) if ('startWaiting' in feature) feature.startWaiting().catch(logError);
+}
+
 /**
  * Opens the boxes once this tab holds them. Where another tab does, the user
  * is told where a screen needs them, and may take them here; where the
@@ -95,6 +100,7 @@ async function holdAndOpenStorage(): Promise<void> {
       if (state === 'elsewhere' && !opened && !waitedElsewhere) {
         waitedElsewhere = true;
         showStoredThemeCopy();
+        startWaitingFeatures();
         startupWaitsElsewhere();
       }
     },

@@ -27,6 +27,11 @@ export interface Feature<N extends RouteName = never> {
    */
   readonly start?: () => Promise<void>;
   /**
+   * Run instead of `start` in a tab that waits while another holds the boxes:
+   * what the feature can show without them (a copy of a setting, say).
+   */
+  readonly startWaiting?: () => Promise<void>;
+  /**
    * Run when this tab hands the boxes to another: what `start` set following
    * them lets go (it is run again once the boxes are taken back).
    */

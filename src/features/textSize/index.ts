@@ -13,7 +13,11 @@ export const textSizeFeature = {
   },
   // Before the home screen shows, so that no page is laid out twice.
   start: async () => {
-    const { applyTextSize, readTextSize } = await import('./textSize');
-    applyTextSize(readTextSize());
+    const { applyStoredTextSize } = await import('./textSize');
+    applyStoredTextSize();
+  },
+  startWaiting: async () => {
+    const { showTextSizeCopy } = await import('./textSize');
+    showTextSizeCopy();
   },
 } satisfies Feature;

@@ -2,13 +2,19 @@
 // alone, key `textSize`. Normal when nothing is stored. The size is applied as
 // one CSS variable on the document, which the reading texts multiply their
 // own sizes by, so "normal" leaves every one of them as it was.
-import type { LarderKey } from 'larder';
+//
+// A tab whose boxes another tab holds cannot read the box: each size read or
+// stored here is also copied into the preference store, which every tab
+// shares, and such a tab shows the copy. The box stays the truth.
+import { Larder, type LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
+import { preferences } from '../../platform/preferences';
 import { type Decoded, keyText, problem, valueOrNull } from '../../platform/storedValue';
 
 export const TEXT_SIZE_BOX = 'textSize';
 const store = new ModuleBox(TEXT_SIZE_BOX);
 const TEXT_SIZE_KEY = 'textSize';
+const COPY_KEY = 'lexorra.textSizeCopy';
 
 export const TEXT_SIZES = ['small', 'normal', 'large', 'extraLarge'] as const;
 export type TextSize = (typeof TEXT_SIZES)[number];
@@ -55,7 +61,36 @@ export function readTextSize(): TextSize {
 
 /** Stores the size; the promise fails when the file write does. */
 export function storeTextSize(size: TextSize): Promise<void> {
+  copySize(size);
   return store.box().put(TEXT_SIZE_KEY, size);
+}
+
+function copySize(size: TextSize): void {
+  preferences().setInt(COPY_KEY, TEXT_SIZES.indexOf(size));
+}
+
+/** The copy other tabs leave of the size; normal when there is none. */
+function copiedSize(): TextSize {
+  return TEXT_SIZES[preferences().getInt(COPY_KEY) ?? -1] ?? 'normal';
+}
+
+/** Puts the stored size in force, and leaves a copy of it for tabs that wait for the boxes. */
+export function applyStoredTextSize(): void {
+  const size = readTextSize();
+  copySize(size);
+  applyTextSize(size);
+}
+
+let followingCopy = false;
+
+/** In a tab whose boxes another holds: the copied size, followed as the other tab changes it. */
+export function showTextSizeCopy(): void {
+  applyTextSize(copiedSize());
+  if (followingCopy || typeof window === 'undefined') return;
+  followingCopy = true;
+  window.addEventListener('storage', (event) => {
+    if (event.key === COPY_KEY && !Larder.isBoxOpen(TEXT_SIZE_BOX)) applyTextSize(copiedSize());
+  });
 }
 
 /** Puts the size in force for every screen. */
