@@ -262,13 +262,16 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   /**
    * A live view of the frames a compaction must keep: the current ones, and
    * those that writes still pending displaced, which a failed write restores.
+   * Taken whole when iterated, in no particular order (the backend sorts them
+   * by offset): walking the ordered store of a large box costs a cache miss a node.
    */
   private _framesToKeep(): Iterable<Frame> {
     const keystore = this.keystore;
     return {
-      *[Symbol.iterator]() {
-        yield* keystore.frames;
-        yield* keystore.displacedFrames();
+      [Symbol.iterator]() {
+        const frames = keystore.framesInAnyOrder();
+        for (const frame of keystore.displacedFrames()) frames.push(frame);
+        return frames[Symbol.iterator]();
       },
     };
   }

@@ -68,6 +68,7 @@ describe('KeyIndex', () => {
     const { keys, values } = index.inKeyOrder();
     expect(keys).toEqual(sorted);
     expect(values).toEqual(sorted.map((k) => model.get(k)));
+    expect(index.values().sort()).toEqual([...model.values()].sort());
   });
 
   it('takes -0 as the key 0, as a Map does', () => {

@@ -102,6 +102,19 @@ export class KeyIndex<V, P = V> {
     return old;
   }
 
+  /** Every value, in no particular order: quicker than walking an ordered store where order does not matter. */
+  values(): V[] {
+    const values = new Array<V>(this.size);
+    let n = 0;
+    const slots = this._slots;
+    for (let i = 0; i < slots.length; i++) {
+      const value = slots[i];
+      if (value !== undefined) values[n++] = value;
+    }
+    for (const value of this._other.values()) values[n++] = value;
+    return values;
+  }
+
   /**
    * Fills an empty index with keys that strictly ascend in the default order,
    * as a compacted file of numbered keys holds them; the array is sized once.

@@ -103,6 +103,13 @@ export class Keystore {
     return { [Symbol.iterator]: () => this._framesIterator() };
   }
 
+  /** All frames, in no particular order, as a new array: for a compaction, which sorts them by offset. */
+  framesInAnyOrder(): Frame[] {
+    const index = this._byKey;
+    if (index !== null) return index.values();
+    return [...this.frames];
+  }
+
   /**
    * The frames that pending writes took out of the store: a failed write puts
    * them back, so a compaction running meanwhile must keep them in the file.
