@@ -77,6 +77,31 @@ function noSpace(path: string, asked: number, at: number, count: number): NodeJS
   return error;
 }
 
+/**
+ * The file a rename is about to replace, opened for reading, or null where
+ * there is none (or on Windows, which may refuse to replace an open file).
+ * Replacing the last name of a file frees its blocks and cached pages inside
+ * the rename, tens of milliseconds for a box file of 100 MB that a
+ * compaction replaces while writes wait; with a descriptor still open, that
+ * work moves to the descriptor's close, which is left to the thread pool.
+ */
+async function openReplaced(path: string): Promise<FileHandle | null> {
+  if (process.platform === 'win32') return null;
+  try {
+    return await open(path, constants.O_RDONLY);
+  } catch {
+    // Missing, or not readable: the rename then frees what it replaces itself, as it would anyway.
+    return null;
+  }
+}
+
+/**
+ * Per file system, the close of the file its last rename replaced, running
+ * in the thread pool: it resolves to null, or to the close's error. Kept
+ * beside the instance so that the class keeps the shape of the interface.
+ */
+const replacedClosing = new WeakMap<object, Promise<Error | null>>();
+
 /** LarderFileSystem on the local disk. */
 export class NodeFileSystem implements LarderFileSystem {
   async fileExists(path: string): Promise<boolean> {
@@ -118,7 +143,25 @@ export class NodeFileSystem implements LarderFileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await rename(from, to);
+    const previous = replacedClosing.get(this);
+    replacedClosing.delete(this);
+    // A failed close of a read-only descriptor lost no data; it is raised by the next rename, the first caller there is.
+    const closeError = previous === undefined ? null : await previous;
+    if (closeError !== null) throw closeError;
+    const replaced = await openReplaced(to);
+    try {
+      await rename(from, to);
+    } finally {
+      if (replaced !== null)
+        replacedClosing.set(
+          this,
+          replaced.close().then(
+            () => null,
+            (error: unknown) =>
+              error instanceof Error ? error : new Error(`Closing a replaced file failed: ${String(error)}`),
+          ),
+        );
+    }
   }
 
   async syncDirectory(path: string): Promise<void> {
