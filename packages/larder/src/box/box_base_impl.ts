@@ -86,9 +86,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   get keys(): LarderKey[] {
     this.checkOpen();
-    const keys: LarderKey[] = [];
-    for (const frame of this.keystore.frames) keys.push(frame.key);
-    return keys;
+    return this.keystore.mapInKeyOrder(_keyOf);
   }
 
   keyAt(index: number): LarderKey {
@@ -275,4 +273,8 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       },
     };
   }
+}
+
+function _keyOf(frame: Frame): LarderKey {
+  return frame.key;
 }
