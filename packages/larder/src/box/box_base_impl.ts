@@ -181,7 +181,8 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         throw error;
       }
       this.keystore.commitTransaction();
-      await this.performCompactionIfNeeded();
+      // Awaited only when there is one: nearly every write has none, and an await costs a turn of the queue.
+      if (this._compactionNeeded()) await this._compact();
     } finally {
       if (this._completed !== turn) await this._awaitTurn(turn);
       else this._pass(turn);
@@ -219,8 +220,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   /** Compacts when the strategy says the file holds too many dead frames. */
   performCompactionIfNeeded(): Promise<void> {
-    if (this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this._compact();
+    if (this._compactionNeeded()) return this._compact();
     return Promise.resolve();
+  }
+
+  private _compactionNeeded(): boolean {
+    return this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries);
   }
 
   compact(): Promise<void> {
