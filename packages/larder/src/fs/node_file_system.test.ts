@@ -166,3 +166,10 @@ describe('NodeFileSystem.rename', () => {
     }
   });
 });
+
+describe('NodeFileSystem.readFile', () => {
+  it.runIf(process.platform === 'linux')('reads a file that reports no size to its end', async () => {
+    const bytes = await new NodeFileSystem().readFile('/proc/self/status');
+    expect(new TextDecoder().decode(bytes)).toContain('Pid:');
+  });
+});

@@ -3,7 +3,7 @@
 // so the kernel's file offset is never used and handles on one file never
 // disturb each other's position.
 import { constants, fdatasyncSync, readSync, writeSync } from 'node:fs';
-import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { LarderError } from '../larder_error.js';
 import {
@@ -102,6 +102,11 @@ async function openReplaced(path: string): Promise<FileHandle | null> {
  */
 const replacedClosing = new WeakMap<object, Promise<Error | null>>();
 
+/** A plain Uint8Array view of a Buffer: Buffer's slice() shares memory, Uint8Array's copies. */
+function plainView(bytes: Buffer): Uint8Array {
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 /** LarderFileSystem on the local disk. */
 export class NodeFileSystem implements LarderFileSystem {
   async fileExists(path: string): Promise<boolean> {
@@ -127,9 +132,28 @@ export class NodeFileSystem implements LarderFileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const bytes = await readFile(path);
-    // A plain Uint8Array view: Buffer's slice() shares memory, Uint8Array's copies.
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // Read in one call where the size is known: fs.readFile reads in pieces
+    // of 512 KB, each a round trip to the thread pool, which took twice as
+    // long for the 11 MB file of a box of 100,000 entries.
+    const handle = await open(path, constants.O_RDONLY);
+    let bytes: Buffer;
+    try {
+      const size = (await handle.stat()).size;
+      // A size of 0 may be a file that does not know its size (under /proc): read it to its end.
+      if (size === 0) return plainView(await handle.readFile());
+      bytes = Buffer.allocUnsafeSlow(size);
+      let filled = 0;
+      while (filled < size) {
+        const { bytesRead } = await handle.read(bytes, filled, size - filled, filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      // A file cut meanwhile gives what it still held, as fs.readFile does.
+      if (filled < size) bytes = bytes.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
+    return plainView(bytes);
   }
 
   async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
