@@ -162,14 +162,16 @@ export class Keystore {
    * keystore under the default order, the live frames are found through the
    * key index first and then linked into the ordered store in one pass.
    * The keystore may keep `frames` itself: the caller must not change it.
+   * `mayHoldRecords` false says that no value is a record, which spares a
+   * look at each value (a cache miss each).
    */
-  load(frames: readonly Frame[]): void {
+  load(frames: readonly Frame[], mayHoldRecords = true): void {
     const index = this._byKey;
     if (index === null || this.length !== 0) {
       for (const frame of frames) this.insert(frame, false);
       return;
     }
-    if (this._attachAndCheckAscending(frames)) {
+    if (this._attachAndCheckAscending(frames, mayHoldRecords)) {
       // Each key once, in order, none deleted: nothing overtaken, nothing to sort.
       index.setAscending(frames, _keyOf);
       this._loaded = frames;
@@ -322,7 +324,7 @@ export class Keystore {
    * does, and tells whether there is a frame, every frame is a value frame
    * and the keys strictly ascend. One pass, as each frame is a cache miss.
    */
-  private _attachAndCheckAscending(frames: readonly Frame[]): boolean {
+  private _attachAndCheckAscending(frames: readonly Frame[], mayHoldRecords: boolean): boolean {
     const count = frames.length;
     let ascending = count > 0;
     let previous: LarderKey | null = null;
@@ -333,7 +335,7 @@ export class Keystore {
         ascending = false;
         continue;
       }
-      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
+      if (mayHoldRecords && isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
       if (!ascending) continue;
       if (previous !== null && defaultKeyComparator(previous, key) >= 0) ascending = false;
       previous = key;
