@@ -41,6 +41,7 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly _slab: ByteSlab | null;
   private _offset = 0;
   private _limit: number;
+  private _recordsRead = 0;
 
   /**
    * A reader over all of `buffer` that finds record adapters in `registry`;
@@ -55,6 +56,15 @@ export class BinaryReaderImpl implements BinaryReader {
     this._registry = registry;
     this._slab = slab;
     this._limit = buffer.length;
+  }
+
+  /**
+   * Values decoded so far by record adapters and the linked-list codec, the
+   * only ones that can be records attached to a box; a load that decoded
+   * none need not look at each value for one.
+   */
+  get recordsRead(): number {
+    return this._recordsRead;
   }
 
   get availableBytes(): number {
@@ -218,6 +228,7 @@ export class BinaryReaderImpl implements BinaryReader {
   readLarderList(): unknown {
     const codec = this._registry.larderListCodec ?? null;
     if (codec === null) throw unknownTypeId(12);
+    this._recordsRead++;
     return codec.read(this, this._registry);
   }
 
@@ -253,6 +264,7 @@ export class BinaryReaderImpl implements BinaryReader {
       default: {
         const resolved = this._registry.findAdapterForTypeId(typeId);
         if (resolved === undefined) throw unknownTypeId(typeId);
+        this._recordsRead++;
         return resolved.adapter.read(this);
       }
     }
@@ -311,6 +323,7 @@ export class BinaryReaderImpl implements BinaryReader {
     try {
       const reader = new BinaryReaderImpl(plain.subarray(0, plainLength), this._registry, this._slab);
       const value = reader.read();
+      this._recordsRead += reader.recordsRead;
       if (reader.availableBytes !== 0) throw trailingBytes();
       return value;
     } catch (error) {

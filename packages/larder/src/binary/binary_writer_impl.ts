@@ -301,6 +301,11 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeKey(key: LarderKey): void {
     const problem = keyProblem(key);
     if (problem !== null) throw new LarderError(problem, { code: 'EKEY' });
+    this._writeValidKey(key);
+  }
+
+  /** Writes a key already found valid. */
+  private _writeValidKey(key: LarderKey): void {
     if (typeof key === 'number') {
       this._reserve(5);
       this._buffer[this._offset] = 0;
@@ -324,7 +329,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (problem !== null) throw new LarderError(problem, { code: 'EKEY' });
     this._reserve(4);
     this._offset += 4;
-    this.writeKey(frame.key);
+    this._writeValidKey(frame.key);
     if (!frame.deleted) {
       if (cipher) this.writeEncrypted(frame.value, cipher);
       else this.write(frame.value);

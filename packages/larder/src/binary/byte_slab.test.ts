@@ -44,7 +44,11 @@ describe('ByteSlab', () => {
       ],
     ],
   ])('%s: equal bytes, independent of the source and of each other', (_name, ranges) => {
-    const bytes = source.slice();
+    // Node's Buffer too, whose own slice() shares the source's memory.
+    for (const bytes of [source.slice(), Buffer.from(source)]) expectIndependentCopies(bytes, ranges);
+  });
+
+  function expectIndependentCopies(bytes: Uint8Array, ranges: [number, number][]): void {
     const slab = new ByteSlab(256);
     const copies = ranges.map(([start, end]) => slab.copy(bytes, start, end));
     expect(copies.map((c) => Array.from(c))).toEqual(
@@ -58,7 +62,7 @@ describe('ByteSlab', () => {
       expect([i, Array.from(copy)]).toEqual([i, Array<number>(copy.length).fill(0xee)]);
     }
     expect(bytes.every((b) => b === 0)).toBe(true);
-  });
+  }
 
   it('puts short copies in one chunk and gives a long one its own buffer', () => {
     const slab = new ByteSlab(256);

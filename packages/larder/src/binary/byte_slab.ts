@@ -1,3 +1,15 @@
+/**
+ * A copy of `bytes[start, end)` in a plain Uint8Array of its own. A Node
+ * Buffer's slice() shares its memory, and views of a Buffer are built
+ * through a slow constructor, so one is copied into a plain array instead.
+ */
+function copyOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
+  if (bytes.constructor === Uint8Array) return bytes.slice(start, end);
+  const copy = new Uint8Array(end - start);
+  copy.set(bytes.subarray(start, end));
+  return copy;
+}
+
 /** Chunk size of a slab: large enough that allocations are rare, small enough that a few survivors pin little. */
 export const defaultSlabChunkBytes = 64 * 1024;
 
@@ -47,14 +59,14 @@ export class ByteSlab {
       this._runHanded += count;
       return run.subarray(start - this._runStart, end - this._runStart);
     }
-    if (count > this._ownBufferAbove) return bytes.slice(start, end);
+    if (count > this._ownBufferAbove) return copyOf(bytes, start, end);
     if (!sameSource || start >= this._runHandedEnd) {
       const length = !sameSource
         ? this._chunkBytes
         : this._runHanded * 2 >= run.length
           ? Math.min(this._chunkBytes, run.length * 2)
           : count;
-      const copied = bytes.slice(start, Math.min(bytes.length, start + Math.max(length, count)));
+      const copied = copyOf(bytes, start, Math.min(bytes.length, start + Math.max(length, count)));
       this._run = copied;
       this._runSource = bytes;
       this._runStart = start;

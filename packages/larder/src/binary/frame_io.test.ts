@@ -164,4 +164,16 @@ describe('frames', () => {
     // Lazy reading walks the same file without a cipher.
     expect(readAll(bytes, true).frames.map((f) => f.key)).toEqual([0, 'notes', 0, 4294967295]);
   });
+
+  it.each<[string, Frame[], number]>([
+    ['built-in types only', sample(), 0],
+    ['values of adapters, one nested', [new Frame(1, new Date(0)), new Frame(2, [new Date(1)]), new Frame(3, 'x')], 2],
+  ])('counts the values its adapters decoded, also encrypted: %s', (_name, frames, records) => {
+    for (const cipher of [undefined, new XorCipher(0x33)]) {
+      const bytes = fileOf(frames, cipher);
+      const reader = new BinaryReaderImpl(bytes, registry);
+      while (reader.usedBytes < bytes.length) reader.readFrame(cipher, false, reader.usedBytes);
+      expect(reader.recordsRead).toBe(records);
+    }
+  });
 });

@@ -47,6 +47,12 @@ export function hasLoneSurrogate(text: string): boolean {
   return false;
 }
 
+/** True when every unit of the text is ASCII: then its UTF-8 bytes are its units, and it has no surrogate. */
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
 /**
  * Why a key cannot be stored, or null when it can. Keys outside the stored
  * form would be truncated on disk and corrupt the file, so they are refused.
@@ -60,6 +66,7 @@ export function keyProblem(key: unknown): string | null {
     return null;
   }
   if (typeof key === 'string') {
+    if (key.length <= maxStringKeyBytes && isAscii(key)) return null;
     if (key.length > maxStringKeyBytes) {
       // Fast path: more UTF-16 units than 255 always means more than 255 bytes.
       return `String keys must be at most ${maxStringKeyBytes} bytes in UTF-8, got ${utf8ByteLength(key)}.`;

@@ -86,9 +86,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   get keys(): LarderKey[] {
     this.checkOpen();
-    const keys: LarderKey[] = [];
-    for (const frame of this.keystore.frames) keys.push(frame.key);
-    return keys;
+    return this.keystore.mapInKeyOrder(_keyOf);
   }
 
   keyAt(index: number): LarderKey {
@@ -183,7 +181,8 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
         throw error;
       }
       this.keystore.commitTransaction();
-      await this.performCompactionIfNeeded();
+      // Awaited only when there is one: nearly every write has none, and an await costs a turn of the queue.
+      if (this._compactionNeeded()) await this._compact();
     } finally {
       if (this._completed !== turn) await this._awaitTurn(turn);
       else this._pass(turn);
@@ -221,8 +220,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   /** Compacts when the strategy says the file holds too many dead frames. */
   performCompactionIfNeeded(): Promise<void> {
-    if (this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this._compact();
+    if (this._compactionNeeded()) return this._compact();
     return Promise.resolve();
+  }
+
+  private _compactionNeeded(): boolean {
+    return this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries);
   }
 
   compact(): Promise<void> {
@@ -262,14 +265,21 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   /**
    * A live view of the frames a compaction must keep: the current ones, and
    * those that writes still pending displaced, which a failed write restores.
+   * Taken whole when iterated, in no particular order (the backend sorts them
+   * by offset): walking the ordered store of a large box costs a cache miss a node.
    */
   private _framesToKeep(): Iterable<Frame> {
     const keystore = this.keystore;
     return {
-      *[Symbol.iterator]() {
-        yield* keystore.frames;
-        yield* keystore.displacedFrames();
+      [Symbol.iterator]() {
+        const frames = keystore.framesInAnyOrder();
+        for (const frame of keystore.displacedFrames()) frames.push(frame);
+        return frames[Symbol.iterator]();
       },
     };
   }
+}
+
+function _keyOf(frame: Frame): LarderKey {
+  return frame.key;
 }

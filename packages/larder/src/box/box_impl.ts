@@ -9,11 +9,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
 
   get values(): E[] {
     this.checkOpen();
-    // Sized up front: pushing is several times slower for a large box.
-    const values = new Array<E>(this.keystore.length);
-    let i = 0;
-    for (const frame of this.keystore.frames) values[i++] = frame.value as E;
-    return values;
+    return this.keystore.valuesInKeyOrder() as E[];
   }
 
   get(key: LarderKey): E | null {
@@ -28,9 +24,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
 
   exportEntries(): Array<[LarderKey, E]> {
     this.checkOpen();
-    const entries: Array<[LarderKey, E]> = [];
-    for (const frame of this.keystore.frames) entries.push([frame.key, frame.value as E]);
-    return entries;
+    return this.keystore.mapInKeyOrder((frame): [LarderKey, E] => [frame.key, frame.value as E]);
   }
 
   addAll(values: Iterable<E>): Promise<number[]> {

@@ -68,6 +68,30 @@ describe('KeyIndex', () => {
     const { keys, values } = index.inKeyOrder();
     expect(keys).toEqual(sorted);
     expect(values).toEqual(sorted.map((k) => model.get(k)));
+    expect(index.values().sort()).toEqual([...model.values()].sort());
+  });
+
+  it.each<[string, LarderKey[], boolean]>([
+    ['numbered keys without a gap', Array.from({ length: 3000 }, (_, i) => i), true],
+    ['gaps up to the limit', Array.from({ length: 300 }, (_, i) => i * 65), false],
+    ['a gap past the limit, then strings', [0, 1, 2, 200, 201, 'a', 'b'], false],
+    ['an integer too far for the array', [0, 1, 5000], false],
+    ['strings only', ['a', 'b', 'c'], false],
+    ['nothing', [], true],
+  ])('fills from ascending keys as set() would: %s', (_name, keys, dense) => {
+    const index = new KeyIndex<string, string>((v) => `p${v}`);
+    index.setAscending(
+      keys.map((k) => String(k)),
+      (v) => (/^\d+$/.test(v) ? Number(v) : v),
+    );
+    expect(index.size).toBe(keys.length);
+    for (const key of keys) expect([index.get(key), index.projected(key)]).toEqual([String(key), `p${String(key)}`]);
+    expect([index.get(-1), index.get('missing')]).toEqual([undefined, undefined]);
+    expect(index.inKeyOrder().keys).toEqual(keys);
+    expect(index.denseProjections()).toEqual(dense ? keys.map((k) => `p${String(k)}`) : null);
+    // Later changes find the array and the map as set() leaves them.
+    index.set(keys.length, 'new');
+    expect(index.get(keys.length)).toBe('new');
   });
 
   it('takes -0 as the key 0, as a Map does', () => {

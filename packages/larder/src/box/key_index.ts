@@ -102,37 +102,63 @@ export class KeyIndex<V, P = V> {
     return old;
   }
 
+  /** Every value, in no particular order: quicker than walking an ordered store where order does not matter. */
+  values(): V[] {
+    const values = new Array<V>(this.size);
+    let n = 0;
+    const slots = this._slots;
+    for (let i = 0; i < slots.length; i++) {
+      const value = slots[i];
+      if (value !== undefined) values[n++] = value;
+    }
+    for (const value of this._other.values()) values[n++] = value;
+    return values;
+  }
+
   /**
-   * Fills an empty index with keys that strictly ascend in the default order,
-   * as a compacted file of numbered keys holds them; the array is sized once.
+   * Fills an empty index with values whose keys (`keyOf`) strictly ascend in
+   * the default order, as a compacted file of numbered keys holds them; the
+   * array is sized once.
    */
-  setAscending(keys: readonly LarderKey[], values: readonly V[]): void {
+  setAscending(values: readonly V[], keyOf: (value: V) => LarderKey): void {
     if (this.size !== 0) throw new LarderError('setAscending needs an empty index.', { code: 'EINTERNAL' });
-    const count = keys.length;
+    const count = values.length;
+    const project = this._project;
     // The integer keys come first; those the array takes are a prefix of them.
+    // One pass over the values, as each is a cache miss: the arrays are sized
+    // for numbered keys without gaps, grown by the writes past their end
+    // otherwise, and cut back to the last key they took.
+    const slots = new Array<V | undefined>(count);
+    const projected = new Array<P | undefined>(count);
     let inSlots = 0;
     let previous = -1;
-    while (inSlots < count) {
-      const key = keys[inSlots]!;
+    for (; inSlots < count; inSlots++) {
+      const value = values[inSlots]!;
+      const key = keyOf(value);
       if (typeof key !== 'number' || key - previous - 1 > maxGap || key >= 2 * inSlots + minSlots) break;
+      slots[key] = value;
+      projected[key] = project(value);
       previous = key;
-      inSlots++;
     }
-    if (inSlots > 0) {
-      const slots = new Array<V | undefined>(previous + 1).fill(undefined);
-      const projected = new Array<P | undefined>(previous + 1).fill(undefined);
-      const project = this._project;
-      for (let i = 0; i < inSlots; i++) {
-        const key = keys[i] as number;
-        const value = values[i]!;
-        slots[key] = value;
-        projected[key] = project(value);
-      }
-      this._slots = slots;
-      this._projected = projected;
-      this._slotsUsed = inSlots;
+    slots.length = previous + 1;
+    projected.length = previous + 1;
+    this._slots = slots;
+    this._projected = projected;
+    this._slotsUsed = inSlots;
+    for (let i = inSlots; i < count; i++) {
+      const value = values[i]!;
+      this._other.set(keyOf(value), value);
     }
-    for (let i = inSlots; i < count; i++) this._other.set(keys[i]!, values[i]!);
+  }
+
+  /**
+   * The projections of all values in key order when every key is one of the
+   * integers from 0 up without a gap, as the keys of a box numbered by `add`
+   * are: a copy of the array that holds them. Null otherwise.
+   */
+  denseProjections(): P[] | null {
+    if (this._other.size !== 0 || this._slotsUsed !== this._projected.length) return null;
+    return this._projected.slice() as P[];
   }
 
   /**

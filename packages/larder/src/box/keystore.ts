@@ -35,9 +35,10 @@ export class Keystore {
   // a custom comparator may call different keys equal, so it keeps the walk.
   // It keeps each frame's value beside the frame, for gets.
   private readonly _byKey: KeyIndex<Frame, unknown> | null;
-  // The live frames of the last load in key order, and their keys, until the
-  // store is first needed (a change, a position): they are linked into it
-  // then. A box only read by key or walked in order never pays for it.
+  // The live frames of the last load in key order, and their keys (or null,
+  // to be read off the frames), until the store is first needed (a change, a
+  // position): they are linked into it then. A box only read by key or
+  // walked in order never pays for it.
   private _loaded: readonly Frame[] | null = null;
   private _loadedKeys: readonly LarderKey[] | null = null;
   // Bumped by every change of the store, for iterations over the loaded frames.
@@ -104,6 +105,35 @@ export class Keystore {
   }
 
   /**
+   * What `project` makes of each frame, in key order, as a new array: what
+   * a box's `values` and `keys` are. Over the frames of a load still waiting
+   * to be linked this is a plain loop, which an iterator costs several times over.
+   */
+  mapInKeyOrder<T>(project: (frame: Frame) => T): T[] {
+    const loaded = this._loaded;
+    const out = new Array<T>(this.length);
+    if (loaded !== null) {
+      for (let i = 0; i < loaded.length; i++) out[i] = project(loaded[i]!);
+      return out;
+    }
+    let i = 0;
+    for (const frame of this._store.values) out[i++] = project(frame);
+    return out;
+  }
+
+  /** Every value in key order, as a new array. */
+  valuesInKeyOrder(): unknown[] {
+    return this._byKey?.denseProjections() ?? this.mapInKeyOrder(_valueOf);
+  }
+
+  /** All frames, in no particular order, as a new array: for a compaction, which sorts them by offset. */
+  framesInAnyOrder(): Frame[] {
+    const index = this._byKey;
+    if (index !== null) return index.values();
+    return [...this.frames];
+  }
+
+  /**
    * The frames that pending writes took out of the store: a failed write puts
    * them back, so a compaction running meanwhile must keep them in the file.
    */
@@ -132,22 +162,24 @@ export class Keystore {
    * keystore under the default order, the live frames are found through the
    * key index first and then linked into the ordered store in one pass.
    * The keystore may keep `frames` itself: the caller must not change it.
+   * `mayHoldRecords` false says that no value is a record, which spares a
+   * look at each value (a cache miss each).
    */
-  load(frames: readonly Frame[]): void {
+  load(frames: readonly Frame[], mayHoldRecords = true): void {
     const index = this._byKey;
     if (index === null || this.length !== 0) {
       for (const frame of frames) this.insert(frame, false);
       return;
     }
-    const ascending = this._attachAndCheckOrder(frames);
-    if (ascending !== null) {
+    if (this._attachAndCheckAscending(frames, mayHoldRecords)) {
       // Each key once, in order, none deleted: nothing overtaken, nothing to sort.
-      index.setAscending(ascending, frames);
+      index.setAscending(frames, _keyOf);
       this._loaded = frames;
-      this._loadedKeys = ascending;
+      // Taken from the frames if the store is ever needed: most loads never link it.
+      this._loadedKeys = null;
       // Integer keys sort before strings, so the largest is the last integer.
-      for (let i = ascending.length - 1; i >= 0; i--) {
-        const key = ascending[i]!;
+      for (let i = frames.length - 1; i >= 0; i--) {
+        const key = frames[i]!.key;
         if (typeof key !== 'number') continue;
         if (key > this._autoIncrement) this._autoIncrement = key;
         break;
@@ -289,34 +321,33 @@ export class Keystore {
 
   /**
    * Attaches the records among the loaded values to this keystore, as insert
-   * does, and returns the frames' keys when every frame is a value frame and
-   * the keys strictly ascend, else null. One pass, as each frame is a cache miss.
+   * does, and tells whether there is a frame, every frame is a value frame
+   * and the keys strictly ascend. One pass, as each frame is a cache miss.
    */
-  private _attachAndCheckOrder(frames: readonly Frame[]): LarderKey[] | null {
+  private _attachAndCheckAscending(frames: readonly Frame[], mayHoldRecords: boolean): boolean {
     const count = frames.length;
-    let keys: LarderKey[] | null = count > 0 ? new Array<LarderKey>(count) : null;
+    let ascending = count > 0;
     let previous: LarderKey | null = null;
     for (let i = 0; i < count; i++) {
       const frame = frames[i]!;
       const key = frame.key;
       if (frame.deleted) {
-        keys = null;
+        ascending = false;
         continue;
       }
-      if (isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
-      if (keys === null) continue;
-      if (previous !== null && defaultKeyComparator(previous, key) >= 0) keys = null;
-      else keys[i] = key;
+      if (mayHoldRecords && isLarderObject(frame.value)) attachLarderObject(frame.value, this, key);
+      if (!ascending) continue;
+      if (previous !== null && defaultKeyComparator(previous, key) >= 0) ascending = false;
       previous = key;
     }
-    return keys;
+    return ascending;
   }
 
   /** The ordered store, with the frames of the last load linked in first if they are still waiting. */
   private _ordered(): IndexableSkipList<LarderKey, Frame> {
     const loaded = this._loaded;
     if (loaded !== null) {
-      this._store.appendSorted(this._loadedKeys!, loaded);
+      this._store.appendSorted(this._loadedKeys ?? loaded.map(_keyOf), loaded);
       this._loaded = null;
       this._loadedKeys = null;
     }
@@ -389,6 +420,10 @@ export class Keystore {
 
 function _valueOf(frame: Frame): unknown {
   return frame.value;
+}
+
+function _keyOf(frame: Frame): LarderKey {
+  return frame.key;
 }
 
 function _flagWatches(watches: readonly AbsentKeysWatch[], key: LarderKey, failure: { error: unknown }): void {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -141,5 +142,34 @@ describe('NodeFileSystem.syncDirectory', () => {
     } finally {
       await cleanup();
     }
+  });
+});
+
+describe('NodeFileSystem.rename', () => {
+  // The replaced file is closed behind the rename; none of those descriptors may stay open.
+  it.runIf(process.platform === 'linux')('leaves no descriptor of the files it replaced open', async () => {
+    const { fs, root, cleanup } = await tempFixture();
+    const openDescriptors = () => readdirSync('/proc/self/fd').length;
+    try {
+      const target = join(root, 'box.larder');
+      await writeFile(target, 'first');
+      await fs.rename(target, target);
+      const before = openDescriptors();
+      for (let i = 0; i < 40; i++) {
+        await writeFile(join(root, 'box.larderc'), `content ${i}`);
+        await fs.rename(join(root, 'box.larderc'), target);
+      }
+      expect(await readFile(target, 'utf8')).toBe('content 39');
+      expect(openDescriptors()).toBeLessThanOrEqual(before + 1);
+    } finally {
+      await cleanup();
+    }
+  });
+});
+
+describe('NodeFileSystem.readFile', () => {
+  it.runIf(process.platform === 'linux')('reads a file that reports no size to its end', async () => {
+    const bytes = await new NodeFileSystem().readFile('/proc/self/status');
+    expect(new TextDecoder().decode(bytes)).toContain('Pid:');
   });
 });

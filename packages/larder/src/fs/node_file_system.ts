@@ -3,7 +3,7 @@
 // so the kernel's file offset is never used and handles on one file never
 // disturb each other's position.
 import { constants, fdatasyncSync, readSync, writeSync } from 'node:fs';
-import { mkdir, open, readFile, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { LarderError } from '../larder_error.js';
 import {
@@ -77,6 +77,36 @@ function noSpace(path: string, asked: number, at: number, count: number): NodeJS
   return error;
 }
 
+/**
+ * The file a rename is about to replace, opened for reading, or null where
+ * there is none (or on Windows, which may refuse to replace an open file).
+ * Replacing the last name of a file frees its blocks and cached pages inside
+ * the rename, tens of milliseconds for a box file of 100 MB that a
+ * compaction replaces while writes wait; with a descriptor still open, that
+ * work moves to the descriptor's close, which is left to the thread pool.
+ */
+async function openReplaced(path: string): Promise<FileHandle | null> {
+  if (process.platform === 'win32') return null;
+  try {
+    return await open(path, constants.O_RDONLY);
+  } catch {
+    // Missing, or not readable: the rename then frees what it replaces itself, as it would anyway.
+    return null;
+  }
+}
+
+/**
+ * Per file system, the close of the file its last rename replaced, running
+ * in the thread pool: it resolves to null, or to the close's error. Kept
+ * beside the instance so that the class keeps the shape of the interface.
+ */
+const replacedClosing = new WeakMap<object, Promise<Error | null>>();
+
+/** A plain Uint8Array view of a Buffer: Buffer's slice() shares memory, Uint8Array's copies. */
+function plainView(bytes: Buffer): Uint8Array {
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 /** LarderFileSystem on the local disk. */
 export class NodeFileSystem implements LarderFileSystem {
   async fileExists(path: string): Promise<boolean> {
@@ -102,9 +132,28 @@ export class NodeFileSystem implements LarderFileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const bytes = await readFile(path);
-    // A plain Uint8Array view: Buffer's slice() shares memory, Uint8Array's copies.
-    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // Read in one call where the size is known: fs.readFile reads in pieces
+    // of 512 KB, each a round trip to the thread pool, which took twice as
+    // long for the 11 MB file of a box of 100,000 entries.
+    const handle = await open(path, constants.O_RDONLY);
+    let bytes: Buffer;
+    try {
+      const size = (await handle.stat()).size;
+      // A size of 0 may be a file that does not know its size (under /proc): read it to its end.
+      if (size === 0) return plainView(await handle.readFile());
+      bytes = Buffer.allocUnsafeSlow(size);
+      let filled = 0;
+      while (filled < size) {
+        const { bytesRead } = await handle.read(bytes, filled, size - filled, filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      // A file cut meanwhile gives what it still held, as fs.readFile does.
+      if (filled < size) bytes = bytes.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
+    return plainView(bytes);
   }
 
   async open(path: string, mode: FileMode): Promise<RandomAccessFile> {
@@ -118,7 +167,25 @@ export class NodeFileSystem implements LarderFileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await rename(from, to);
+    const previous = replacedClosing.get(this);
+    replacedClosing.delete(this);
+    // A failed close of a read-only descriptor lost no data; it is raised by the next rename, the first caller there is.
+    const closeError = previous === undefined ? null : await previous;
+    if (closeError !== null) throw closeError;
+    const replaced = await openReplaced(to);
+    try {
+      await rename(from, to);
+    } finally {
+      if (replaced !== null)
+        replacedClosing.set(
+          this,
+          replaced.close().then(
+            () => null,
+            (error: unknown) =>
+              error instanceof Error ? error : new Error(`Closing a replaced file failed: ${String(error)}`),
+          ),
+        );
+    }
   }
 
   async syncDirectory(path: string): Promise<void> {

@@ -25,7 +25,8 @@ export class FrameHelper {
     const reader = new BinaryReaderImpl(bytes, registry, new ByteSlab());
     const end = bytes.length;
     // Applied together once read: the keystore links a whole file's keys in one pass.
-    const frames: Frame[] = [];
+    const frames: Frame[] = new Array<Frame>(countFrames(bytes));
+    let count = 0;
     let recoveryOffset = -1;
     while (reader.usedBytes < end) {
       const frameOffset = reader.usedBytes;
@@ -41,9 +42,26 @@ export class FrameHelper {
         recoveryOffset = frameOffset;
         break;
       }
-      frames.push(frame);
+      frames[count++] = frame;
     }
-    keystore.load(frames);
+    frames.length = count;
+    keystore.load(frames, reader.recordsRead > 0);
     return recoveryOffset;
   }
+}
+
+/**
+ * How many frames the lengths in `bytes` mark out, up to the first length
+ * that cannot be one: the size of the list they are read into, which a list
+ * grown one frame at a time copies over and over for a large box.
+ */
+function countFrames(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let count = 0;
+  for (let at = 0; at + 4 <= bytes.length; count++) {
+    const length = view.getUint32(at, true);
+    if (length < 8 || length > bytes.length - at) break;
+    at += length;
+  }
+  return count;
 }

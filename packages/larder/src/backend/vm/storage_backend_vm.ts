@@ -11,6 +11,7 @@ import { LarderError } from '../../larder_error.js';
 import type { TypeRegistry } from '../../registry/type_registry.js';
 import type { BoxRecovery } from '../box_recovery.js';
 import type { Durability, StorageBackend } from '../storage_backend.js';
+import { framesInFileOrder } from './file_order.js';
 import { ReadWriteSync } from './read_write_sync.js';
 import { WriteBatch } from './write_batch.js';
 
@@ -308,8 +309,7 @@ export class StorageBackendVm implements StorageBackend {
 
   private async _compact(frames: Iterable<Frame>): Promise<void> {
     // Taken now, when the compaction's turn has come: only frames already in the file have an offset.
-    const inFile = [...new Set(frames)].filter((frame) => frame.offset !== -1);
-    inFile.sort((a, b) => a.offset - b.offset);
+    const inFile = framesInFileOrder(frames);
 
     const compactPath = compactionPathOf(this._path);
     await this._copyFrames(inFile, compactPath);
