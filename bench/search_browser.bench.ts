@@ -4,10 +4,9 @@
 // cheap phone), the first query after start-up, how long the device takes to
 // make the index, and the size of the offline install; beside them a plain
 // linear scan over the same texts, in the same page.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -17,6 +16,7 @@ import { INDEX_BUILT_MEASURE } from '../src/features/search/contentIndex';
 import { NoteIndex } from '../src/features/search/noteIndex';
 import { searchEverything } from '../src/features/search/searchEverything';
 import { shippedDocuments } from '../scripts/searchIndex';
+import { offlineInstall, type InstallFile } from '../scripts/offlineInstall';
 import type { SearchDocument } from '../src/features/search/searchDocuments';
 import { BoxEvent } from 'larder';
 
@@ -24,8 +24,6 @@ const ROOT = resolve(import.meta.dirname, '..');
 const NOTES = 2000;
 /** Chromium's CPU slow-down for the phone figures. */
 const THROTTLE = 4;
-/** What the service worker precaches (as its glob in scripts/offlineApp.ts). */
-const PRECACHED = /\.(html|js|css|woff2|json|jpg|png|txt)$/;
 /** Typed one key at a time; every prefix is a query. */
 const QUERIES = [
   'admissibility of computer evidence',
@@ -42,7 +40,7 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Every query typed key by key on the search screen: the times, and the keystrokes behind them. */
 async function typeQueries(page: Page): Promise<{ times: number[]; slowest: Array<{ time: number; query: string }> }> {
@@ -68,27 +66,14 @@ async function indexBuildTime(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-interface InstallFile {
-  readonly path: string;
-  readonly raw: number;
-  readonly gzipped: number;
-}
-
 /** The files the service worker precaches, each gzipped on its own as a server would send it. */
-async function installSize(outDir: string): Promise<{
+function installSize(outDir: string): {
   raw: number;
   gzipped: number;
   files: InstallFile[];
   index: InstallFile | null;
-}> {
-  const files: InstallFile[] = [];
-  for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !PRECACHED.test(entry.name)) continue;
-    const path = join(entry.parentPath, entry.name);
-    const bytes = await readFile(path);
-    files.push({ path: path.slice(outDir.length + 1), raw: bytes.length, gzipped: gzipSync(bytes).length });
-  }
-  files.sort((a, b) => b.gzipped - a.gzipped);
+} {
+  const files = offlineInstall(outDir);
   return {
     raw: files.reduce((sum, file) => sum + file.raw, 0),
     gzipped: files.reduce((sum, file) => sum + file.gzipped, 0),
@@ -146,7 +131,7 @@ export async function run(): Promise<void> {
     );
     const nodeIndex = timeIndexInNode(documents, notes);
     const nodeScan = timeLinearScanInNode(documents, notes);
-    const install = await installSize(outDir);
+    const install = installSize(outDir);
     const keystrokes = typed.times;
 
     console.log(
