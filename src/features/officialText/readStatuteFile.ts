@@ -77,7 +77,7 @@ export interface ReadStatute {
 
 function parseInWorker(text: string, stem: string, onProgress: (fraction: number) => void, signal: AbortSignal) {
   return new Promise<ReadStatute>((resolve, reject) => {
-    const worker = new Worker(new URL('./parseWorker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('../search/indexWorker.ts', import.meta.url), { type: 'module' });
     const end = (settle: () => void) => {
       worker.terminate();
       signal.removeEventListener('abort', abort);
