@@ -157,6 +157,17 @@ test('a typo still finds the term; an empty query shows nothing', async ({ page 
   await expect(topScreen(page).getByRole('region')).toHaveCount(0);
   await searchBox(page).fill('the of and');
   await expect(topScreen(page).locator('[data-place]')).toHaveCount(0);
+
+  // The clear button empties the field and the results, and goes; the next query starts afresh.
+  await searchBox(page).fill('estoppel');
+  await expect(topScreen(page).locator('[data-place]').first()).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Clear search' }).click();
+  await expect(searchBox(page)).toHaveValue('');
+  await expect(searchBox(page)).toBeFocused();
+  await expect(topScreen(page).locator('[data-place]')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  await searchBox(page).pressSequentially('bail');
+  await expect(group(page, 'Statutes').locator('[data-place^="acja:s"]').first()).toBeVisible();
 });
 
 /** The index workers the page starts from now on, by their script's address. */
