@@ -56,15 +56,28 @@ async function typeQueries(page: Page): Promise<{ times: number[]; slowest: Arra
   return { times, slowest };
 }
 
-/** How long the page took to make the content index, once it has. */
-async function indexBuildTime(page: Page): Promise<number> {
+/** How long the page took to have the content index, once it has, and whether it made it (else it read it back from its box). */
+async function indexBuildTime(page: Page): Promise<{ time: number; built: boolean }> {
   const handle = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name, 'measure')[0]?.duration,
+    (name) => {
+      const entry = performance.getEntriesByName(name, 'measure')[0] as PerformanceMeasure | undefined;
+      return entry ? { time: entry.duration, built: (entry.detail as { built: boolean }).built } : null;
+    },
     INDEX_BUILT_MEASURE,
     { timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { time: number; built: boolean };
 }
+
+/** Bytes in the file of the box that keeps the content index. */
+function keptIndexBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('lexorra');
+    return (await (await directory.getFileHandle('searchindex.larder')).getFile()).size;
+  });
+}
+
+const how = ({ time, built }: { time: number; built: boolean }) => `${ms(time)} (${built ? 'made' : 'read back'})`;
 
 /** The files the service worker precaches, each gzipped on its own as a server would send it. */
 function installSize(outDir: string): {
@@ -114,6 +127,9 @@ export async function run(): Promise<void> {
 
     const firstQuery = await timeFirstQuery(page);
     const builtBehindSplash = await indexBuildTime(page);
+    const keptBytes = await keptIndexBytes(page);
+    const firstQueryLater = await timeFirstQuery(page, { reload: true });
+    const readBack = await indexBuildTime(page);
     const typed = await typeQueries(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -151,20 +167,24 @@ export async function run(): Promise<void> {
       `| search alone per keystroke (Node), median / p95 | ${ms(median(nodeIndex))} / ${ms(quantile(nodeIndex, 0.95))} | ${ms(median(nodeScan))} / ${ms(quantile(nodeScan, 0.95))} | |`,
     );
     console.log(
-      `| first query after start-up, keystroke → results (index made behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`,
+      `| first query after the first start, keystroke → results (index made in the worker behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`,
     );
     console.log(
       `| the same from the tap on the search button (screen change included) | ${ms(firstQuery.fromTap)} | | |`,
     );
     console.log(
+      `| first query after a later start (index read back from its box): keystroke → results / tap → results | ${ms(firstQueryLater.fromKeystroke)} / ${ms(firstQueryLater.fromTap)} | | ≤ 150 ms |`,
+    );
+    console.log(
       `| the same at ${THROTTLE}x CPU throttling: keystroke → results / tap → results | ${ms(firstQuerySlow.fromKeystroke)} / ${ms(firstQuerySlow.fromTap)} | | ≤ 150 ms |`,
     );
     console.log(
-      `| first query with the index made only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | |`,
+      `| first query with the start-up's index load failed, so had at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | |`,
     );
     console.log(
-      `| index made on the device, from first fetch to ready: in steps behind the splash / at ${THROTTLE}x / at once at the tap | ${ms(builtBehindSplash)} / ${ms(builtSlow)} / ${ms(builtAtTap)} | | |`,
+      `| content index ready, from first fetch: first start / later start / later at ${THROTTLE}x / at the tap | ${how(builtBehindSplash)} / ${how(readBack)} / ${how(builtSlow)} / ${how(builtAtTap)} | | |`,
     );
+    console.log(`| content index kept on the device (its box file) | ${kib(keptBytes)} | | |`);
     console.log(
       `| offline install (everything precached, gzipped) | ${kib(install.gzipped)} (${kib(install.raw)} raw) | | ≤ 1,200 KB |`,
     );

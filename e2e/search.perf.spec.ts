@@ -80,13 +80,14 @@ test('the first query after a start, with the index read back from its box, and 
   await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage', { timeout: 15_000 });
   const made = await page.waitForFunction(
     () => {
-      const entry = performance.getEntriesByName('lexorra: search index built', 'measure')[0];
+      const entry = performance.getEntriesByName('lexorra: search index built', 'measure')[0] as
+        PerformanceMeasure | undefined;
       return entry ? { duration: entry.duration, detail: entry.detail as { built: boolean } } : null;
     },
     null,
     { timeout: 30_000 },
   );
-  const { duration, detail } = await made.jsonValue();
+  const { duration, detail } = (await made.jsonValue())!;
   expect(detail.built).toBe(false);
 
   const first = await firstQuery(page);
