@@ -20,7 +20,7 @@ import {
 } from './searchEverything';
 import './searchScreen.css';
 
-/** Hits drawn per group before "Show more". */
+/** Hits drawn per group before "Show all" (the stylesheet lays out the cards past them only when scrolled to). */
 const FIRST_HITS = 10;
 
 /**
