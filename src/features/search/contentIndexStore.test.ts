@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -44,6 +44,8 @@ const DOCUMENTS: SearchDocument[] = [
   },
 ];
 
+const boxFileBytes = async () => (await stat(join(directory, `${SEARCH_INDEX_BOX.toLowerCase()}.larder`))).size;
+
 /** One start: the box opened, the index had, the box closed; which way it came and the hits for a query. */
 async function start(documents: readonly SearchDocument[], edition: string, query = 'bail') {
   const box: Box<unknown> = await Larder.openBox(SEARCH_INDEX_BOX);
@@ -75,10 +77,13 @@ it.each([
     '2027-01-03',
   ],
   ['one document more', [...DOCUMENTS, { ...DOCUMENTS[1], id: 'acja:s159' }], '2027-01-03'],
-])('builds it again for %s, and keeps that one', async (_, documents, edition) => {
+])('builds it again for %s, and keeps that one in place of the old', async (_, documents, edition) => {
   await start(DOCUMENTS, '2027-01-03');
+  const kept = await boxFileBytes();
   expect(await start(documents, edition)).toMatchObject({ built: true, builds: 1 });
   expect(await start(documents, edition)).toMatchObject({ built: false, builds: 0 });
+  // The old index's bytes are gone from the file, not left beside the new.
+  expect(await boxFileBytes()).toBeLessThan(kept * 1.5);
 });
 
 it('builds it again over a kept entry that is not an index', async () => {

@@ -38,7 +38,7 @@ export function storedContentIndex(box: Box<unknown>, version: string): string |
  * The index of `documents`: the one in `box` when it was made from the same
  * documents and edition, else one made by `build` (MiniSearch's JSON), which
  * then replaces it in the box. Without a box (it could not be opened) the
- * index is made and not kept. The write is waited for; one that fails is logged.
+ * index is made and not kept. The write is waited for.
  */
 export async function keptContentIndex(
   documents: readonly SearchDocument[],
@@ -60,9 +60,22 @@ export async function keptContentIndex(
   }
   const json = await build(documents);
   const index = await contentIndexFromJSON(json, documents);
-  if (box !== null) {
-    // Not kept, it is made again at the next start; this one has it all the same.
-    await box.put(CONTENT_KEY, [version, json]).catch(logError);
-  }
+  if (box !== null) await keep(box, version, json);
   return { index, built: true };
+}
+
+/**
+ * Puts the index in the box. One it replaces leaves its bytes in the file,
+ * which a box rewrites only once many have gathered: this box is rewritten at
+ * once, to the one index. A failure is logged: the index is then made again
+ * at the next start, and this one has it all the same.
+ */
+async function keep(box: Box<unknown>, version: string, json: string): Promise<void> {
+  try {
+    const replacing = box.containsKey(CONTENT_KEY);
+    await box.put(CONTENT_KEY, [version, json]);
+    if (replacing) await box.compact();
+  } catch (error) {
+    logError(error);
+  }
 }
