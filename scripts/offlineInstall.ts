@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The whole precache, gzipped, with the complete content (1,200 KiB, so also within 1,200 kB's reading as 1,000s). */
+/** The whole precache, gzipped, with the complete content: 1,200 KiB (1,228,800 bytes; 1,200 kB would be 1,200,000). */
 export const OFFLINE_INSTALL_TARGET_BYTES = 1200 * 1024;
 
 export interface InstallFile {
