@@ -4,10 +4,9 @@
 // cheap phone), the first query after start-up, how long the device takes to
 // make the index, and the size of the offline install; beside them a plain
 // linear scan over the same texts, in the same page.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -17,6 +16,7 @@ import { INDEX_BUILT_MEASURE } from '../src/features/search/contentIndex';
 import { NoteIndex } from '../src/features/search/noteIndex';
 import { searchEverything } from '../src/features/search/searchEverything';
 import { shippedDocuments } from '../scripts/searchIndex';
+import { offlineInstall, type InstallFile } from '../scripts/offlineInstall';
 import type { SearchDocument } from '../src/features/search/searchDocuments';
 import { BoxEvent } from 'larder';
 
@@ -24,8 +24,6 @@ const ROOT = resolve(import.meta.dirname, '..');
 const NOTES = 2000;
 /** Chromium's CPU slow-down for the phone figures. */
 const THROTTLE = 4;
-/** What the service worker precaches (as its glob in scripts/offlineApp.ts). */
-const PRECACHED = /\.(html|js|css|woff2|json|jpg|png|txt)$/;
 /** Typed one key at a time; every prefix is a query. */
 const QUERIES = [
   'admissibility of computer evidence',
@@ -42,7 +40,7 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Every query typed key by key on the search screen: the times, and the keystrokes behind them. */
 async function typeQueries(page: Page): Promise<{ times: number[]; slowest: Array<{ time: number; query: string }> }> {
@@ -58,37 +56,37 @@ async function typeQueries(page: Page): Promise<{ times: number[]; slowest: Arra
   return { times, slowest };
 }
 
-/** How long the page took to make the content index, once it has. */
-async function indexBuildTime(page: Page): Promise<number> {
+/** How long the page took to have the content index, once it has, and whether it made it (else it read it back from its box). */
+async function indexBuildTime(page: Page): Promise<{ time: number; built: boolean }> {
   const handle = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name, 'measure')[0]?.duration,
+    (name) => {
+      const entry = performance.getEntriesByName(name, 'measure')[0] as PerformanceMeasure | undefined;
+      return entry ? { time: entry.duration, built: (entry.detail as { built: boolean }).built } : null;
+    },
     INDEX_BUILT_MEASURE,
     { timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { time: number; built: boolean };
 }
 
-interface InstallFile {
-  readonly path: string;
-  readonly raw: number;
-  readonly gzipped: number;
+/** Bytes in the file of the box that keeps the content index. */
+function keptIndexBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('lexorra');
+    return (await (await directory.getFileHandle('searchindex.larder')).getFile()).size;
+  });
 }
+
+const how = ({ time, built }: { time: number; built: boolean }) => `${ms(time)} (${built ? 'made' : 'read back'})`;
 
 /** The files the service worker precaches, each gzipped on its own as a server would send it. */
-async function installSize(outDir: string): Promise<{
+function installSize(outDir: string): {
   raw: number;
   gzipped: number;
   files: InstallFile[];
   index: InstallFile | null;
-}> {
-  const files: InstallFile[] = [];
-  for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !PRECACHED.test(entry.name)) continue;
-    const path = join(entry.parentPath, entry.name);
-    const bytes = await readFile(path);
-    files.push({ path: path.slice(outDir.length + 1), raw: bytes.length, gzipped: gzipSync(bytes).length });
-  }
-  files.sort((a, b) => b.gzipped - a.gzipped);
+} {
+  const files = offlineInstall(outDir);
   return {
     raw: files.reduce((sum, file) => sum + file.raw, 0),
     gzipped: files.reduce((sum, file) => sum + file.gzipped, 0),
@@ -129,6 +127,9 @@ export async function run(): Promise<void> {
 
     const firstQuery = await timeFirstQuery(page);
     const builtBehindSplash = await indexBuildTime(page);
+    const keptBytes = await keptIndexBytes(page);
+    const firstQueryLater = await timeFirstQuery(page, { reload: true });
+    const readBack = await indexBuildTime(page);
     const typed = await typeQueries(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -146,7 +147,7 @@ export async function run(): Promise<void> {
     );
     const nodeIndex = timeIndexInNode(documents, notes);
     const nodeScan = timeLinearScanInNode(documents, notes);
-    const install = await installSize(outDir);
+    const install = installSize(outDir);
     const keystrokes = typed.times;
 
     console.log(
@@ -166,20 +167,24 @@ export async function run(): Promise<void> {
       `| search alone per keystroke (Node), median / p95 | ${ms(median(nodeIndex))} / ${ms(quantile(nodeIndex, 0.95))} | ${ms(median(nodeScan))} / ${ms(quantile(nodeScan, 0.95))} | |`,
     );
     console.log(
-      `| first query after start-up, keystroke → results (index made behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`,
+      `| first query after the first start, keystroke → results (index made in the worker behind the splash) | ${ms(firstQuery.fromKeystroke)} | | ≤ 150 ms |`,
     );
     console.log(
       `| the same from the tap on the search button (screen change included) | ${ms(firstQuery.fromTap)} | | |`,
     );
     console.log(
+      `| first query after a later start (index read back from its box): keystroke → results / tap → results | ${ms(firstQueryLater.fromKeystroke)} / ${ms(firstQueryLater.fromTap)} | | ≤ 150 ms |`,
+    );
+    console.log(
       `| the same at ${THROTTLE}x CPU throttling: keystroke → results / tap → results | ${ms(firstQuerySlow.fromKeystroke)} / ${ms(firstQuerySlow.fromTap)} | | ≤ 150 ms |`,
     );
     console.log(
-      `| first query with the index made only at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | |`,
+      `| first query with the start-up's index load failed, so had at the tap: keystroke → results / tap → results | ${ms(cold.fromKeystroke)} / ${ms(cold.fromTap)} | | |`,
     );
     console.log(
-      `| index made on the device, from first fetch to ready: in steps behind the splash / at ${THROTTLE}x / at once at the tap | ${ms(builtBehindSplash)} / ${ms(builtSlow)} / ${ms(builtAtTap)} | | |`,
+      `| content index ready, from first fetch: first start / later start / later at ${THROTTLE}x / at the tap | ${how(builtBehindSplash)} / ${how(readBack)} / ${how(builtSlow)} / ${how(builtAtTap)} | | |`,
     );
+    console.log(`| content index kept on the device (its box file) | ${kib(keptBytes)} | | |`);
     console.log(
       `| offline install (everything precached, gzipped) | ${kib(install.gzipped)} (${kib(install.raw)} raw) | | ≤ 1,200 KB |`,
     );

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { arrival, openArea, openHome, topScreen } from './support/app';
+import { arrival, boxFileLength, openArea, openHome, storageStarted, topScreen } from './support/app';
 import { addNote, arrived, openNotes } from './support/notes';
 
 // Before the law listing's cut-off, so the statutes are on the shelf.
@@ -157,6 +157,51 @@ test('a typo still finds the term; an empty query shows nothing', async ({ page 
   await expect(topScreen(page).getByRole('region')).toHaveCount(0);
   await searchBox(page).fill('the of and');
   await expect(topScreen(page).locator('[data-place]')).toHaveCount(0);
+
+  // The clear button empties the field and the results, and goes; the next query starts afresh.
+  await searchBox(page).fill('estoppel');
+  await expect(topScreen(page).locator('[data-place]').first()).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Clear search' }).click();
+  await expect(searchBox(page)).toHaveValue('');
+  await expect(searchBox(page)).toBeFocused();
+  await expect(topScreen(page).locator('[data-place]')).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  await searchBox(page).pressSequentially('bail');
+  await expect(group(page, 'Statutes').locator('[data-place^="acja:s"]').first()).toBeVisible();
+});
+
+/** The index workers the page starts from now on, by their script's address. */
+function indexWorkers(page: Page): string[] {
+  const started: string[] = [];
+  page.on('worker', (worker) => {
+    if (worker.url().includes('/indexWorker-')) started.push(worker.url());
+  });
+  return started;
+}
+
+test('the content index is made in a worker at the first start, kept in its box, and read back at the next', async ({
+  page,
+}) => {
+  const firstStart = indexWorkers(page);
+  await openHome(page, { time: T0 });
+  await expect.poll(() => firstStart.length).toBe(1);
+  // Kept: MiniSearch's JSON of the whole content is well over 1 MB.
+  await expect.poll(() => boxFileLength(page, 'searchIndex'), { timeout: 30_000 }).toBeGreaterThan(1_000_000);
+
+  page.removeAllListeners('worker');
+  const secondStart = indexWorkers(page);
+  await page.reload();
+  await storageStarted(page);
+  await page.clock.runFor(5100);
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Homepage');
+  await openSearch(page);
+  await searchBox(page).fill('presumption of innocence');
+  // The index read back finds what the one made did, and none was made again.
+  await expect(group(page, 'Statutes').locator('[data-place]').first()).toHaveAttribute(
+    'data-place',
+    /^constitution:s36/,
+  );
+  expect(secondStart).toEqual([]);
 });
 
 test.describe('offline', () => {

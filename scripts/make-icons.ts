@@ -1,6 +1,8 @@
 // Draws the app's icons (a gold balance on the app's dark red-brown) as SVG
 // and saves them as PNGs through headless Chromium.
 // Run: npx tsx scripts/make-icons.ts
+// The committed files were then re-encoded without loss, the same pixels in
+// fewer bytes: optipng -o7 -strip all.
 // The maskable icon fills its square; its motif keeps inside the central
 // circle of 80 % diameter that every launcher mask leaves visible.
 import { mkdirSync, statSync } from 'node:fs';

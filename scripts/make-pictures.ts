@@ -1,5 +1,7 @@
 // Draws the four home-screen pictures as SVG scenes and saves them as JPEGs
 // through headless Chromium. Run: npx tsx scripts/make-pictures.ts
+// The committed files were then re-encoded without loss, the same pixels in
+// fewer bytes: jpegtran -copy none -optimize -progressive.
 // The home card shows only the top of each picture (about its upper 60 %),
 // darkened, under a white label, so each motif sits high and is kept bright.
 import { mkdirSync, statSync } from 'node:fs';

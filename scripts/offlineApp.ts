@@ -17,7 +17,7 @@ export function offlineApp(): PluginOption {
     registerType: 'autoUpdate',
     // An external registration script, deferred so that it never holds up the first frame.
     injectRegister: 'script-defer',
-    // The icons are precached by the glob below.
+    // The icons the page links are precached by the glob below; the large ones only the browser reads, at install.
     includeManifestIcons: false,
     manifest: {
       name: 'Lexorra',
@@ -45,8 +45,9 @@ export function offlineApp(): PluginOption {
       // statutes, the dictionary and the pictures are precached with the code and fonts.
       globPatterns: ['**/*.{html,js,css,woff2,json,jpg,png,txt}'],
       // The PDF reader comes only when a student imports a PDF: it is not part of the first visit's
-      // download, and is kept once fetched, so later imports work offline.
-      globIgnores: ['**/*.map', '**/static/pdfText-*.js'],
+      // download, and is kept once fetched, so later imports work offline. The 512-pixel icons are
+      // read by the browser alone when it installs the app (online), and kept by it; no page shows them.
+      globIgnores: ['**/*.map', '**/static/pdfText-*.js', 'icons/icon-512.png', 'icons/icon-maskable-512.png'],
       runtimeCaching: [
         {
           urlPattern: PDF_READER_FILES,

@@ -84,7 +84,7 @@ export interface ReadStatute {
 function parseInWorker(request: ParseRequest, onProgress: (fraction: number) => void, signal: AbortSignal) {
   if (signal.aborted) return Promise.reject(signal.reason as Error);
   return new Promise<ReadStatute>((resolve, reject) => {
-    const worker = new Worker(new URL('./parseWorker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('../search/indexWorker.ts', import.meta.url), { type: 'module' });
     const end = (settle: () => void) => {
       worker.terminate();
       signal.removeEventListener('abort', abort);

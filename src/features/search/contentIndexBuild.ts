@@ -25,6 +25,19 @@ export async function buildContentIndexInSteps(documents: readonly SearchDocumen
   return { search, documents: documentMap(documents) };
 }
 
+/** The index of the documents as it is kept: MiniSearch's JSON. */
+export function serializeContentIndex(documents: readonly SearchDocument[]): string {
+  const search = new MiniSearch<SearchDocument>(INDEX_OPTIONS);
+  search.addAll(documents);
+  return JSON.stringify(search);
+}
+
+/** A kept index read back, in steps, over the documents it was made from. */
+export async function contentIndexFromJSON(json: string, documents: readonly SearchDocument[]): Promise<ContentIndex> {
+  const search = await MiniSearch.loadJSONAsync<SearchDocument>(json, INDEX_OPTIONS);
+  return { search, documents: documentMap(documents) };
+}
+
 function documentMap(documents: readonly SearchDocument[]): Map<string, SearchDocument> {
   return new Map(documents.map((document) => [document.id, document]));
 }

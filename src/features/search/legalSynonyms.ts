@@ -46,7 +46,7 @@ const ROWS: readonly (readonly string[])[] = [
   ['retainer', 'brief', 'accept', 'acceptance'],
   ['withdraw', 'withdrawal'],
   ['conflict', 'interest', 'interests'],
-  ['innocence', 'innocent', 'presumed'],
+  ['innocence', 'innocent'],
   ['submission', 'answer', 'found'],
   ['confidentiality', 'confidences', 'confidence', 'privilege'],
   ['confidential', 'confidence', 'confidentiality', 'privilege', 'privileged'],

@@ -62,6 +62,15 @@ export function expandQuery(query: string): string {
 }
 
 /**
+ * What the results of a query depend on: its index terms and the provision it
+ * names. Queries with the same key ("bail ", "Bail", "bail of") have the same results.
+ */
+export function searchKey(query: string): string {
+  const terms = queryWords(expandQuery(query)).map((word) => word.term);
+  return `${terms.join(' ')}\u0000${JSON.stringify(provisionReference(query))}`;
+}
+
+/**
  * Every group that has hits, in the fixed order Statutes, Past questions,
  * Dictionary, My Notes; an empty (or all stop words) query gives none. The
  * content index is null while it is still loading. A query that names a

@@ -14,7 +14,7 @@ const WORD = /[\p{L}\p{N}]+(?:['’][\p{L}]+)*/gu;
  * of the text when none is.
  */
 export function snippet(text: string, terms: ReadonlySet<string>, length = 180): SnippetPart[] {
-  const flat = text.replace(/\s+/g, ' ').trim();
+  const flat = flatText(text);
   // Only as far as the first match: a statute's body can be long, and many hits are drawn per keystroke.
   let firstAt = -1;
   for (const word of flat.matchAll(WORD)) {
@@ -49,10 +49,35 @@ export function snippet(text: string, terms: ReadonlySet<string>, length = 180):
   return parts;
 }
 
+// A hit's text is flattened once, not again for each new word typed.
+const flatTexts = new Map<string, string>();
+const FLAT_CACHE_SIZE = 500;
+
+function flatText(text: string): string {
+  let flat = flatTexts.get(text);
+  if (flat === undefined) {
+    flat = text.replace(/\s+/g, ' ').trim();
+    if (flatTexts.size >= FLAT_CACHE_SIZE) flatTexts.clear();
+    flatTexts.set(text, flat);
+  }
+  return flat;
+}
+
 function isMatch(word: string, terms: ReadonlySet<string>): boolean {
-  // One written word may hold several index terms ("o'clock" stays one; "section-84" is two).
-  return tokenize(word).some((token) => {
-    const term = processTerm(token);
-    return term !== null && terms.has(term);
-  });
+  return indexTermsOf(word).some((term) => terms.has(term));
+}
+
+// The same words come back in snippet after snippet, keystroke after keystroke: each is folded once.
+const wordTerms = new Map<string, readonly string[]>();
+const WORD_CACHE_SIZE = 20_000;
+
+/** The index terms of one written word ("o'clock" stays one; "section-84" is two); none for a stop word. */
+function indexTermsOf(word: string): readonly string[] {
+  let terms = wordTerms.get(word);
+  if (!terms) {
+    terms = tokenize(word).flatMap((token) => processTerm(token) ?? []);
+    if (wordTerms.size >= WORD_CACHE_SIZE) wordTerms.clear();
+    wordTerms.set(word, terms);
+  }
+  return terms;
 }
