@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 import { inlineEntryStyles } from './scripts/inlineEntryStyles';
@@ -10,8 +10,10 @@ const ASSET_DIR = resolve(import.meta.dirname, 'assets');
 
 /**
  * The asset bundle (statutes, dictionary, pictures) lives in assets/ at the top
- * of the repository and is served unchanged under /assets/, the paths the
- * screens use. Built code goes to /static/ so the two never mix.
+ * of the repository and is served under /assets/, the paths the screens use:
+ * unchanged by the dev server, and in the build with the JSON documents'
+ * indentation taken out (the same values, fewer bytes to download). Built
+ * code goes to /static/ so the two never mix.
  */
 function assetBundle(): Plugin {
   return {
@@ -26,7 +28,13 @@ function assetBundle(): Plugin {
       });
     },
     writeBundle(options) {
-      cpSync(ASSET_DIR, join(options.dir ?? 'dist', 'assets'), { recursive: true });
+      const target = join(options.dir ?? 'dist', 'assets');
+      cpSync(ASSET_DIR, target, { recursive: true });
+      for (const name of readdirSync(target)) {
+        if (!name.endsWith('.json')) continue;
+        const file = join(target, name);
+        writeFileSync(file, JSON.stringify(JSON.parse(readFileSync(file, 'utf8'))));
+      }
     },
   };
 }

@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The whole precache, gzipped, with the complete content: 1,200 KiB (1,228,800 bytes; 1,200 kB would be 1,200,000). */
-export const OFFLINE_INSTALL_TARGET_BYTES = 1200 * 1024;
+/** The whole precache, gzipped, with the complete content: 1,200 kB, the stricter of its two readings (1,200 KiB is 1,228,800 bytes). */
+export const OFFLINE_INSTALL_TARGET_BYTES = 1_200_000;
 
 export interface InstallFile {
   readonly path: string;

@@ -4,7 +4,7 @@ import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import FindInPageOutlinedIcon from '@mui/icons-material/FindInPageOutlined';
 import type { Theme } from '@mui/material/styles';
 import ReactMarkdown from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { remarkGfmParse } from '../components/remarkGfmParse';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { VirtualRows } from '../platform/virtualRows';
 import { readingColumn } from '../platform/theme';
@@ -43,7 +43,7 @@ export interface PastQuestionsDisplayProps {
   initialPlace?: string;
 }
 
-const remarkPlugins = [remarkGfm, remarkReferences];
+const remarkPlugins = [remarkGfmParse, remarkReferences];
 
 /**
  * One subject's questions and answers, rendered as GitHub Flavored Markdown.

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReactMarkdown from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { remarkGfmParse } from '../../components/remarkGfmParse';
 import { Screen, nav } from '../../platform/navigation';
 import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
@@ -27,7 +27,7 @@ export function StudyScreen({ title, actions, children }: { title: string; actio
   );
 }
 
-const remarkPlugins = [remarkGfm, remarkReferences];
+const remarkPlugins = [remarkGfmParse, remarkReferences];
 const markdownComponents = { a: MarkdownLink };
 
 /** Question and answer texts, in the documents' Markdown. */

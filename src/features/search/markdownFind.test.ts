@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Element, Root, RootContent } from 'hast';
-import remarkGfm from 'remark-gfm';
+import { remarkGfmParse } from '../../components/remarkGfmParse';
 import { findInShownTexts, findNeedle, markdownProcessor, rehypeFindMarks, shownTexts } from './markdownFind';
 
-const plugins = [remarkGfm];
+const plugins = [remarkGfmParse];
 
 /** The tree drawn for a Markdown text, with the find box's marks. */
 function marked(markdown: string, query: string, current: number | null): Root {
