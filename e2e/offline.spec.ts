@@ -67,10 +67,10 @@ test('after one visit every area works with the network off', async ({ page, con
   for (const picture of ['laws', 'pastQuestions', 'dictionary', 'notes']) {
     await expect(topScreen(page).locator(`[data-picture="assets/images/${picture}.jpg"]`)).toBeVisible();
   }
-  // The app's nine faces and the page's own for the first frame's title.
+  // The app's three faces (the slab's two family names and alike) and the page's own for the first frame's title.
   await expect
     .poll(() => page.evaluate(() => [...document.fonts].map((face) => face.status)))
-    .toEqual(Array(10).fill('loaded'));
+    .toEqual(Array(4).fill('loaded'));
 
   // A statute.
   await openArea(page, 'Laws', 'LawListing');
