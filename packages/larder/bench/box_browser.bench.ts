@@ -5,9 +5,13 @@
 // puts issued and then awaited, and opening a box of 10,000 note-sized values.
 // Then one awaited save of a note at a time in a box of each durability,
 // relaxed and strict (flushed before the save completes): mean and 95th
-// percentile of a save. The page (bench/browser/) is served by a Vite dev server.
+// percentile of a save. First of all, the first run in a new profile: each
+// store alone in a profile of its own, timed from nothing (no worker, no
+// database) through its open and 1,000 awaited puts. The pages (bench/browser/)
+// are served by a Vite dev server.
 import { withPersistentPage } from './persistent_browser.js';
 import type { BrowserFigures } from './browser/box_bench_page.js';
+import type { ColdFigures, ColdStore } from './browser/cold_start.js';
 import { latencyCells } from './latency.js';
 import { TRACE_LAYERS } from './browser/round_trip_trace.js';
 
@@ -23,7 +27,47 @@ function rate(count: number, ms: number): string {
   return `${Math.round((count / ms) * 1000).toLocaleString('en-US')}/s (${ms.toFixed(0)} ms)`;
 }
 
+const COLD_RUNS = 2;
+
+/** The first run in a fresh profile of its own for `store`. */
+function coldRun(store: ColdStore): Promise<ColdFigures> {
+  return withPersistentPage(
+    'bench/browser/cold.html',
+    async (page) => {
+      await page.waitForFunction(() => typeof window.coldPuts === 'function');
+      return page.evaluate(([kind, count, bytes]) => window.coldPuts(kind, count, bytes), [
+        store,
+        AWAITED,
+        VALUE_BYTES,
+      ] as const);
+    },
+    [],
+    { crossOriginIsolated: true },
+  );
+}
+
+async function printColdRuns(): Promise<void> {
+  console.log(
+    `| first run in a new profile (each store in its own), ${AWAITED.toLocaleString('en-US')} puts of ${VALUE_BYTES} bytes awaited | Larder on OPFS: open + puts | raw IndexedDB: open + puts | puts, OPFS vs raw | open + puts, OPFS vs raw | target |`,
+  );
+  console.log('|---|---|---|---|---|---|');
+  const ms = (figures: ColdFigures): string => `${figures.open.toFixed(0)} + ${figures.puts.toFixed(0)} ms`;
+  const opening: string[] = [];
+  for (let r = 1; r <= COLD_RUNS; r++) {
+    const larder = await coldRun('opfs');
+    const idb = await coldRun('idb');
+    console.log(
+      `| run ${r} | ${ms(larder)} | ${ms(idb)} | ${(idb.puts / larder.puts).toFixed(1)}x | ${((idb.open + idb.puts) / (larder.open + larder.puts)).toFixed(1)}x | 5x |`,
+    );
+    opening.push(
+      `run ${r}: file system chosen (page listing, worker started) ${larder.fileSystem.toFixed(1)} ms, then the box's ${larder.calls.filter(([, start]) => start < larder.open).length} file-system calls ${(larder.open - larder.fileSystem).toFixed(1)} ms, first put ${larder.samples[0]!.toFixed(2)} ms`,
+    );
+  }
+  console.log(`\nWhere Larder's cold open went: ${opening.join('; ')}.\n`);
+}
+
 export async function run(): Promise<void> {
+  await printColdRuns();
   await withPersistentPage(
     'bench/browser/index.html',
     async (page) => {

@@ -44,8 +44,22 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((part) => part !== '' && part !== '.');
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The private file system's root, asked for once: each ask is a round trip to the browser. */
+function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  if (root === null) {
+    root = navigator.storage.getDirectory();
+    // A refusal is not kept, so a later call asks again.
+    root.catch(() => {
+      root = null;
+    });
+  }
+  return root;
+}
+
 async function directoryAt(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
+  let directory = await rootDirectory();
   for (const name of segments) directory = await directory.getDirectoryHandle(name, { create });
   return directory;
 }
@@ -146,7 +160,7 @@ const handlers: Handlers = {
     if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
       return { value: false };
     }
-    const reachable = await navigator.storage.getDirectory().then(
+    const reachable = await rootDirectory().then(
       () => true,
       () => false,
     );

@@ -17,6 +17,7 @@ import {
 const RealWorker = globalThis.Worker;
 let failingStarts = 0;
 let workersMade = 0;
+let workersStopped = 0;
 
 class FlakyWorker extends RealWorker {
   constructor(url: string | URL, options?: WorkerOptions) {
@@ -24,6 +25,11 @@ class FlakyWorker extends RealWorker {
     const fails = failingStarts > 0;
     if (fails) failingStarts--;
     super(fails ? new URL(`/missing-${crypto.randomUUID()}.js`, location.href) : url, options);
+  }
+
+  override terminate(): void {
+    workersStopped++;
+    super.terminate();
   }
 }
 
@@ -35,6 +41,7 @@ beforeEach(() => {
   places = { opfsDirectory: `larder-select-test-${id}`, databaseName: `larder-select-test-${id}` };
   failingStarts = 0;
   workersMade = 0;
+  workersStopped = 0;
   globalThis.Worker = FlakyWorker;
 });
 
@@ -88,8 +95,9 @@ describe('chooseBrowserFileSystem', () => {
     { boxesOn: 'nowhere', failing: WORKER_START_ATTEMPTS, chosen: 'indexeddb', workers: WORKER_START_ATTEMPTS },
     { boxesOn: 'opfs', failing: 0, chosen: 'opfs', workers: 1 },
     { boxesOn: 'opfs', failing: 1, chosen: 'opfs', workers: 2 },
-    // Boxes kept in IndexedDB stay there, where a browser once gave no sync access and now does.
-    { boxesOn: 'indexeddb', failing: 0, chosen: 'indexeddb', workers: 0 },
+    // Boxes kept in IndexedDB stay there, where a browser once gave no sync access and now does
+    // (the worker started while the page looked for boxes is stopped).
+    { boxesOn: 'indexeddb', failing: 0, chosen: 'indexeddb', workers: 1 },
     // Where both hold boxes (left so by an earlier fallback), the private file system's come first.
     { boxesOn: 'both', failing: 0, chosen: 'opfs', workers: 1 },
   ] as const)(
@@ -99,11 +107,14 @@ describe('chooseBrowserFileSystem', () => {
       if (boxesOn === 'indexeddb' || boxesOn === 'both')
         await saveNotes(new IndexedDbFileSystem(places.databaseName), ['in indexeddb']);
       workersMade = 0;
+      workersStopped = 0;
       failingStarts = failing;
 
       const fs = await choose();
       expect(fileSystemKind(fs)).toBe(chosen);
       expect(workersMade).toBe(workers);
+      // None is left running but the chosen file system's own.
+      expect(workersMade - workersStopped).toBe(chosen === 'opfs' ? 1 : 0);
       if (boxesOn !== 'nowhere') expect(await readNotes(fs)).toEqual([chosen === 'opfs' ? 'on opfs' : 'in indexeddb']);
     },
   );

@@ -68,10 +68,13 @@ export async function chooseBrowserFileSystem(places: FileSystemPlaces = {}): Pr
   const { opfsDirectory = '', databaseName = DEFAULT_DATABASE, attempts = WORKER_START_ATTEMPTS } = places;
   const opfsSupported = OpfsFileSystem.isSupported();
   const idbSupported = IndexedDbFileSystem.isSupported();
+  // The worker starts while the page looks for boxes: nearly every page needs it, and its start is most of a
+  // first open. Its first try's outcome is met in startOpfs, or it is stopped where IndexedDB holds the boxes.
+  const early = opfsSupported ? firstTry(new OpfsFileSystem()) : null;
   const onOpfs = opfsSupported ? await holdsBoxes(OpfsFileSystem.filePaths(opfsDirectory)) : false;
 
   if (onOpfs === true) {
-    const opfs = await startOpfs(attempts);
+    const opfs = await startOpfs(attempts, early!);
     if (opfs === null) {
       throw new LarderError(
         "This browser no longer gives sync access to the private file system, where this device's boxes are.",
@@ -81,11 +84,12 @@ export async function chooseBrowserFileSystem(places: FileSystemPlaces = {}): Pr
     return opfs;
   }
   if (idbSupported && (await holdsBoxes(IndexedDbFileSystem.filePaths(databaseName))) === true) {
+    early?.opfs.terminate();
     return new IndexedDbFileSystem(databaseName);
   }
   if (opfsSupported) {
     // Only where the private file system surely holds no boxes may IndexedDB take them when no worker starts.
-    const opfs = await startOpfs(attempts).catch((error: unknown) => {
+    const opfs = await startOpfs(attempts, early!).catch((error: unknown) => {
       if (onOpfs === false && idbSupported && isFileSystemStartError(error)) return null;
       throw error;
     });
@@ -109,17 +113,29 @@ function holdsBoxes(paths: Promise<string[]>): Promise<boolean | null> {
   );
 }
 
+/** A file system whose worker is starting, and its first answer to the probe. */
+interface FirstTry {
+  opfs: OpfsFileSystem;
+  probed: Promise<boolean>;
+}
+
+function firstTry(opfs: OpfsFileSystem): FirstTry {
+  const probed = opfs.probe();
+  // Not left unhandled while the page lists its files: startOpfs awaits this same promise, or the worker is stopped.
+  probed.catch(() => undefined);
+  return { opfs, probed };
+}
+
 /**
  * The private file system once a worker answers, each try with a fresh one:
  * null where the browser gives no sync access to it; a FileSystemStartError
  * when no worker started.
  */
-async function startOpfs(attempts: number): Promise<OpfsFileSystem | null> {
-  const opfs = new OpfsFileSystem();
+async function startOpfs(attempts: number, { opfs, probed }: FirstTry): Promise<OpfsFileSystem | null> {
   let failure: unknown;
   for (let attempt = 0; attempt < attempts; attempt++) {
     try {
-      if (await opfs.probe()) return opfs;
+      if (await (attempt === 0 ? probed : opfs.probe())) return opfs;
       opfs.terminate();
       return null;
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { LarderCipher } from '../../crypto/larder_cipher.js';
-import type { LarderFileSystem } from '../../fs/file_system.js';
+import type { LarderFileSystem, RandomAccessFile } from '../../fs/file_system.js';
 import { LarderError } from '../../larder_error.js';
 import type { Durability } from '../storage_backend.js';
 import { nextSalvagePath, StorageBackendVm } from './storage_backend_vm.js';
@@ -43,10 +43,14 @@ export class BackendManager {
     const directory = path.endsWith(this.separator) ? path.slice(0, -1) : path;
     // Keeps an existing directory; one call instead of a test and a call (each is a round trip on OPFS).
     await fs.createDirectory(directory);
-    const boxPath = await this.findLarderFileAndCleanUp(name, directory, durability);
+    const { boxPath, made } = await this._findOrMakeLarderFile(name, directory, durability);
     const lockPath = this._join(directory, `${name}.lock`);
     const backend = new StorageBackendVm(fs, boxPath, lockPath, cipher, durability);
-    await backend.open();
+    try {
+      await backend.open();
+    } finally {
+      await made?.close();
+    }
     return backend;
   }
 
@@ -57,23 +61,43 @@ export class BackendManager {
    * (closed, complete) compaction file becomes the box file.
    */
   async findLarderFileAndCleanUp(name: string, path: string, durability: Durability = 'relaxed'): Promise<string> {
+    const { boxPath, made } = await this._findOrMakeLarderFile(name, path, durability);
+    await made?.close();
+    return boxPath;
+  }
+
+  /**
+   * As findLarderFileAndCleanUp, with the file it had to make still open: the
+   * box's own handles then share the one the OPFS worker made it with, where
+   * closing it first would cost a second sync access handle.
+   */
+  private async _findOrMakeLarderFile(
+    name: string,
+    path: string,
+    durability: Durability,
+  ): Promise<{ boxPath: string; made: RandomAccessFile | null }> {
     const fs = await this.fileSystem();
     const boxPath = this._join(path, `${name}.larder`);
     const compactPath = this._join(path, `${name}.larderc`);
     if (await fs.fileExists(boxPath)) {
       if (await fs.fileExists(compactPath)) await fs.deleteFile(compactPath);
-      return boxPath;
+      return { boxPath, made: null };
     }
     if (await fs.fileExists(compactPath)) {
       console.log('Restoring compacted file.');
       await fs.rename(compactPath, boxPath);
       await fs.syncDirectory(path);
-      return boxPath;
+      return { boxPath, made: null };
     }
-    await (await fs.open(boxPath, 'append')).close();
-    // A strict box's first flushed write is only safe once the file itself cannot vanish.
-    if (durability === 'strict') await fs.syncDirectory(path);
-    return boxPath;
+    const made = await fs.open(boxPath, 'append');
+    try {
+      // A strict box's first flushed write is only safe once the file itself cannot vanish.
+      if (durability === 'strict') await fs.syncDirectory(path);
+    } catch (error) {
+      await made.close();
+      throw error;
+    }
+    return { boxPath, made };
   }
 
   /**
