@@ -13,6 +13,7 @@ import { buildContentIndex, buildContentIndexInSteps, type ContentIndex } from '
 import { keptContentIndex, SEARCH_INDEX_BOX } from './contentIndexStore';
 import type { ContentIndexReply, ContentIndexRequest } from './contentIndexMessages';
 import { shelfDocuments, type SearchDocument, type ShelfTexts } from './searchDocuments';
+import { isStorageHere } from '../handover/openElsewhere';
 
 export type { ContentIndex } from './contentIndexBuild';
 
@@ -64,6 +65,9 @@ export function loadContentIndex({ inSteps = false }: { inSteps?: boolean } = {}
 
 /** The box of the kept index, or null when it cannot be had (the index is then made and not kept). */
 async function openIndexBox(): Promise<Box<unknown> | null> {
+  // Only a tab whose start-up opened the boxes may open one: elsewhere another tab holds them, and
+  // after a failed start an open would only try the failed store again.
+  if (!isStorageHere()) return null;
   try {
     return await Larder.openBox(SEARCH_INDEX_BOX);
   } catch (error) {
