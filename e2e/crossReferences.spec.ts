@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, topScreen } from './support/app';
 import { arrived } from './support/notes';
+import { openPractice } from './support/practice';
 
 // Cross-references in a definition and in a quiz explanation are links that
 // open their place in the statute reader; back returns to where they were.
@@ -63,11 +64,7 @@ for (const theme of ['dark', 'light'] as const) {
     });
 
     test('a reference in a quiz explanation opens its place; back returns to the review', async ({ page }) => {
-      await topScreen(page)
-        .getByRole('button', { name: /^Practice/ })
-        .first()
-        .click();
-      await arrived(page, 'Practice');
+      await openPractice(page);
       // Every Company Law explanation cites CAMA, so any paper shows references.
       await topScreen(page).locator('[data-subject="coperate"]').getByRole('button', { name: 'Quiz' }).click();
       await arrived(page, 'Quiz');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openHome, topScreen } from './support/app';
 import { arrived, snackBarGone } from './support/notes';
+import { openPractice } from './support/practice';
 
 // Statute flashcards come in the statute's order and ask without giving the
 // answer away; each deck shows its counts; a student writes and edits cards.
@@ -14,11 +15,7 @@ for (const theme of ['dark', 'light'] as const) {
   }) => {
     await openHome(page, { time: T0 });
     if (theme === 'light') await topScreen(page).getByRole('button', { name: 'Switch to light theme' }).click();
-    await topScreen(page)
-      .getByRole('button', { name: /^Practice/ })
-      .first()
-      .click();
-    await arrived(page, 'Practice');
+    await openPractice(page);
     await topScreen(page).getByRole('button', { name: 'Flashcards' }).click();
     await arrived(page, 'Flashcards');
 

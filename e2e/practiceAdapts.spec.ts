@@ -1,20 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, topScreen } from './support/app';
 import { arrived } from './support/notes';
+import { openPractice } from './support/practice';
 
 // Practice that adapts: a retry draws exactly what was missed (past questions
 // marked Missed or Partly, quiz questions answered wrong), practice by topic,
 // a bookmark and a note on a question, and the practice screen's day.
 
 const T0 = new Date(2026, 11, 20, 9, 0, 0);
-
-async function openPractice(page: Page): Promise<void> {
-  await topScreen(page)
-    .getByRole('button', { name: /^Practice/ })
-    .first()
-    .click();
-  await arrived(page, 'Practice');
-}
 
 async function choose(page: Page, field: string, option: string | RegExp): Promise<void> {
   await topScreen(page).getByRole('combobox', { name: field }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, topScreen } from './support/app';
 import { arrived } from './support/notes';
+import { openPractice } from './support/practice';
 
 // The quiz-score chart: labelled axes and values, one series per subject with
 // a legend, and a table behind it for a screen reader.
@@ -23,11 +24,7 @@ for (const theme of ['dark', 'light'] as const) {
   }) => {
     await openHome(page, { time: new Date(2026, 11, 20, 9, 0, 0) });
     if (theme === 'light') await topScreen(page).getByRole('button', { name: 'Switch to light theme' }).click();
-    await topScreen(page)
-      .getByRole('button', { name: /^Practice/ })
-      .first()
-      .click();
-    await arrived(page, 'Practice');
+    await openPractice(page);
     await quizOnce(page, 'ethics');
     await quizOnce(page, 'property');
     await quizOnce(page, 'ethics');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { arrival, openHome, topScreen, writtenTo } from './support/app';
 import { arrived, reloadHome } from './support/notes';
+import { openPractice } from './support/practice';
 
 // A running paper is not lost or ended by one tap: leaving asks and keeps it,
 // "Finish" with questions unanswered asks, a paper with nothing answered is
@@ -10,11 +11,7 @@ const T0 = new Date(2026, 11, 20, 9, 0, 0);
 const THEMES = ['dark', 'light'] as const;
 
 async function openEthicsQuiz(page: Page): Promise<void> {
-  await topScreen(page)
-    .getByRole('button', { name: /^Practice/ })
-    .first()
-    .click();
-  await arrived(page, 'Practice');
+  await openPractice(page);
   await topScreen(page).locator('[data-subject="ethics"]').getByRole('button', { name: 'Quiz' }).click();
   await arrived(page, 'Quiz');
 }

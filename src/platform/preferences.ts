@@ -49,3 +49,18 @@ class StoragePreferences implements Preferences {
     this.storage.setItem(key, value ? 'true' : 'false');
   }
 }
+
+const followed = new Set<string>();
+
+/**
+ * Calls `changed` whenever another tab of the app writes the preference
+ * `key` (the browser tells every other tab that shares the store). Once per
+ * key and page: a second call for the same key does nothing.
+ */
+export function followPreferenceFromOtherTabs(key: string, changed: () => void): void {
+  if (followed.has(key) || typeof window === 'undefined') return;
+  followed.add(key);
+  window.addEventListener('storage', (event) => {
+    if (event.key === key) changed();
+  });
+}

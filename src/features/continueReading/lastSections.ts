@@ -3,7 +3,7 @@
 // section's place id ("ea:s36").
 import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
-import { type Decoded, keyText, problem, valueOrNull } from '../../platform/storedValue';
+import { type Decoded, keyText, problem } from '../../platform/storedValue';
 import { parsePlace } from '../places/placeIds';
 
 export const LAST_SECTIONS_BOX = 'lastSections';
@@ -29,8 +29,7 @@ export function decodeLastSection(key: LarderKey, stored: unknown): Decoded<stri
 
 /** The place id of the statute's last opened section, or null (also when the stored one is not a section of it). */
 export function lastSection(stem: string): string | null {
-  const box = store.box();
-  return box.containsKey(stem) ? valueOrNull(decodeLastSection(stem, box.get(stem))) : null;
+  return store.read(stem, decodeLastSection);
 }
 
 /** Remembers an opened section; writes only when it is not the one remembered already. */

@@ -1,14 +1,6 @@
 import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
-import {
-  type Decoded,
-  isCount,
-  isTimeMillis,
-  keyText,
-  problem,
-  readableEntries,
-  valueOrNull,
-} from '../../platform/storedValue';
+import { type Decoded, isCount, isTimeMillis, keyText, problem, readableEntries } from '../../platform/storedValue';
 import {
   answerCard,
   isDue,
@@ -52,8 +44,7 @@ export function allCards(): Flashcard[] {
 }
 
 export function cardById(id: string): Flashcard | null {
-  const box = store.box();
-  return box.containsKey(id) ? valueOrNull(decodeCard(id, box.get(id))) : null;
+  return store.read(id, decodeCard);
 }
 
 export function hasCard(id: string): boolean {

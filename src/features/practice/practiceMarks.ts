@@ -27,8 +27,7 @@ export const openPracticeMarks = store.open;
 
 /** The last mark given to a question, or null when it was never practised. */
 export function markOf(questionId: string): MarkRecord | null {
-  const box = store.box();
-  return box.containsKey(questionId) ? valueOrNull(decodeMark(questionId, box.get(questionId))) : null;
+  return store.read(questionId, decodeMark);
 }
 
 /** Every practised question's last mark, by question id; a stored entry that is not a mark is skipped. */

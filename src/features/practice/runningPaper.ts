@@ -1,6 +1,6 @@
 import type { LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
-import { type Decoded, isCount, isTimeMillis, keyText, problem, valueOrNull } from '../../platform/storedValue';
+import { type Decoded, isCount, isTimeMillis, keyText, problem } from '../../platform/storedValue';
 
 // The box `runningQuiz` keeps the paper in progress on each quiz screen, keyed
 // by the screen's subject ("all" for a mixed paper): [question ids, choices
@@ -24,8 +24,7 @@ export const openRunningPapers = store.open;
 
 /** The paper in progress on a quiz screen, or null. */
 export function savedPaper(subject: string): RunningPaper | null {
-  const box = store.box();
-  return box.containsKey(subject) ? valueOrNull(decodeRunningPaper(subject, box.get(subject))) : null;
+  return store.read(subject, decodeRunningPaper);
 }
 
 export function savePaper(subject: string, paper: RunningPaper): Promise<void> {

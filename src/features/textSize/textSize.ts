@@ -8,8 +8,8 @@
 // shares, and such a tab shows the copy. The box stays the truth.
 import { Larder, type LarderKey } from 'larder';
 import { ModuleBox } from '../../platform/moduleBox';
-import { preferences } from '../../platform/preferences';
-import { type Decoded, keyText, problem, valueOrNull } from '../../platform/storedValue';
+import { followPreferenceFromOtherTabs, preferences } from '../../platform/preferences';
+import { type Decoded, keyText, problem } from '../../platform/storedValue';
 
 export const TEXT_SIZE_BOX = 'textSize';
 const store = new ModuleBox(TEXT_SIZE_BOX);
@@ -53,10 +53,7 @@ export function decodeTextSize(key: LarderKey, stored: unknown): Decoded<TextSiz
 
 /** The stored size, or normal when none is stored (or the stored one is not a size). */
 export function readTextSize(): TextSize {
-  const box = store.box();
-  return (
-    (box.containsKey(TEXT_SIZE_KEY) && valueOrNull(decodeTextSize(TEXT_SIZE_KEY, box.get(TEXT_SIZE_KEY)))) || 'normal'
-  );
+  return store.read(TEXT_SIZE_KEY, decodeTextSize) ?? 'normal';
 }
 
 /** Stores the size; the promise fails when the file write does. */
@@ -81,15 +78,11 @@ export function applyStoredTextSize(): void {
   applyTextSize(size);
 }
 
-let followingCopy = false;
-
 /** In a tab whose boxes another holds: the copied size, followed as the other tab changes it. */
 export function showTextSizeCopy(): void {
   applyTextSize(copiedSize());
-  if (followingCopy || typeof window === 'undefined') return;
-  followingCopy = true;
-  window.addEventListener('storage', (event) => {
-    if (event.key === COPY_KEY && !Larder.isBoxOpen(TEXT_SIZE_BOX)) applyTextSize(copiedSize());
+  followPreferenceFromOtherTabs(COPY_KEY, () => {
+    if (!Larder.isBoxOpen(TEXT_SIZE_BOX)) applyTextSize(copiedSize());
   });
 }
 

@@ -2,7 +2,7 @@ import { type Box, Larder } from 'larder';
 import { nowMillis } from '../../platform/clock';
 import { logError } from '../../platform/log';
 import { nav } from '../../platform/navigation';
-import { preferences } from '../../platform/preferences';
+import { followPreferenceFromOtherTabs, preferences } from '../../platform/preferences';
 import { themeFor } from '../../platform/theme';
 
 // The user's theme choice, key `theme` of the box `theme`: true for dark, and
@@ -70,14 +70,10 @@ export function showStoredThemeCopy(): void {
   followCopy();
 }
 
-let followingCopy = false;
-
 /** A choice made in the tab that holds the box reaches a tab that does not through the shared copy. */
 function followCopy(): void {
-  if (followingCopy || typeof window === 'undefined') return;
-  followingCopy = true;
-  window.addEventListener('storage', (event) => {
-    if (event.key === COPY_KEY && !Larder.isBoxOpen(THEME_BOX)) showTheme(themeChoiceHere());
+  followPreferenceFromOtherTabs(COPY_KEY, () => {
+    if (!Larder.isBoxOpen(THEME_BOX)) showTheme(themeChoiceHere());
   });
 }
 

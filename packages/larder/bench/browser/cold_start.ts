@@ -35,34 +35,33 @@ async function logged<T>(name: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-function loggedFile(file: RandomAccessFile): RandomAccessFile {
-  return new Proxy(file, {
-    get(target, key, receiver) {
-      const value = Reflect.get(target, key, receiver) as unknown;
+/**
+ * `target` with each of its asynchronous calls timed under `prefix`; `then`
+ * may wrap what a call resolves to (the files a file system opens).
+ */
+function loggedCalls<T extends object>(
+  target: T,
+  prefix: string,
+  then: (key: string | symbol, value: unknown) => unknown = (_, value) => value,
+): T {
+  return new Proxy(target, {
+    get(object, key, receiver) {
+      const value = Reflect.get(object, key, receiver) as unknown;
       if (typeof value !== 'function') return value;
       const method = value as (...args: unknown[]) => unknown;
       return (...args: unknown[]) => {
-        const result = method.apply(target, args);
-        return result instanceof Promise ? logged(`file.${String(key)}`, () => result) : result;
+        const result = method.apply(object, args);
+        if (!(result instanceof Promise)) return result;
+        return logged(`${prefix}.${String(key)}`, () => result).then((resolved) => then(key, resolved));
       };
     },
   });
 }
 
 function loggedFileSystem(fs: LarderFileSystem): LarderFileSystem {
-  return new Proxy(fs, {
-    get(target, key, receiver) {
-      const value = Reflect.get(target, key, receiver) as unknown;
-      if (typeof value !== 'function') return value;
-      const method = value as (...args: unknown[]) => unknown;
-      return (...args: unknown[]) => {
-        const result = method.apply(target, args);
-        if (!(result instanceof Promise)) return result;
-        const done = logged(`fs.${String(key)}`, () => result);
-        return key === 'open' ? done.then((file) => loggedFile(file as RandomAccessFile)) : done;
-      };
-    },
-  });
+  return loggedCalls(fs, 'fs', (key, value) =>
+    key === 'open' ? loggedCalls(value as RandomAccessFile, 'file') : value,
+  );
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
